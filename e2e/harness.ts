@@ -1,0 +1,78 @@
+// Starts the reference service with a throw-away database in test mode, serving a copy of the
+// built client with its own settings.json, and drives Debian's Chromium as a phone.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { findChromium } from '../scripts/chromium-path.ts';
+import { clientSettings } from '../scripts/client-settings.ts';
+
+export interface RunningService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function startTestService(extraEnv: Record<string, string> = {}): Promise<RunningService> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const work = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
+  const staticDir = path.join(work, 'dist');
+  cpSync(path.join(root, 'dist'), staticDir, { recursive: true });
+  writeFileSync(path.join(staticDir, 'settings.json'), JSON.stringify(clientSettings({})));
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      KELVORA_DB: path.join(work, 'kelvora.sqlite'),
+      KELVORA_STATIC_DIR: staticDir,
+      KELVORA_TEST_MODE: '1',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await announcedUrl(child);
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+function announcedUrl(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`the service did not start: ${seen}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /service on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1].endsWith('/') ? match[1] : `${match[1]}/`);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code}: ${seen}`)));
+  });
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone: portrait viewport, touch, Chinese locale. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, newPhone } from './harness.ts';
+import { expectHomeTab, fillLoginForm, MEMBER, NON_MEMBER, revokeToken, signIn } from './journeys.ts';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+let phone: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await fetch(`${baseUrl}__test/reset`, { method: 'POST' });
+  phone = await newPhone(browser);
+  page = await phone.newPage();
+  return () => phone.close();
+});
+
+describe('signing in', () => {
+  it('signs the member in, lands on the home tab, and resumes the session on reload', async () => {
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await page.reload();
+    await expectHomeTab(page);
+    expect(await page.getByPlaceholder('请输入账号').isVisible()).toBe(false);
+  });
+
+  it('shows the account with an empty password when the service has revoked the token', async () => {
+    await page.goto(baseUrl);
+    await signIn(page, NON_MEMBER);
+    await revokeToken(baseUrl, NON_MEMBER.zh);
+    await page.reload();
+    const account = page.getByPlaceholder('请输入账号');
+    await expect.poll(() => account.inputValue()).toBe(NON_MEMBER.zh);
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('');
+  });
+
+  it('shows the service\'s text for a wrong password and keeps the form', async () => {
+    await page.goto(baseUrl);
+    await fillLoginForm(page, { zh: MEMBER.zh, password: 'wrong-password' });
+    await page.getByRole('button', { name: '登录' }).tap();
+    await page.getByText('账号或密码错误').waitFor();
+    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe(MEMBER.zh);
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password');
+  });
+
+  it('asks for the agreement tick before anything else', async () => {
+    await page.goto(baseUrl);
+    await fillLoginForm(page, MEMBER, { tick: false });
+    await page.getByRole('button', { name: '登录' }).tap();
+    await page.getByText('需阅读并勾选隐私政策和服务协议！').waitFor();
+  });
+
+  it('leaves the app on back from the home tab', async () => {
+    await page.goto('about:blank');
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});
+
+describe('navigation', () => {
+  it('opens a pushed screen with a back arrow and returns with the device back button', async () => {
+    await page.goto(baseUrl);
+    await page.getByText('服务协议', { exact: true }).tap();
+    await page.locator('.van-nav-bar__title', { hasText: '阅读协议' }).waitFor();
+    await page.goBack();
+    await page.locator('.van-nav-bar__title', { hasText: '登录页' }).waitFor();
+    expect(await page.getByPlaceholder('请输入账号').isVisible()).toBe(true);
+  });
+});

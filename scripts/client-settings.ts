@@ -1,0 +1,20 @@
+// The client's settings.json, from environment variables; the defaults point at the reference
+// service on the same origin as the client.
+
+export const CLIENT_SETTINGS_ENV = {
+  morlane: ['KELVORA_MORLANE', '/'],
+  oss: ['KELVORA_OSS', '/oss'],
+  uiImageBase: ['KELVORA_UI_IMAGE_BASE', '/oss/'],
+  signingSuffix: ['KELVORA_SIGNING_SUFFIX', 'kv7q'],
+  pdfViewerUrl: ['KELVORA_PDF_VIEWER_URL', 'pdfviewer/index.html'],
+  operatorName: ['KELVORA_OPERATOR_NAME', 'Kelvora 工程师知识服务 · 演示运营方'],
+  operatorRecord: ['KELVORA_OPERATOR_RECORD', '网站备案号：演示ICP备00000000号'],
+} as const;
+
+export function clientSettings(env: Record<string, string | undefined> = process.env): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [name, [variable, fallback]] of Object.entries(CLIENT_SETTINGS_ENV)) {
+    settings[name] = env[variable] || fallback;
+  }
+  return settings;
+}

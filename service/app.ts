@@ -1,0 +1,69 @@
+// The reference service as one Hono app: the contract's endpoints, the object store and the
+// built client, all on one origin so the client needs no cross-origin setup by default.
+import path from 'node:path';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { Accounts } from './accounts';
+import type { ServiceContext } from './context';
+import { contentSecurityPolicy } from './csp';
+import type { Db } from './db';
+import { userRoutes } from './routes/user';
+import { testHookRoutes } from './routes/test-hooks';
+import type { ServiceSettings } from './settings';
+import { jsonReply } from './signed-route';
+import { serveFile, serveFolder } from './static-files';
+import { STATE } from './states';
+
+export interface AppOptions {
+  db: Db;
+  settings: ServiceSettings;
+  /** Milliseconds since 1970; defaults to the system clock. */
+  clock?: () => number;
+}
+
+export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono {
+  const service: ServiceContext = { db, accounts: new Accounts(db), settings, clock };
+  const app = new Hono();
+
+  // Requests carry no cookies: the session travels in signed query fields, so a page of another
+  // origin gains nothing by calling us that it could not get with any HTTP client.
+  app.use(
+    '*',
+    cors({
+      origin: settings.corsOrigins === '*' ? '*' : [...settings.corsOrigins],
+      allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type'],
+      maxAge: 600,
+    }),
+  );
+
+  app.route('/', userRoutes(service));
+  if (settings.testMode) app.route('/__test', testHookRoutes(service));
+
+  app.use('/oss/*', serveFolder(settings.ossDir, { mount: '/oss' }), async (c) => c.text('Not found', 404));
+
+  const csp = contentSecurityPolicy();
+  const clientHeaders = (relative: string, contentType: string): Record<string, string> => {
+    if (relative === 'settings.json') return { 'Cache-Control': 'no-store' };
+    if (contentType.startsWith('text/html')) return { 'Content-Security-Policy': csp, 'Cache-Control': 'no-cache' };
+    return {};
+  };
+  app.use('*', serveFolder(settings.staticDir, { mount: '', index: true, headersFor: clientHeaders }));
+
+  // A reload on a client route ("/pages/denglu/denglu") gets the client's page, which routes itself.
+  const index = serveFile(path.join(settings.staticDir, 'index.html'), (type) => clientHeaders('index.html', type));
+  app.get('*', (c, next) => {
+    const pathname = new URL(c.req.url).pathname;
+    const isRoute = !pathname.startsWith('/oss/') && !pathname.startsWith('/__test/') && path.extname(pathname) === '';
+    if (!isRoute || !(c.req.header('Accept') ?? '').includes('text/html')) return next();
+    return index(c, next);
+  });
+
+  app.onError((error, c) => {
+    // The message only: the request line holds tokens and must never reach a log.
+    console.error(`Kelvora service error: ${error instanceof Error ? error.message : String(error)}`);
+    return jsonReply(c, { state: STATE.serverError }, 500);
+  });
+
+  return app;
+}

@@ -1,0 +1,22 @@
+// Content-Security-Policy of the client's pages. Areas that embed or call other origins
+// (a PDF viewer, payment pages) widen the lists they need, nothing else.
+export interface CspAllowances {
+  connectSrc?: readonly string[];
+  frameSrc?: readonly string[];
+}
+
+export function contentSecurityPolicy(allow: CspAllowances = {}): string {
+  const list = (extra: readonly string[] = []) => ["'self'", ...extra].join(' ');
+  return [
+    "default-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    `connect-src ${list(allow.connectSrc)}`,
+    `frame-src ${list(allow.frameSrc)}`,
+    "worker-src 'self' blob:",
+  ].join('; ');
+}

@@ -1,0 +1,40 @@
+// Starting and stopping the service on a port, shared by the command line and test runners.
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import { openDatabase } from './db';
+import { seed } from './seed';
+import type { ServiceSettings } from './settings';
+
+export interface RunningService {
+  /** "http://host:port/", with the port actually bound (PORT 0 picks a free one). */
+  url: string;
+  close(): Promise<void>;
+}
+
+export function startService(settings: ServiceSettings, clock: () => number = Date.now): Promise<RunningService> {
+  const db = openDatabase(settings.dbPath);
+  seed(db, clock());
+  const app = createApp({ db, settings, clock });
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
+      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      resolve({
+        url: `http://${host}:${info.port}/`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              db.close();
+              done();
+            });
+            // Idle keep-alive sockets of a browser would otherwise hold the close for seconds.
+            if ('closeIdleConnections' in server) server.closeIdleConnections();
+          }),
+      });
+    });
+    server.once('error', (error) => {
+      db.close();
+      reject(error);
+    });
+  });
+}

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_OSS_DIR, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('falls back to the defaults for unset and empty variables', () => {
+    expect(readSettings({ PORT: '', KELVORA_TEST_MODE: '' })).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: '.data/kelvora.sqlite',
+      signingSuffix: 'kv7q',
+      openvip: '0',
+      staticDir: path.resolve('dist'),
+      ossDir: DEFAULT_OSS_DIR,
+      testMode: false,
+      corsOrigins: '*',
+    });
+  });
+
+  it('takes every variable that is set', () => {
+    const settings = readSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      KELVORA_DB: ':memory:',
+      KELVORA_SIGNING_SUFFIX: 'zz9x',
+      KELVORA_OPENVIP: '1',
+      KELVORA_STATIC_DIR: '/srv/client',
+      KELVORA_OSS_DIR: '/srv/oss',
+      KELVORA_TEST_MODE: '1',
+      KELVORA_CORS_ORIGINS: 'https://a.example',
+    });
+    expect(settings).toEqual({
+      port: 0,
+      host: '0.0.0.0',
+      dbPath: ':memory:',
+      signingSuffix: 'zz9x',
+      openvip: '1',
+      staticDir: '/srv/client',
+      ossDir: '/srv/oss',
+      testMode: true,
+      corsOrigins: ['https://a.example'],
+    });
+  });
+
+  it.each(['http', '-1', '65536', '80.5', '8080 '])('refuses PORT "%s"', (port) => {
+    expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it.each([
+    { value: '*', origins: '*' },
+    { value: ' https://a.example/ , http://localhost:5173,', origins: ['https://a.example', 'http://localhost:5173'] },
+    { value: 'https://a.example,*', origins: '*' },
+    { value: ' , ', origins: '*' },
+  ])('reads KELVORA_CORS_ORIGINS "$value"', ({ value, origins }) => {
+    expect(readSettings({ KELVORA_CORS_ORIGINS: value }).corsOrigins).toEqual(origins);
+  });
+
+  it.each(['true', 'yes', '0'])('keeps test mode off for KELVORA_TEST_MODE "%s"', (value) => {
+    expect(readSettings({ KELVORA_TEST_MODE: value }).testMode).toBe(false);
+  });
+});

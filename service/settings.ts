@@ -1,0 +1,58 @@
+// Settings of the reference service, read once from the environment at start.
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export interface ServiceSettings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Shared with the client; every check value ends (or, for some requests, continues) with it. */
+  signingSuffix: string;
+  /** Sent as `openvip`; anything but "0" opens members-only resources to everyone. */
+  openvip: string;
+  /** The built client, served at "/". */
+  staticDir: string;
+  /** Files served at "/oss/" (manuals, covers, interface pictures). */
+  ossDir: string;
+  /** Mounts the "/__test/" hooks that browser tests use to drive the service. */
+  testMode: boolean;
+  /** "*" or the exact origins allowed to call the service from a page of another origin. */
+  corsOrigins: '*' | string[];
+}
+
+export const DEFAULT_OSS_DIR = fileURLToPath(new URL('./oss', import.meta.url));
+
+export function readSettings(env: Record<string, string | undefined> = process.env): ServiceSettings {
+  const text = (name: string, fallback: string) => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  return {
+    port: parsePort(text('PORT', '8080')),
+    host: text('HOST', '127.0.0.1'),
+    dbPath: text('KELVORA_DB', '.data/kelvora.sqlite'),
+    signingSuffix: text('KELVORA_SIGNING_SUFFIX', 'kv7q'),
+    openvip: text('KELVORA_OPENVIP', '0'),
+    staticDir: path.resolve(text('KELVORA_STATIC_DIR', 'dist')),
+    ossDir: path.resolve(text('KELVORA_OSS_DIR', DEFAULT_OSS_DIR)),
+    testMode: text('KELVORA_TEST_MODE', '0') === '1',
+    corsOrigins: parseOrigins(text('KELVORA_CORS_ORIGINS', '*')),
+  };
+}
+
+function parsePort(value: string): number {
+  // 0 asks the system for a free port, which test runners use to start several services at once.
+  if (!/^\d+$/.test(value) || Number(value) > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return Number(value);
+}
+
+function parseOrigins(value: string): '*' | string[] {
+  const origins = value
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  return origins.length === 0 || origins.includes('*') ? '*' : origins;
+}

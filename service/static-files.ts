@@ -1,0 +1,111 @@
+// Files from a folder on disk: the built client at "/" and the object store at "/oss/".
+import { createReadStream, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import type { Context } from 'hono';
+
+const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.bcmap': 'application/octet-stream',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * The file under `root` that a request path (below its mount point) names, or undefined when
+ * the path could leave `root`. Segments are decoded one by one, so "%2e%2e" and "%2f" are
+ * judged after decoding; dot-files (".env", ".git") are never served.
+ */
+export function resolveInside(root: string, requestPath: string): string | undefined {
+  const segments: string[] = [];
+  for (const raw of requestPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (segment.startsWith('.') || /[\\/\0]/.test(segment)) return undefined;
+    segments.push(segment);
+  }
+  const base = path.resolve(root);
+  const file = path.resolve(base, ...segments);
+  return file === base || file.startsWith(base + path.sep) ? file : undefined;
+}
+
+export interface FolderOptions {
+  /** Path prefix the folder is mounted at, without trailing "/" ("" for the root). */
+  mount: string;
+  /** A directory (the mount itself included) answers with its index.html. */
+  index?: boolean;
+  /** Extra headers for one file, given its path relative to the folder. */
+  headersFor?: (relative: string, contentType: string) => Record<string, string>;
+}
+
+export function serveFolder(root: string, options: FolderOptions) {
+  return async (c: Context, next: () => Promise<void>) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
+    const pathname = new URL(c.req.url).pathname;
+    const below = pathname.slice(options.mount.length);
+    let file = resolveInside(root, below);
+    if (file === undefined) return c.text('Not found', 404);
+    let info = await statOrUndefined(file);
+    if (info?.isDirectory() && options.index) {
+      file = path.join(file, 'index.html');
+      info = await statOrUndefined(file);
+    }
+    if (!info?.isFile()) return next();
+    const relative = path.relative(path.resolve(root), file).split(path.sep).join('/');
+    return sendFile(c, file, info, (type) => options.headersFor?.(relative, type) ?? {});
+  };
+}
+
+/** One fixed file, whatever the request path. */
+export function serveFile(file: string, headersFor: (contentType: string) => Record<string, string> = () => ({})) {
+  return async (c: Context, next: () => Promise<void>) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
+    const info = await statOrUndefined(file);
+    if (!info?.isFile()) return next();
+    return sendFile(c, file, info, headersFor);
+  };
+}
+
+function sendFile(c: Context, file: string, info: Stats, headersFor: (contentType: string) => Record<string, string>) {
+  const contentType = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string> = {
+    'Content-Type': contentType,
+    'Content-Length': String(info.size),
+    'X-Content-Type-Options': 'nosniff',
+    ...headersFor(contentType),
+  };
+  if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+  return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream, 200, headers);
+}
+
+async function statOrUndefined(file: string): Promise<Stats | undefined> {
+  try {
+    return await stat(file);
+  } catch {
+    return undefined;
+  }
+}

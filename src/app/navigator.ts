@@ -1,0 +1,150 @@
+import { reactive } from 'vue';
+import { findRoute, TABS, type RouteInfo } from './routes';
+import { parseRoute, type RouteQuery } from './route-url';
+import type { Navigation } from '../platform/platform';
+
+export interface StackEntry {
+  id: number;
+  route: RouteInfo;
+  query: RouteQuery;
+  title: string;
+}
+
+/** What the browser's (or device's) own history must mirror: one entry per screen above the root. */
+export interface HistoryPort {
+  pushed(depth: number): void;
+  replaced(depth: number): void;
+  /** The stack fell back to its root from `fromDepth`; drop the history entries above it. */
+  collapsed(fromDepth: number): void;
+  /** Back on a root screen: leave the client. */
+  exit(): void;
+  /** The app itself went back one screen. */
+  wentBack(): void;
+}
+
+export interface NavigatorView {
+  /** The screens on the stack; the first is the root (a tab or the login screen). */
+  stack: StackEntry[];
+  /** Tab screens created so far; they live until a relaunch. */
+  tabs: StackEntry[];
+  tabBarVisible: boolean;
+  /** Badge texts by tab index; empty for none. */
+  badges: string[];
+}
+
+/**
+ * The stack of screens. Screens reach it through the Navigation interface; the shell renders
+ * `view`. Unknown routes are refused loudly, since a typo in a route text is a programming error.
+ */
+export class Navigator implements Navigation {
+  readonly view: NavigatorView;
+  private nextId = 1;
+
+  constructor(private readonly history: HistoryPort) {
+    this.view = reactive<NavigatorView>({ stack: [], tabs: [], tabBarVisible: true, badges: TABS.map(() => '') });
+  }
+
+  get top(): StackEntry | undefined {
+    return this.view.stack[this.view.stack.length - 1];
+  }
+
+  /** Opens the entry screen at start. */
+  start(url: string): void {
+    this.view.stack = [this.create(url)];
+  }
+
+  push(url: string): void {
+    const entry = this.create(url);
+    if (entry.route.flags.tab) {
+      this.switchTab(entry.route.path);
+      return;
+    }
+    this.view.stack.push(entry);
+    this.history.pushed(this.view.stack.length - 1);
+  }
+
+  redirect(url: string): void {
+    const entry = this.create(url);
+    this.view.stack.splice(this.view.stack.length - 1, 1, entry);
+    this.history.replaced(this.view.stack.length - 1);
+  }
+
+  relaunch(url: string): void {
+    const entry = this.create(url);
+    const depth = this.view.stack.length - 1;
+    this.view.tabs = entry.route.flags.tab ? [entry] : [];
+    this.view.stack = [entry];
+    this.settleRoot(depth);
+  }
+
+  switchTab(path: string): void {
+    const route = this.require(path);
+    if (!route.flags.tab) throw new Error(`${path} is not a tab`);
+    let entry = this.view.tabs.find((t) => t.route.path === path);
+    if (!entry) {
+      entry = this.create(path);
+      this.view.tabs.push(entry);
+    }
+    const depth = this.view.stack.length - 1;
+    this.view.stack = [entry];
+    this.settleRoot(depth);
+  }
+
+  back(): void {
+    if (this.view.stack.length <= 1) {
+      this.history.exit();
+      return;
+    }
+    this.view.stack.pop();
+    this.history.wentBack();
+  }
+
+  /** The device went back to the history entry at `depth`. */
+  poppedTo(depth: number): void {
+    const keep = Math.max(1, depth + 1);
+    if (this.view.stack.length > keep) this.view.stack.splice(keep);
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.title = title;
+  }
+
+  /** A title set by one screen lands on that screen even when another is on top by then. */
+  setTitleOf(entryId: number, title: string): void {
+    const entry = [...this.view.stack, ...this.view.tabs].find((e) => e.id === entryId);
+    if (entry) entry.title = title;
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    this.view.badges[index] = text;
+  }
+
+  removeTabBarBadge(index: number): void {
+    this.view.badges[index] = '';
+  }
+
+  showTabBar(): void {
+    this.view.tabBarVisible = true;
+  }
+
+  hideTabBar(): void {
+    this.view.tabBarVisible = false;
+  }
+
+  private settleRoot(previousDepth: number): void {
+    if (previousDepth > 0) this.history.collapsed(previousDepth);
+    else this.history.replaced(0);
+  }
+
+  private create(url: string): StackEntry {
+    const { path, query } = parseRoute(url);
+    const route = this.require(path);
+    return { id: this.nextId++, route, query, title: route.title };
+  }
+
+  private require(path: string): RouteInfo {
+    const route = findRoute(path);
+    if (!route) throw new Error(`no screen has the route ${path}`);
+    return route;
+  }
+}

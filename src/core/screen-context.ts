@@ -1,0 +1,37 @@
+import { createAppState, type AppState } from './app-state';
+import { createJichulei, type Jichulei } from './jichulei';
+import { MembershipGate } from './membership-gate';
+import { ServerClient } from './server-client';
+import { SessionVerifier } from './session-verifier';
+import type { Settings } from './settings';
+import type { Navigation, Platform } from '../platform/platform';
+
+/** Everything a screen model may use; handed to each model, never reached for globally. */
+export interface ScreenContext {
+  platform: Platform;
+  settings: Settings;
+  state: AppState;
+  jichulei: Jichulei;
+  server: ServerClient;
+  nav: Navigation;
+  verifier: SessionVerifier;
+  gate: MembershipGate;
+}
+
+export function createScreenContext(platform: Platform, nav: Navigation, settings: Settings): ScreenContext {
+  const state = createAppState(settings);
+  const jichulei = createJichulei(state, platform);
+  const server = new ServerClient(platform.http, platform.timers, state.morlane, settings.signingSuffix);
+  const verifier = new SessionVerifier(state, jichulei, server, platform.secureStorage);
+  const gate = new MembershipGate({
+    state,
+    jichulei,
+    server,
+    verifier,
+    ui: platform.ui,
+    nav,
+    timers: platform.timers,
+    secure: platform.secureStorage,
+  });
+  return { platform, settings, state, jichulei, server, nav, verifier, gate };
+}

@@ -1,0 +1,114 @@
+import { checkValue, encodeFields, type CheckPart, type Fields } from './signed-request';
+import type { Http, HttpMethod, Timers } from '../platform/platform';
+
+export const REQUEST_TIMEOUT_MS = 60000;
+
+export type TransportFailure = { ok: false; reason: 'timeout' | 'network' };
+
+/** A received answer. `data` is the decoded JSON record, or null when the body is not one. */
+export type ServerReply = { ok: true; status: number; data: Record<string, unknown> | null; text: string };
+
+export type ReplyOrFailure = ServerReply | TransportFailure;
+
+export type DownloadResult = { ok: true; status: number; tempPath: string } | TransportFailure;
+
+export interface UploadFile {
+  /** Name of the file part. */
+  name: string;
+  /** Local path of the file. */
+  path: string;
+}
+
+/** The reply's `state` text; empty when the reply carries none. */
+export function stateOf(reply: ServerReply): string {
+  const state = reply.data?.state;
+  return state === undefined || state === null ? '' : String(state);
+}
+
+/**
+ * The one way screens reach the service. Each call completes exactly once, with a reply or a
+ * transport failure, never by throwing; nothing is queued, retried or cancelled.
+ */
+export class ServerClient {
+  constructor(
+    private readonly http: Http,
+    private readonly timers: Timers,
+    private readonly base: string,
+    private readonly suffix: string,
+  ) {}
+
+  check(...parts: CheckPart[]): string {
+    return checkValue(this.suffix, parts);
+  }
+
+  /** `target` is an endpoint path under the base address or an absolute address. */
+  request(target: string, method: HttpMethod, fields: Fields): Promise<ReplyOrFailure> {
+    const url = this.address(target);
+    const encoded = encodeFields(fields);
+    return this.withTimeout(async (signal) => {
+      const response =
+        method === 'GET'
+          ? await this.http.send({ url: encoded ? `${url}?${encoded}` : url, method, signal })
+          : await this.http.send({
+              url,
+              method,
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: encoded,
+              signal,
+            });
+      return { ok: true, status: response.status, data: decodeRecord(response.text), text: response.text };
+    });
+  }
+
+  upload(target: string, fields: Fields, file?: UploadFile): Promise<ReplyOrFailure> {
+    const url = this.address(target);
+    return this.withTimeout(async (signal) => {
+      const body = new FormData();
+      for (const [name, value] of fields) body.append(name, String(value));
+      if (file) {
+        const blob = await this.http.readLocalFile(file.path);
+        body.append(file.name, blob, file.path.split('/').pop() || file.name);
+      }
+      const response = await this.http.send({ url, method: 'POST', body, signal });
+      return { ok: true, status: response.status, data: decodeRecord(response.text), text: response.text };
+    });
+  }
+
+  download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult> {
+    return this.withTimeout(async (signal) => {
+      const response = await this.http.download(url, onProgress, signal);
+      return { ok: true, status: response.status, tempPath: response.tempPath };
+    });
+  }
+
+  private address(target: string): string {
+    return /^https?:\/\//.test(target) ? target : this.base + target;
+  }
+
+  private withTimeout<T extends { ok: true }>(run: (signal: AbortSignal) => Promise<T>): Promise<T | TransportFailure> {
+    const controller = new AbortController();
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (result: T | TransportFailure) => {
+        if (settled) return;
+        settled = true;
+        this.timers.clearTimeout(timer);
+        resolve(result);
+      };
+      const timer = this.timers.setTimeout(() => {
+        settle({ ok: false, reason: 'timeout' });
+        controller.abort();
+      }, REQUEST_TIMEOUT_MS);
+      run(controller.signal).then(settle, () => settle({ ok: false, reason: 'network' }));
+    });
+  }
+}
+
+function decodeRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

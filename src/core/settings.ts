@@ -1,0 +1,51 @@
+// Fixed settings of a build, read from settings.json in the web root before anything starts.
+
+export interface Settings {
+  /** Service base address, ending in "/". */
+  morlane: string;
+  /** Object-store base address, without a trailing "/". */
+  oss: string;
+  /** Base of fixed interface pictures, ending in "/". */
+  uiImageBase: string;
+  /** Shared with the service; part of every check value. */
+  signingSuffix: string;
+  /** Address of the embedded PDF viewer page. */
+  pdfViewerUrl: string;
+  /** Footer lines of the login screen. */
+  operatorName: string;
+  operatorRecord: string;
+}
+
+const required: (keyof Settings)[] = [
+  'morlane',
+  'oss',
+  'uiImageBase',
+  'signingSuffix',
+  'pdfViewerUrl',
+  'operatorName',
+  'operatorRecord',
+];
+
+/**
+ * Checks the raw settings and makes every address absolute against the page that loaded them,
+ * so one build works on any origin and against a service on another origin.
+ */
+export function resolveSettings(raw: unknown, pageUrl: string): Settings {
+  if (typeof raw !== 'object' || raw === null) throw new Error('settings.json does not hold a record');
+  const record = raw as Record<string, unknown>;
+  const missing = required.filter((name) => typeof record[name] !== 'string');
+  if (missing.length > 0) throw new Error(`settings.json lacks ${missing.join(', ')}`);
+  const text = record as unknown as Settings;
+  const absolute = (value: string) => new URL(value, pageUrl).href;
+  return {
+    ...text,
+    morlane: withTrailingSlash(absolute(text.morlane)),
+    oss: absolute(text.oss).replace(/\/+$/, ''),
+    uiImageBase: withTrailingSlash(absolute(text.uiImageBase)),
+    pdfViewerUrl: absolute(text.pdfViewerUrl),
+  };
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}

@@ -1,0 +1,141 @@
+// In-memory platform for tests: records what screens show and where they go. Timers and the
+// clock sit on the globals, so vitest's fake timers drive them.
+import type {
+  DownloadResponse,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  Navigation,
+  Platform,
+  SecureStorage,
+  Storage,
+  ToastOptions,
+  Ui,
+} from '../platform';
+
+export type UiEvent =
+  | { kind: 'toast'; options: ToastOptions }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'loading'; title: string }
+  | { kind: 'hideLoading' };
+
+export class FakeUi implements Ui {
+  events: UiEvent[] = [];
+  /** Answers for the next modals, in order; a modal without one is confirmed. */
+  modalAnswers: boolean[] = [];
+  /** The loading indicator's title while it is up. */
+  loading: string | null = null;
+
+  toast(options: ToastOptions): void {
+    this.loading = null;
+    this.events.push({ kind: 'toast', options });
+  }
+  modal(options: ModalOptions): Promise<boolean> {
+    this.events.push({ kind: 'modal', options });
+    return Promise.resolve(this.modalAnswers.shift() ?? true);
+  }
+  showLoading(title: string): void {
+    this.loading = title;
+    this.events.push({ kind: 'loading', title });
+  }
+  hideLoading(): void {
+    this.loading = null;
+    this.events.push({ kind: 'hideLoading' });
+  }
+  get toasts(): ToastOptions[] {
+    return this.events.flatMap((e) => (e.kind === 'toast' ? [e.options] : []));
+  }
+  get modals(): ModalOptions[] {
+    return this.events.flatMap((e) => (e.kind === 'modal' ? [e.options] : []));
+  }
+}
+
+export type NavCall = { op: keyof Navigation; arg?: string | number; text?: string };
+
+export class FakeNav implements Navigation {
+  calls: NavCall[] = [];
+  push(url: string) { this.calls.push({ op: 'push', arg: url }); }
+  redirect(url: string) { this.calls.push({ op: 'redirect', arg: url }); }
+  relaunch(url: string) { this.calls.push({ op: 'relaunch', arg: url }); }
+  switchTab(path: string) { this.calls.push({ op: 'switchTab', arg: path }); }
+  back() { this.calls.push({ op: 'back' }); }
+  setTitle(title: string) { this.calls.push({ op: 'setTitle', arg: title }); }
+  setTabBarBadge(index: number, text: string) { this.calls.push({ op: 'setTabBarBadge', arg: index, text }); }
+  removeTabBarBadge(index: number) { this.calls.push({ op: 'removeTabBarBadge', arg: index }); }
+  showTabBar() { this.calls.push({ op: 'showTabBar' }); }
+}
+
+export class MemoryStorage implements Storage {
+  readonly values = new Map<string, unknown>();
+  get(key: string): unknown {
+    return this.values.has(key) ? structuredClone(this.values.get(key)) : undefined;
+  }
+  set(key: string, value: unknown): void {
+    this.values.set(key, structuredClone(value));
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, unknown>();
+  async get(key: string): Promise<unknown> {
+    return this.values.has(key) ? structuredClone(this.values.get(key)) : undefined;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+}
+
+/** Random numbers handed out in order; 0.5 once they run out. */
+export class ScriptedRandom {
+  constructor(public values: number[] = []) {}
+  next(): number {
+    return this.values.shift() ?? 0.5;
+  }
+}
+
+export type FakeHttpHandler = (request: HttpRequest) => Promise<HttpResponse>;
+
+export class FakeHttp implements Http {
+  constructor(public handler: FakeHttpHandler) {}
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.handler(request);
+  }
+  async download(url: string, onProgress: (percent: number) => void, signal: AbortSignal): Promise<DownloadResponse> {
+    const response = await this.handler({ url, method: 'GET', signal });
+    onProgress(100);
+    return { status: response.status, tempPath: `temp://${url}` };
+  }
+  async readLocalFile(path: string): Promise<Blob> {
+    return new Blob([path]);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  ui: FakeUi;
+  http: FakeHttp;
+  storage: MemoryStorage;
+  secureStorage: MemorySecureStorage;
+  random: ScriptedRandom;
+}
+
+export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
+  const platform: FakePlatform = {
+    ui: new FakeUi(),
+    http: new FakeHttp(handler),
+    storage: new MemoryStorage(),
+    secureStorage: new MemorySecureStorage(),
+    random: new ScriptedRandom(),
+    timers: {
+      setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,
+      clearTimeout: (handle) => clearTimeout(handle),
+      setInterval: (callback, ms) => setInterval(callback, ms) as unknown as number,
+      clearInterval: (handle) => clearInterval(handle),
+    },
+    clock: { now: () => Date.now() },
+  };
+  return platform;
+}

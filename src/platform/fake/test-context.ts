@@ -1,0 +1,28 @@
+import { createScreenContext, type ScreenContext } from '../../core/screen-context';
+import type { Settings } from '../../core/settings';
+import { createFakePlatform, FakeNav, type FakePlatform } from './fake-platform';
+import { FakeService } from './fake-service';
+
+export const TEST_SETTINGS: Settings = {
+  morlane: 'https://svc.test/',
+  oss: 'https://oss.test',
+  uiImageBase: 'https://oss.test/',
+  signingSuffix: 'sfx',
+  pdfViewerUrl: 'https://app.test/pdfviewer/viewer.html',
+  operatorName: '运营者',
+  operatorRecord: '备案号',
+};
+
+export interface TestContext {
+  ctx: ScreenContext;
+  platform: FakePlatform;
+  nav: FakeNav;
+  service: FakeService;
+}
+
+export function createTestContext(settings: Settings = TEST_SETTINGS): TestContext {
+  const service = new FakeService(settings.morlane);
+  const platform = createFakePlatform(service.handle);
+  const nav = new FakeNav();
+  return { ctx: createScreenContext(platform, nav, settings), platform, nav, service };
+}

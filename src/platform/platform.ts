@@ -1,0 +1,116 @@
+// What screens and core may ask of the device. Nothing outside platform/web knows how it is done.
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** Milliseconds; 1500 unless given. */
+  duration?: number;
+  /** Blocks input while the toast is up. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  /** Without a cancel text the dialog has only the confirm button. */
+  cancelText?: string;
+}
+
+export interface Ui {
+  /** A toast replaces a loading indicator that is up (they share one overlay). */
+  toast(options: ToastOptions): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+  /** Blocking loading indicator with a short title. */
+  showLoading(title: string): void;
+  hideLoading(): void;
+}
+
+/** Route operations; targets are route texts with their query string. */
+export interface Navigation {
+  push(url: string): void;
+  redirect(url: string): void;
+  relaunch(url: string): void;
+  switchTab(path: string): void;
+  back(): void;
+  setTitle(title: string): void;
+  /** `index` counts the tabs from 0. */
+  setTabBarBadge(index: number, text: string): void;
+  removeTabBarBadge(index: number): void;
+  showTabBar(): void;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  signal: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface DownloadResponse {
+  status: number;
+  /** Temporary local file holding the body. */
+  tempPath: string;
+}
+
+/** Transport only: rejects on no network or abort; any HTTP status is a response. */
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** `onProgress` receives whole per-cent values while the body arrives. */
+  download(url: string, onProgress: (percent: number) => void, signal: AbortSignal): Promise<DownloadResponse>;
+  /** Turns a local file path (a picked or downloaded file) into something a multipart body can carry. */
+  readLocalFile(path: string): Promise<Blob>;
+}
+
+/** Synchronous key-value storage of structured values. */
+export interface Storage {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+/** Encrypted at rest; for the saved credentials. */
+export interface SecureStorage {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+}
+
+export type TimerHandle = number;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface Clock {
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+}
+
+export interface Random {
+  /** Uniform in [0, 1). */
+  next(): number;
+}
+
+export interface Platform {
+  ui: Ui;
+  http: Http;
+  storage: Storage;
+  secureStorage: SecureStorage;
+  timers: Timers;
+  clock: Clock;
+  random: Random;
+}

@@ -1,0 +1,18 @@
+/** Files of this run (downloads, picked pictures) addressed by a "temp://" path. */
+export class TempFiles {
+  private readonly files = new Map<string, Blob>();
+  private next = 1;
+
+  add(blob: Blob, name: string): string {
+    const base = name.split('?')[0].split('/').pop() || 'file';
+    const path = `temp://${this.next++}/${base}`;
+    this.files.set(path, blob);
+    return path;
+  }
+
+  read(path: string): Blob {
+    const blob = this.files.get(path);
+    if (!blob) throw new Error(`no local file ${path}`);
+    return blob;
+  }
+}

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MY_DATA } from '../../core/credentials';
+import { md5Hex } from '../../core/md5';
+import { createTestContext } from '../../platform/fake/test-context';
+import { LoginScreen } from './login';
+
+const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
+const T = NOW / 1000;
+const LOGON = 'tarvex/user/logons.php';
+const VERIFY = 'tarvex/user/user_verifys.php';
+
+beforeEach(() => vi.useFakeTimers({ now: NOW }));
+afterEach(() => vi.useRealTimers());
+
+function shown(randoms: number[] = []) {
+  const t = createTestContext();
+  t.platform.random.values = randoms;
+  const screen = new LoginScreen(t.ctx);
+  screen.onShow();
+  return { ...t, screen };
+}
+
+function filled(randoms: number[] = []) {
+  // operator 0 (plus), 0.37 → 37, 0.05 → 5: "37+5=" with the answer 42
+  const t = shown([0.2, 0.37, 0.05, ...randoms]);
+  Object.assign(t.screen, { yinsizhengce: 1, zh: 'zhang', mm: 'pw', yzm: '42' });
+  return t;
+}
+
+describe('arithmetic task', () => {
+  it.each([
+    { name: 'sum', randoms: [0.4, 0.37, 0.05], task: '37+5=', answer: 42 },
+    { name: 'difference, larger first', randoms: [0.6, 0.37, 0.05], task: '37-5=', answer: 32 },
+    { name: 'difference, swapped so it is not negative', randoms: [0.6, 0.05, 0.37], task: '37-5=', answer: 32 },
+    { name: 'equal numbers', randoms: [0.6, 0.5, 0.5], task: '50-50=', answer: 0 },
+    { name: 'upper end', randoms: [0.1, 0.999, 0.996], task: '100+100=', answer: 200 },
+  ])('$name: $task', ({ randoms, task, answer }) => {
+    const { screen } = shown(randoms);
+    expect(screen.jisuangongshi).toBe(task);
+    expect(screen.yanzm_jieguo).toBe(answer);
+  });
+
+  it('draws a new task each time it is asked', () => {
+    const { screen } = shown([0.1, 0.1, 0.1, 0.1, 0.2, 0.2, 0.1, 0.3, 0.3]);
+    const tasks = [screen.jisuangongshi];
+    screen.setyzm();
+    tasks.push(screen.jisuangongshi);
+    screen.setyzm();
+    tasks.push(screen.jisuangongshi);
+    expect(tasks).toEqual(['10+10=', '20+20=', '30+30=']);
+  });
+});
+
+describe('form check', () => {
+  it.each([
+    { name: 'unticked comes before empty fields', form: { yinsizhengce: 0, zh: '', mm: '', yzm: '' }, toast: '需阅读并勾选隐私政策和服务协议！' },
+    { name: 'empty account', form: { zh: '' }, toast: '请输入完整登录信息！' },
+    { name: 'empty password', form: { mm: '' }, toast: '请输入完整登录信息！' },
+    { name: 'empty answer', form: { yzm: '' }, toast: '请输入完整登录信息！' },
+    { name: 'wrong answer', form: { yzm: '41' }, toast: '验证码错误！' },
+  ])('$name: "$toast" and no request', async ({ form, toast }) => {
+    const { screen, platform, service } = filled();
+    Object.assign(screen, form);
+    await screen.denglu();
+    expect(platform.ui.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500, mask: true }]);
+    expect(platform.ui.loading).toBeNull();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('a wrong answer clears it and draws a new task', async () => {
+    const { screen } = filled([0.1, 0.1, 0.1]);
+    screen.yzm = '41';
+    await screen.denglu();
+    expect(screen.yzm).toBe('');
+    expect(screen.jisuangongshi).toBe('10+10=');
+  });
+
+  it('accepts an answer with a leading zero', () => {
+    const { screen } = filled();
+    screen.yzm = '042';
+    expect(screen.Login_conditions()).toBe(true);
+  });
+});
+
+describe('sign-in', () => {
+  it('sends the signed request and on "成功" fills the user, saves exactly the four values and opens the home tab', async () => {
+    const { screen, platform, service, ctx, nav } = filled([0.123]);
+    service.on(LOGON, { state: '成功', mid: 1023, token: 'tk', token1: 'tk1', vipDay: 30 });
+    await screen.denglu();
+
+    const sign = md5Hex('zhang' + md5Hex('pw'));
+    const link = md5Hex('morlane1230000000');
+    expect(service.requests[0].fields).toEqual([
+      ['time', String(T)],
+      ['check', md5Hex(`${T}zhang1${sign}${link}sfx`)],
+      ['userid', 'zhang'],
+      ['signid', '1'],
+      ['user_sign', sign],
+      ['link', link],
+    ]);
+    expect(platform.ui.events.slice(0, 2)).toEqual([{ kind: 'loading', title: '努力登录中' }, { kind: 'hideLoading' }]);
+    expect(ctx.state.user).toMatchObject({ mid: '1023', zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1', vipDay: '30', time: String(T) });
+    expect(ctx.state.open_vip).toBe('0');
+    expect(platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' });
+    expect(nav.calls).toEqual([{ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }]);
+  });
+
+  it.each([
+    { name: 'a refusal shows the text as it came', reply: { state: '账号或密码错误' }, toast: { title: '账号或密码错误', icon: 'none', duration: 2000, mask: true } },
+    { name: 'a transport failure shows "网络问题"', reply: 'network-failure' as const, toast: { title: '网络问题', icon: 'error', duration: 2000, mask: true } },
+  ])('$name, keeps the form and draws a new task', async ({ reply, toast }) => {
+    const { screen, platform, service, nav } = filled([0.5, 0.1, 0.3, 0.3]); // link, then the new task
+    service.on(LOGON, reply);
+    await screen.denglu();
+    expect(platform.ui.toasts).toEqual([toast]);
+    expect(screen).toMatchObject({ zh: 'zhang', mm: 'pw', yzm: '42', jisuangongshi: '30+30=' });
+    expect(nav.calls).toEqual([]);
+    expect(platform.secureStorage.values.has(MY_DATA)).toBe(false);
+  });
+});
+
+describe('resuming a saved session at load', () => {
+  async function loaded(saved: unknown, verifyReply?: Parameters<ReturnType<typeof createTestContext>['service']['on']>[1]) {
+    const t = createTestContext();
+    if (saved) t.platform.secureStorage.values.set(MY_DATA, saved);
+    if (verifyReply) t.service.on(VERIFY, verifyReply);
+    const screen = new LoginScreen(t.ctx);
+    screen.onLoad();
+    await vi.runAllTimersAsync();
+    return { ...t, screen };
+  }
+  const saved = { zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' };
+
+  it.each([
+    { name: 'member', reply: { state: '成功', mid: '1', token: 'tk', token1: 'tk1', vipDay: 30, openvip: '0' } },
+    { name: 'non-member', reply: { state: '成功', mid: '1', token: 'tk', token1: 'tk1', vipDay: 0, openvip: '0' } },
+  ])('a verified $name lands on the home tab without a loading indicator', async ({ reply }) => {
+    const { nav, platform } = await loaded(saved, reply);
+    expect(nav.calls).toEqual([{ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }]);
+    expect(platform.ui.events).toEqual([]);
+  });
+
+  it('a rejected token leaves the account and an empty password', async () => {
+    const { screen, nav, platform } = await loaded(saved, { state: 'token错误' });
+    expect(screen).toMatchObject({ zh: 'zhang', mm: '' });
+    expect(nav.calls).toEqual([]);
+    expect(platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: '', token: '' });
+  });
+
+  it.each([{ state: '账号或密码错误' }, 'network-failure' as const])('a failed verification (%j) is silent and keeps the form', async (reply) => {
+    const { screen, nav, platform } = await loaded(saved, reply);
+    expect(screen).toMatchObject({ zh: 'zhang', mm: 'pw' });
+    expect(nav.calls).toEqual([]);
+    expect(platform.ui.events).toEqual([]);
+  });
+
+  it('an empty token fills the form without a request; nothing saved does nothing', async () => {
+    const withAccount = await loaded({ zh: 'zhang', mm: '', token: '' });
+    expect(withAccount.screen).toMatchObject({ zh: 'zhang', mm: '' });
+    expect(withAccount.service.requests).toHaveLength(0);
+    const empty = await loaded(undefined);
+    expect(empty.screen).toMatchObject({ zh: '', mm: '' });
+  });
+});
+
+describe('links', () => {
+  it('opens registration with the tick and the agreements by number', () => {
+    const { screen, nav } = shown();
+    screen.radio_yszc();
+    screen.tozhuceye();
+    screen.to_xieyi(1);
+    screen.to_xieyi(2);
+    expect(nav.calls.map((c) => c.arg)).toEqual([
+      '/pages/zhuce/zhuce?zc=1',
+      '/pagesAto/wode/chakanxieyi/chakanxieyi?id=1',
+      '/pagesAto/wode/chakanxieyi/chakanxieyi?id=2',
+    ]);
+  });
+});

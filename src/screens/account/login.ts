@@ -1,0 +1,146 @@
+import { saveCredentials, readSavedCredentials } from '../../core/credentials';
+import type { ScreenContext } from '../../core/screen-context';
+import type { ScreenModel } from '../../core/screen-model';
+import { stateOf } from '../../core/server-client';
+import { text } from '../../core/session-verifier';
+import { signInLink, SUFFIX, userSign } from '../../core/signed-request';
+
+export const HOME_TAB = '/pages/a-zhuye/a-zhuye';
+
+export class LoginScreen implements ScreenModel {
+  yinsizhengce = 0;
+  jisuangongshi = '18+50=';
+  yanzm_jieguo = 0;
+  yzm = '';
+  zh = '';
+  mm = '';
+  readonly logo: string;
+  readonly footer: readonly [string, string];
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.logo = `${ctx.settings.uiImageBase}kelvora/ui/denglu/denglu_logo.png`;
+    this.footer = [ctx.settings.operatorName, ctx.settings.operatorRecord];
+  }
+
+  onLoad(): void {
+    void this.resume();
+  }
+
+  onShow(): void {
+    this.setyzm();
+  }
+
+  /** Draws a new arithmetic task whose answer is never negative. */
+  setyzm(): void {
+    const random = this.ctx.platform.random;
+    const minus = Math.round(random.next()) === 1;
+    const i = Math.round(random.next() * 100);
+    const a = Math.round(random.next() * 100);
+    if (!minus) {
+      this.jisuangongshi = `${i}+${a}=`;
+      this.yanzm_jieguo = i + a;
+    } else if (i > a) {
+      this.jisuangongshi = `${i}-${a}=`;
+      this.yanzm_jieguo = i - a;
+    } else {
+      this.jisuangongshi = `${a}-${i}=`;
+      this.yanzm_jieguo = a - i;
+    }
+  }
+
+  radio_yszc(): void {
+    this.yinsizhengce = this.yinsizhengce === 1 ? 0 : 1;
+  }
+
+  set_zh(value: string): void {
+    this.zh = value;
+  }
+
+  set_mm(value: string): void {
+    this.mm = value;
+  }
+
+  set_yzm(value: string): void {
+    this.yzm = value;
+  }
+
+  Login_conditions(): boolean {
+    const refuse = (title: string) => {
+      this.ctx.platform.ui.toast({ title, icon: 'none', duration: 1500, mask: true });
+      return false;
+    };
+    if (this.yinsizhengce === 0) return refuse('需阅读并勾选隐私政策和服务协议！');
+    if (this.zh === '' || this.mm === '' || this.yzm === '') return refuse('请输入完整登录信息！');
+    if (Number(this.yzm) !== this.yanzm_jieguo) {
+      refuse('验证码错误！');
+      this.yzm = '';
+      this.setyzm();
+      return false;
+    }
+    return true;
+  }
+
+  async denglu(): Promise<void> {
+    const { platform, jichulei, server, state, nav } = this.ctx;
+    platform.ui.showLoading('努力登录中');
+    if (!this.Login_conditions()) return;
+
+    const zh = this.zh;
+    const mm = this.mm;
+    const time = jichulei.gettimecuo();
+    const sign = userSign(zh, mm);
+    const link = signInLink(jichulei.getsuijishu());
+    const reply = await server.request('tarvex/user/logons.php', 'GET', [
+      ['time', time],
+      ['check', server.check(time, zh, '1', sign, link, SUFFIX)],
+      ['userid', zh],
+      ['signid', '1'],
+      ['user_sign', sign],
+      ['link', link],
+    ]);
+    platform.ui.hideLoading();
+    if (!reply.ok) {
+      platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });
+      this.setyzm();
+      return;
+    }
+    const replyState = stateOf(reply);
+    if (replyState !== '成功') {
+      platform.ui.toast({ title: replyState, icon: 'none', duration: 2000, mask: true });
+      this.setyzm();
+      return;
+    }
+    const data = reply.data!;
+    Object.assign(state.user, {
+      mid: text(data.mid),
+      token: text(data.token),
+      token1: text(data.token1),
+      vipDay: text(data.vipDay),
+      zh,
+      mm,
+      time: String(jichulei.gettimecuo()),
+    });
+    await saveCredentials(platform.secureStorage, { zh, mm, token: state.user.token, token1: state.user.token1 });
+    nav.switchTab(HOME_TAB);
+  }
+
+  tozhuceye(): void {
+    this.ctx.nav.push(`/pages/zhuce/zhuce?zc=${this.yinsizhengce}`);
+  }
+
+  to_xieyi(id: 1 | 2): void {
+    this.ctx.nav.push(`/pagesAto/wode/chakanxieyi/chakanxieyi?id=${id}`);
+  }
+
+  /** Resumes a saved session silently; only a rejected token changes the form. */
+  private async resume(): Promise<void> {
+    const saved = await readSavedCredentials(this.ctx.platform.secureStorage);
+    if (!saved) return;
+    this.zh = saved.zh;
+    this.mm = saved.mm;
+    if (saved.token === '') return;
+    const result = await this.ctx.verifier.verify('1', saved.zh, saved.mm, saved.token, '');
+    if (result === '4' || result === '3') this.ctx.nav.switchTab(HOME_TAB);
+    else if (result === '2') this.mm = '';
+  }
+}
