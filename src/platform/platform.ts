@@ -86,6 +86,14 @@ export interface SecureStorage {
   set(key: string, value: unknown): Promise<void>;
 }
 
+/** The permanent file store for downloaded and chosen files. */
+export interface Files {
+  /** Moves a temporary file (a download, a picked picture) into the store; resolves to its saved path. */
+  save(tempPath: string): Promise<string>;
+  /** An address a page element (an image, the PDF viewer) can load; null when the file is gone. */
+  localUrl(savedPath: string): Promise<string | null>;
+}
+
 export type TimerHandle = number;
 
 export interface Timers {
@@ -110,6 +118,7 @@ export interface Platform {
   http: Http;
   storage: Storage;
   secureStorage: SecureStorage;
+  files: Files;
   timers: Timers;
   clock: Clock;
   random: Random;

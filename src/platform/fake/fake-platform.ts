@@ -2,6 +2,7 @@
 // clock sit on the globals, so vitest's fake timers drive them.
 import type {
   DownloadResponse,
+  Files,
   Http,
   HttpRequest,
   HttpResponse,
@@ -97,6 +98,23 @@ export class ScriptedRandom {
   }
 }
 
+/** Saved files by path; `forget` makes one vanish as a cleared device store would. */
+export class MemoryFiles implements Files {
+  readonly saved = new Map<string, string>();
+  private next = 1;
+  async save(tempPath: string): Promise<string> {
+    const path = `files://${this.next++}/${tempPath.split('/').pop()}`;
+    this.saved.set(path, tempPath);
+    return path;
+  }
+  async localUrl(savedPath: string): Promise<string | null> {
+    return this.saved.has(savedPath) ? `blob:local/${savedPath}` : null;
+  }
+  forget(savedPath: string): void {
+    this.saved.delete(savedPath);
+  }
+}
+
 export type FakeHttpHandler = (request: HttpRequest) => Promise<HttpResponse>;
 
 export class FakeHttp implements Http {
@@ -119,6 +137,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   storage: MemoryStorage;
   secureStorage: MemorySecureStorage;
+  files: MemoryFiles;
   random: ScriptedRandom;
 }
 
@@ -128,6 +147,7 @@ export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
     http: new FakeHttp(handler),
     storage: new MemoryStorage(),
     secureStorage: new MemorySecureStorage(),
+    files: new MemoryFiles(),
     random: new ScriptedRandom(),
     timers: {
       setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,

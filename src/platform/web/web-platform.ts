@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import { createFiles } from './files';
 import { createHttp } from './http';
 import { createSecureStorage } from './secure-storage';
 import { createStorage } from './storage';
@@ -12,6 +13,7 @@ export function createWebPlatform(): Platform {
     http: createHttp(temp),
     storage: createStorage(),
     secureStorage: createSecureStorage(),
+    files: createFiles(temp),
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
       clearTimeout: (handle) => window.clearTimeout(handle),
