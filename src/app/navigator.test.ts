@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type HistoryPort } from './navigator';
+import { buildRoute, parseRoute } from './route-url';
+import { ROUTES, TABS } from './routes';
+
+function recordingHistory() {
+  const calls: string[] = [];
+  const history: HistoryPort = {
+    pushed: (depth) => calls.push(`pushed ${depth}`),
+    replaced: (depth) => calls.push(`replaced ${depth}`),
+    collapsed: (from) => calls.push(`collapsed ${from}`),
+    exit: () => calls.push('exit'),
+    wentBack: () => calls.push('back'),
+  };
+  return { history, calls };
+}
+
+function started() {
+  const { history, calls } = recordingHistory();
+  const nav = new Navigator(history);
+  nav.start('/pages/denglu/denglu');
+  return { nav, calls, paths: () => nav.view.stack.map((e) => e.route.path) };
+}
+
+const HOME = '/pages/a-zhuye/a-zhuye';
+const MINE = '/pages/a-wode/a-wode';
+
+describe('route values', () => {
+  it.each([
+    ['plain', 'S7-1200'],
+    ['ampersand and equals', 'A&B=C'],
+    ['hash and per cent', '#1 100%'],
+    ['Chinese', '西门子 变频器'],
+    ['empty', ''],
+  ])('arrive whole: %s', (_, value) => {
+    const url = buildRoute('/pagesAto/shouceku/a-shouceku-a/a-shouceku-a', { flname: value, key: '7' });
+    expect(parseRoute(url)).toEqual({ path: '/pagesAto/shouceku/a-shouceku-a/a-shouceku-a', query: { flname: value, key: '7' } });
+  });
+
+  it('reads a value left unencoded as it stands', () => {
+    expect(parseRoute('/p?zc=1&name=50%').query).toEqual({ zc: '1', name: '50%' });
+  });
+});
+
+describe('route table', () => {
+  it('has every path once, the login screen as entry and the five tabs in order', () => {
+    const paths = ROUTES.map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(ROUTES.filter((r) => r.flags.entry).map((r) => r.path)).toEqual(['/pages/denglu/denglu']);
+    expect(ROUTES.filter((r) => r.flags.tab).map((r) => r.path)).toEqual(TABS.map((t) => t.path));
+    expect(ROUTES.filter((r) => r.flags.quit).length).toBe(6);
+    expect(TABS.map((t) => t.text)).toEqual(['知识库', '手册库', '案例中心', '技术文库', '我的']);
+  });
+});
+
+describe('navigator', () => {
+  it('after sign-in holds only the home tab, and back from it leaves the client', () => {
+    const { nav, calls, paths } = started();
+    nav.push('/pagesAto/wode/chakanxieyi/chakanxieyi?id=1');
+    nav.back();
+    nav.switchTab(HOME);
+    expect(paths()).toEqual([HOME]);
+    nav.back();
+    expect(calls).toEqual(['pushed 1', 'back', 'replaced 0', 'exit']);
+  });
+
+  it('keeps a tab alive between visits and closes stacked screens on switch-tab', () => {
+    const { nav, paths } = started();
+    nav.switchTab(HOME);
+    const home = nav.view.stack[0];
+    nav.push('/pagesAto/wode/kefuzhongxin/kefuzhongxin');
+    nav.switchTab(MINE);
+    nav.switchTab(HOME);
+    expect(paths()).toEqual([HOME]);
+    expect(nav.view.stack[0].id).toBe(home.id);
+    expect(nav.view.tabs.map((t) => t.route.path)).toEqual([HOME, MINE]);
+  });
+
+  it('relaunch from a deep screen leaves only the login screen and drops the tabs', () => {
+    const { nav, calls, paths } = started();
+    nav.switchTab(HOME);
+    nav.push('/pagesAto/wode/shezhi/shezhi');
+    nav.push('/pagesAto/wode/chakanxieyi/chakanxieyi?id=2');
+    nav.relaunch('/pages/denglu/denglu');
+    expect(paths()).toEqual(['/pages/denglu/denglu']);
+    expect(nav.view.tabs).toEqual([]);
+    expect(calls.at(-1)).toBe('collapsed 2');
+  });
+
+  it('redirect replaces the top screen; push of a tab route switches to it', () => {
+    const { nav, paths } = started();
+    nav.push('/pages/zhuce/zhuce?zc=0');
+    nav.redirect('/pages/denglu/denglu');
+    expect(paths()).toEqual(['/pages/denglu/denglu', '/pages/denglu/denglu']);
+    nav.push(MINE);
+    expect(paths()).toEqual([MINE]);
+  });
+
+  it('follows the device back button to the entry it went to', () => {
+    const { nav, paths } = started();
+    nav.push('/pagesAto/wode/shezhi/shezhi');
+    nav.push('/pagesAto/wode/guanyuwomeng/guanyuwomeng');
+    nav.poppedTo(0);
+    expect(paths()).toEqual(['/pages/denglu/denglu']);
+  });
+
+  it('sets titles on the screen that asked, and badges on the fifth tab', () => {
+    const { nav } = started();
+    nav.push('/pagesAto/shouceku/pdfviewer/index?url=x&title=y');
+    const pdf = nav.view.stack[1];
+    nav.push('/pagesAto/wode/shezhi/shezhi');
+    nav.setTitleOf(pdf.id, 'S7-1200 系统手册');
+    expect(nav.view.stack.map((e) => e.title)).toEqual(['登录页', 'S7-1200 系统手册', '功能设置']);
+    nav.setTabBarBadge(4, '3');
+    expect(nav.view.badges).toEqual(['', '', '', '', '3']);
+    nav.removeTabBarBadge(4);
+    expect(nav.view.badges[4]).toBe('');
+  });
+
+  it('refuses a route that does not exist', () => {
+    const { nav } = started();
+    expect(() => nav.push('/pages/nowhere')).toThrow(/no screen/);
+  });
+});
