@@ -1,0 +1,173 @@
+// Time from navigation start until a named button can be pressed, over fresh cold loads.
+//
+// "Pressable" is judged inside the page, by a probe installed before any of the page's own
+// scripts run:
+//   1. A MutationObserver notices the first <button> (or role="button") whose text is the label
+//      and records `inDomAt`. Vue attaches event handlers while it creates the elements, so from
+//      here on a tap reaching the button runs its handler.
+//   2. From then on, in every animation frame, the probe checks that the button is connected,
+//      not disabled (nor aria-disabled), visible (non-empty box, not display:none or
+//      visibility:hidden), its centre lies inside the viewport, and a hit test at the centre lands
+//      on the button or inside it (no overlay or mask over it).
+//   3. `pressableAt` is performance.now() in the first frame where all of that holds. That is the
+//      frame that draws the button on screen; performance.now() counts from the navigation start
+//      of the document (its time origin), so it includes the HTML's own round trip.
+// After the figure is taken, the run taps the button for real and waits for the page's answer,
+// so every counted load proves that the tap was handled. A load that fails that check fails the
+// benchmark rather than being left out.
+import type { Browser } from 'playwright-core';
+import { newPhone, throttle } from './phone.ts';
+
+export interface StartupTarget {
+  name: string;
+  url: string;
+  /** Visible text of the button to wait for. */
+  button: string;
+  /** Text the page shows once a tap on the button has been handled. */
+  afterTap: string;
+}
+
+export interface StartupRun {
+  target: string;
+  /** Warm-up loads are recorded but left out of the statistics. */
+  warmUp: boolean;
+  pressableAt: number;
+  inDomAt: number;
+  /** The HTML document's last byte. */
+  documentEnd: number;
+  /** Last byte of the JS and CSS that arrived before the button was pressable. */
+  scriptsAndStylesEnd: number;
+  /** Requests finished before the button was pressable, the HTML included, and their bytes on the wire. */
+  requests: number;
+  transferBytes: number;
+  /** Every request finished before the button was pressable, the HTML first (ms, bytes). */
+  resources: { path: string; start: number; end: number; transferBytes: number }[];
+  /** Set once the real tap after the measurement got the page's answer. */
+  tapHandled: boolean;
+}
+
+interface ProbeResult {
+  pressableAt: number;
+  inDomAt: number;
+}
+
+declare global {
+  interface Window {
+    __benchPressable?: Promise<ProbeResult>;
+  }
+}
+
+const LOAD_TIMEOUT_MS = 60_000;
+
+/** Installed with addInitScript: runs in the page before its own scripts. */
+function probe(label: string): void {
+  const find = (): HTMLElement | undefined => {
+    for (const element of document.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+      if (element.textContent?.trim() === label) return element;
+    }
+    return undefined;
+  };
+  const pressable = (element: HTMLElement): boolean => {
+    if (!element.isConnected) return false;
+    if ((element instanceof HTMLButtonElement && element.disabled) || element.getAttribute('aria-disabled') === 'true') return false;
+    if (!element.checkVisibility({ visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  };
+  window.__benchPressable = new Promise<ProbeResult>((resolve) => {
+    const everyFrame = (inDomAt: number) => {
+      const frame = () => {
+        const now = performance.now();
+        const element = find();
+        if (element && pressable(element)) resolve({ pressableAt: now, inDomAt });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    };
+    const observer = new MutationObserver(() => {
+      if (!find()) return;
+      observer.disconnect();
+      everyFrame(performance.now());
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Source text that calls `fn(arg)` in the page. tsx compiles with kept function names, which
+ * wraps inner functions in a `__name` helper the page does not have; the wrapper supplies it.
+ */
+function inPage<A>(fn: (arg: A) => void, arg: A): string {
+  return `((arg) => { const __name = (target) => target; (${fn.toString()})(arg); })(${JSON.stringify(arg)});`;
+}
+
+async function loadOnce(browser: Browser, target: StartupTarget, warmUp: boolean): Promise<StartupRun> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.addInitScript({ content: inPage(probe, target.button) });
+    await page.goto(target.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    const found = await Promise.race([
+      page.evaluate(() => window.__benchPressable!),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`${target.name}: "${target.button}" was not pressable within ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS),
+      ),
+    ]);
+    const timeline = await page.evaluate((until) => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.responseEnd > 0 && entry.responseEnd <= until,
+      );
+      const assets = resources.filter((entry) => /\.(m?js|css)(\?|$)/.test(new URL(entry.name).pathname));
+      const listed = [navigation, ...resources].map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        transferBytes: entry.transferSize,
+      }));
+      return {
+        resources: listed,
+        documentEnd: navigation.responseEnd,
+        scriptsAndStylesEnd: Math.max(0, ...assets.map((entry) => entry.responseEnd)),
+        requests: 1 + resources.length,
+        transferBytes: navigation.transferSize + resources.reduce((sum, entry) => sum + entry.transferSize, 0),
+      };
+    }, found.pressableAt);
+
+    // The figure is taken; now make sure the tap really does something.
+    await page.getByRole('button', { name: target.button, exact: true }).tap({ timeout: LOAD_TIMEOUT_MS });
+    await page.getByText(target.afterTap, { exact: true }).waitFor({ timeout: LOAD_TIMEOUT_MS });
+
+    return { target: target.name, warmUp, ...found, ...timeline, tapHandled: true };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Loads each target `runs` times (after one warm-up load each), interleaving the targets and
+ * swapping their order every round so that a drift of the machine falls on all of them alike.
+ */
+export async function measureStartup(
+  browser: Browser,
+  targets: readonly StartupTarget[],
+  runs: number,
+  onRun: (run: StartupRun) => void = () => {},
+): Promise<StartupRun[]> {
+  const all: StartupRun[] = [];
+  for (let round = 0; round <= runs; round++) {
+    const order = round % 2 === 0 ? targets : [...targets].reverse();
+    for (const target of order) {
+      const run = await loadOnce(browser, target, round === 0);
+      all.push(run);
+      onRun(run);
+    }
+  }
+  return all;
+}

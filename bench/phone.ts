@@ -1,0 +1,56 @@
+// The device every timed load runs on: Debian's Chromium as a mid-range phone on a slow mobile
+// network. One place, so each measurement loads pages under the same conditions.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium-path.ts';
+
+export const CONDITIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  /** Main-thread slowdown applied by DevTools (1 = the machine's own speed). */
+  cpuSlowdown: 4,
+  /** Added to every request's round trip. */
+  latencyMs: 150,
+  /** 1 Mbit = 1,000,000 bits. */
+  downloadBitsPerSecond: 1_600_000,
+  uploadBitsPerSecond: 750_000,
+} as const;
+
+export function describeConditions(): string {
+  const c = CONDITIONS;
+  return (
+    `${c.viewport.width}×${c.viewport.height} phone (touch, DPR ${c.deviceScaleFactor}), CPU ${c.cpuSlowdown}× slower, ` +
+    `network ${c.latencyMs} ms latency, ${c.downloadBitsPerSecond / 1e6} Mbit/s down, ${c.uploadBitsPerSecond / 1e3} kbit/s up`
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone: its own context, so nothing is cached and no connection is reused. */
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: CONDITIONS.viewport,
+    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** Slows the page's CPU and network; call before the page navigates anywhere. */
+export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: CONDITIONS.latencyMs,
+    downloadThroughput: CONDITIONS.downloadBitsPerSecond / 8,
+    uploadThroughput: CONDITIONS.uploadBitsPerSecond / 8,
+    connectionType: 'cellular4g',
+  });
+}
