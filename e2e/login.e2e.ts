@@ -37,7 +37,8 @@ describe('signing in', () => {
     await page.reload();
     const account = page.getByPlaceholder('请输入账号');
     await expect.poll(() => account.inputValue()).toBe(NON_MEMBER.zh);
-    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('');
+    // The saved password fills in with the account and goes once the service has refused the token.
+    await expect.poll(() => page.getByPlaceholder('请输入密码').inputValue()).toBe('');
   });
 
   it('shows the service\'s text for a wrong password and keeps the form', async () => {
@@ -69,7 +70,7 @@ describe('navigation', () => {
   it('opens a pushed screen with a back arrow and returns with the device back button', async () => {
     await page.goto(baseUrl);
     await page.getByText('服务协议', { exact: true }).tap();
-    await page.locator('.van-nav-bar__title', { hasText: '阅读协议' }).waitFor();
+    await page.locator('.van-nav-bar__title', { hasText: '服务协议' }).waitFor();
     await page.goBack();
     await page.locator('.van-nav-bar__title', { hasText: '登录页' }).waitFor();
     expect(await page.getByPlaceholder('请输入账号').isVisible()).toBe(true);

@@ -9,6 +9,13 @@ export const CLIENT_SETTINGS_ENV = {
   pdfViewerUrl: ['KELVORA_PDF_VIEWER_URL', 'pdfviewer/index.html'],
   operatorName: ['KELVORA_OPERATOR_NAME', 'Kelvora 工程师知识服务 · 演示运营方'],
   operatorRecord: ['KELVORA_OPERATOR_RECORD', '网站备案号：演示ICP备00000000号'],
+  websiteUrl: ['KELVORA_WEBSITE_URL', 'https://www.kelvora.example'],
+  serviceQQ: ['KELVORA_SERVICE_QQ', '800012345'],
+  serviceWeChat: ['KELVORA_SERVICE_WECHAT', 'kelvora_kefu'],
+  qqGroup: ['KELVORA_QQ_GROUP', '512340678'],
+  qqGroupName: ['KELVORA_QQ_GROUP_NAME', 'Kelvora电气自动化交流群'],
+  wechatCorpId: ['KELVORA_WECHAT_CORP_ID', 'ww0000000000000000'],
+  wechatServiceUrl: ['KELVORA_WECHAT_SERVICE_URL', '/oss/kelvora/kefu/index.html'],
 } as const;
 
 export function clientSettings(env: Record<string, string | undefined> = process.env): Record<string, string> {

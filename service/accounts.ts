@@ -71,6 +71,11 @@ export class Accounts {
     return this.byMid(mid)!;
   }
 
+  /** Keeps the sessions: the user is asked to sign in again, which replaces the tokens anyway. */
+  changePassword(mid: string, passwordMd5: string): void {
+    this.db.prepare('UPDATE accounts SET password_md5 = ? WHERE id = ?').run(passwordMd5, Number(mid));
+  }
+
   replaceToken(mid: string): Account {
     this.db.prepare('UPDATE accounts SET token = ? WHERE id = ?').run(newToken(), Number(mid));
     return this.byMid(mid)!;

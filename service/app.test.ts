@@ -39,6 +39,8 @@ describe('built client', () => {
     const page = await app.request('/');
     expect(page.headers.get('Content-Security-Policy')).toBe(contentSecurityPolicy());
     expect(page.headers.get('Content-Security-Policy')).toContain("object-src 'none'");
+    // The icon font is a data: address inside Vant's stylesheet.
+    expect(page.headers.get('Content-Security-Policy')).toContain("font-src 'self' data:");
     expect((await app.request('/assets/app.js')).headers.get('Content-Security-Policy')).toBeNull();
   });
 

@@ -2,12 +2,18 @@
 // built client, all on one origin so the client needs no cross-origin setup by default.
 import path from 'node:path';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { Accounts } from './accounts';
 import type { ServiceContext } from './context';
 import { contentSecurityPolicy } from './csp';
 import type { Db } from './db';
 import { userRoutes } from './routes/user';
+import { homeRoutes } from './routes/home';
+import { accountRoutes } from './routes/account';
+import { questionnaireRoutes } from './routes/questionnaire';
+import { manualRoutes } from './routes/manuals';
+import { favouriteRoutes } from './routes/favourites';
 import { testHookRoutes } from './routes/test-hooks';
 import type { ServiceSettings } from './settings';
 import { jsonReply } from './signed-route';
@@ -25,8 +31,9 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   const service: ServiceContext = { db, accounts: new Accounts(db), settings, clock };
   const app = new Hono();
 
-  // Requests carry no cookies: the session travels in signed query fields, so a page of another
-  // origin gains nothing by calling us that it could not get with any HTTP client.
+  // The session travels in signed query fields, never in cookies. The one cookie is the
+  // registration's image-code session, which a client on another origin can only use when that
+  // origin is named: credentials are never answered to "*".
   app.use(
     '*',
     cors({
@@ -34,18 +41,40 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['Content-Type'],
       maxAge: 600,
+      credentials: settings.corsOrigins !== '*',
     }),
   );
 
+  // Text answers (the client's scripts and styles above all) travel gzip-compressed; files such
+  // as manuals and packages are left as they are so that downloads keep their length for progress.
+  app.use('*', compress());
+
   app.route('/', userRoutes(service));
+  app.route('/', homeRoutes(service));
+  app.route('/', accountRoutes(service));
+  app.route('/', questionnaireRoutes(service));
+  app.route('/', manualRoutes(service));
+  app.route('/', favouriteRoutes(service));
   if (settings.testMode) app.route('/__test', testHookRoutes(service));
 
-  app.use('/oss/*', serveFolder(settings.ossDir, { mount: '/oss' }), async (c) => c.text('Not found', 404));
+  app.use(
+    '/oss/*',
+    serveFolder(settings.ossDir, { mount: '/oss' }),
+    serveFolder(settings.generatedOssDir, { mount: '/oss' }),
+    async (c) => c.text('Not found', 404),
+  );
 
   const csp = contentSecurityPolicy();
+  // The PDF viewer reads the manuals kept on the device through blob: addresses, and is framed
+  // only by our own pages.
+  const viewerCsp = contentSecurityPolicy({ connectSrc: ['blob:'], frameAncestors: ["'self'"] });
   const clientHeaders = (relative: string, contentType: string): Record<string, string> => {
     if (relative === 'settings.json') return { 'Cache-Control': 'no-store' };
-    if (contentType.startsWith('text/html')) return { 'Content-Security-Policy': csp, 'Cache-Control': 'no-cache' };
+    // Built files carry a hash of their content in their names: a name never changes its content.
+    if (relative.startsWith('assets/')) return { 'Cache-Control': 'public, max-age=31536000, immutable' };
+    if (contentType.startsWith('text/html')) {
+      return { 'Content-Security-Policy': relative.startsWith('pdfviewer/') ? viewerCsp : csp, 'Cache-Control': 'no-cache' };
+    }
     return {};
   };
   app.use('*', serveFolder(settings.staticDir, { mount: '', index: true, headersFor: clientHeaders }));

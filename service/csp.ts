@@ -3,6 +3,8 @@
 export interface CspAllowances {
   connectSrc?: readonly string[];
   frameSrc?: readonly string[];
+  /** Who may frame the page; anyone when not given. */
+  frameAncestors?: readonly string[];
 }
 
 export function contentSecurityPolicy(allow: CspAllowances = {}): string {
@@ -14,9 +16,12 @@ export function contentSecurityPolicy(allow: CspAllowances = {}): string {
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
+    // Vant's icon font comes inlined in its stylesheet.
+    "font-src 'self' data:",
     "script-src 'self'",
     `connect-src ${list(allow.connectSrc)}`,
     `frame-src ${list(allow.frameSrc)}`,
     "worker-src 'self' blob:",
+    ...(allow.frameAncestors ? [`frame-ancestors ${allow.frameAncestors.join(' ')}`] : []),
   ].join('; ');
 }

@@ -2,6 +2,9 @@
 import { Accounts, membershipUntil } from './accounts';
 import type { Db } from './db';
 import { md5Hex } from './signing';
+import { seedHome } from './seed/home';
+import { seedQuestionnaire } from './seed/questionnaire';
+import { seedManuals } from './seed/manuals';
 
 export interface DemoAccount {
   mid: string;
@@ -31,6 +34,9 @@ export function seed(db: Db, now: number): void {
       });
     }
   })();
+  seedHome(db);
+  seedQuestionnaire(db, now);
+  seedManuals(db);
 }
 
 /** Puts the demo accounts back as seeded: password, membership from `now`, fresh tokens. */

@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { ensureManualFiles } from './manual-pdfs';
 import { openDatabase } from './db';
 import { seed } from './seed';
 import type { ServiceSettings } from './settings';
@@ -12,7 +13,8 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export function startService(settings: ServiceSettings, clock: () => number = Date.now): Promise<RunningService> {
+export async function startService(settings: ServiceSettings, clock: () => number = Date.now): Promise<RunningService> {
+  await ensureManualFiles(settings.generatedOssDir);
   const db = openDatabase(settings.dbPath);
   seed(db, clock());
   const app = createApp({ db, settings, clock });

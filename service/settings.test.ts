@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readHomeSettings } from './home-settings';
 import { DEFAULT_OSS_DIR, readSettings } from './settings';
 
 describe('readSettings', () => {
@@ -12,8 +13,10 @@ describe('readSettings', () => {
       openvip: '0',
       staticDir: path.resolve('dist'),
       ossDir: DEFAULT_OSS_DIR,
+      generatedOssDir: path.resolve('.data/oss'),
       testMode: false,
       corsOrigins: '*',
+      home: readHomeSettings({}),
     });
   });
 
@@ -26,6 +29,7 @@ describe('readSettings', () => {
       KELVORA_OPENVIP: '1',
       KELVORA_STATIC_DIR: '/srv/client',
       KELVORA_OSS_DIR: '/srv/oss',
+      KELVORA_GENERATED_OSS_DIR: '/srv/generated',
       KELVORA_TEST_MODE: '1',
       KELVORA_CORS_ORIGINS: 'https://a.example',
     });
@@ -37,8 +41,10 @@ describe('readSettings', () => {
       openvip: '1',
       staticDir: '/srv/client',
       ossDir: '/srv/oss',
+      generatedOssDir: '/srv/generated',
       testMode: true,
       corsOrigins: ['https://a.example'],
+      home: readHomeSettings({}),
     });
   });
 

@@ -1,6 +1,7 @@
 // Settings of the reference service, read once from the environment at start.
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { readHomeSettings, type HomeSettings } from './home-settings';
 
 export interface ServiceSettings {
   port: number;
@@ -15,10 +16,14 @@ export interface ServiceSettings {
   staticDir: string;
   /** Files served at "/oss/" (manuals, covers, interface pictures). */
   ossDir: string;
+  /** Object-store files the service writes at start (the manuals' PDFs), also served at "/oss/". */
+  generatedOssDir: string;
   /** Mounts the "/__test/" hooks that browser tests use to drive the service. */
   testMode: boolean;
   /** "*" or the exact origins allowed to call the service from a page of another origin. */
   corsOrigins: '*' | string[];
+  /** Version, upgrade rule, promotion and feature switches of the home tab (home-settings.ts). */
+  home: HomeSettings;
 }
 
 export const DEFAULT_OSS_DIR = fileURLToPath(new URL('./oss', import.meta.url));
@@ -36,8 +41,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     openvip: text('KELVORA_OPENVIP', '0'),
     staticDir: path.resolve(text('KELVORA_STATIC_DIR', 'dist')),
     ossDir: path.resolve(text('KELVORA_OSS_DIR', DEFAULT_OSS_DIR)),
+    generatedOssDir: path.resolve(text('KELVORA_GENERATED_OSS_DIR', '.data/oss')),
     testMode: text('KELVORA_TEST_MODE', '0') === '1',
     corsOrigins: parseOrigins(text('KELVORA_CORS_ORIGINS', '*')),
+    home: readHomeSettings(env),
   };
 }
 

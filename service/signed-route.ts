@@ -18,30 +18,43 @@ export interface SignedEndpoint<F extends string> {
 }
 
 export function signedGet<F extends string>(service: ServiceContext, endpoint: SignedEndpoint<F>) {
-  return (c: Context) => {
-    const now = service.clock();
-    const fields = {} as Record<F, string>;
-    const absent: F[] = [];
-    for (const name of endpoint.fields) {
-      const value = c.req.query(name);
-      if (value === undefined) absent.push(name);
-      fields[name] = value ?? '';
-    }
-    const check = c.req.query('check') ?? '';
-    const time = c.req.query('time') ?? '';
-    let reply: Reply;
-    if (!isValidCheck(check, endpoint.checkValues(fields), service.settings.signingSuffix, endpoint.suffixPlace)) {
-      reply = { state: STATE.badCheck };
-    } else if (!isFreshTime(time, now)) {
-      reply = { state: STATE.expired };
-    } else if (absent.length > 0) {
-      // An empty value is legitimate and signs as nothing; a field left out is a client fault.
-      reply = { state: missingFieldState(absent[0]!) };
-    } else {
-      reply = endpoint.answer(fields, now);
-    }
-    return jsonReply(c, reply);
+  return (c: Context) => jsonReply(c, answerSigned(service, endpoint, (name) => c.req.query(name)));
+}
+
+/** The same for a form POST: the fields come from the urlencoded body instead of the query. */
+export function signedPost<F extends string>(service: ServiceContext, endpoint: SignedEndpoint<F>) {
+  return async (c: Context) => {
+    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const read = (name: string) => {
+      const value = body[name];
+      return typeof value === 'string' ? value : undefined;
+    };
+    return jsonReply(c, answerSigned(service, endpoint, read));
   };
+}
+
+function answerSigned<F extends string>(
+  service: ServiceContext,
+  endpoint: SignedEndpoint<F>,
+  read: (name: string) => string | undefined,
+): Reply {
+  const now = service.clock();
+  const fields = {} as Record<F, string>;
+  const absent: F[] = [];
+  for (const name of endpoint.fields) {
+    const value = read(name);
+    if (value === undefined) absent.push(name);
+    fields[name] = value ?? '';
+  }
+  const check = read('check') ?? '';
+  const time = read('time') ?? '';
+  if (!isValidCheck(check, endpoint.checkValues(fields), service.settings.signingSuffix, endpoint.suffixPlace)) {
+    return { state: STATE.badCheck };
+  }
+  if (!isFreshTime(time, now)) return { state: STATE.expired };
+  // An empty value is legitimate and signs as nothing; a field left out is a client fault.
+  if (absent.length > 0) return { state: missingFieldState(absent[0]!) };
+  return endpoint.answer(fields, now);
 }
 
 export function jsonReply(c: Context, body: unknown, status: 200 | 400 | 404 | 500 = 200): Response {

@@ -12,6 +12,13 @@ export const STATE = {
   notMember: '权限不够',
   sessionExpired: '登录已失效，请重新登录',
   serverError: '服务器繁忙，请稍后再试',
+  answeredBefore: 'repeat',
+  oldPasswordWrong: '原密码验证失败',
+  passwordTooShort: '密码长度不够',
+  unknownAccount: '账号不存在',
+  noQuestionnaire: '暂无问卷调查',
+  questionnaireChanged: '问卷已更新，请重新进入后填写',
+  answersIncomplete: '请填写完整！',
 } as const;
 
 export function missingFieldState(name: string): string {

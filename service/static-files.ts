@@ -95,11 +95,39 @@ function sendFile(c: Context, file: string, info: Stats, headersFor: (contentTyp
   const headers: Record<string, string> = {
     'Content-Type': contentType,
     'Content-Length': String(info.size),
+    'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
     ...headersFor(contentType),
   };
+  // A PDF viewer reading a large manual asks for the parts it needs first.
+  const range = byteRange(c.req.header('Range'), info.size);
+  if (range === 'unsatisfiable') return c.body(null, 416, { ...headers, 'Content-Length': '0', 'Content-Range': `bytes */${info.size}` });
+  if (range) {
+    const partial = { ...headers, 'Content-Length': String(range.end - range.start + 1), 'Content-Range': `bytes ${range.start}-${range.end}/${info.size}` };
+    if (c.req.method === 'HEAD') return c.body(null, 206, partial);
+    return c.body(Readable.toWeb(createReadStream(file, range)) as ReadableStream, 206, partial);
+  }
   if (c.req.method === 'HEAD') return c.body(null, 200, headers);
   return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream, 200, headers);
+}
+
+/**
+ * One byte range of a "Range: bytes=…" header, ends included. Several ranges, or a header of
+ * another form, are answered with the whole file, as RFC 9110 allows.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    // The last n bytes.
+    const length = Number(match[2]);
+    if (length === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
 }
 
 async function statOrUndefined(file: string): Promise<Stats | undefined> {

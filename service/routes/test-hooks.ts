@@ -4,6 +4,9 @@ import { Hono } from 'hono';
 import type { ServiceContext } from '../context';
 import { resetDemoAccounts } from '../seed';
 import { jsonReply } from '../signed-route';
+import { homeTestHooks, resetHome } from './home-test-hooks';
+import { accountTestHooks, resetAccount } from './account-test-hooks';
+import { resetFavourites } from './favourites';
 
 export function testHookRoutes(service: ServiceContext): Hono {
   const routes = new Hono();
@@ -21,8 +24,14 @@ export function testHookRoutes(service: ServiceContext): Hono {
 
   routes.post('/reset', (c) => {
     resetDemoAccounts(service.db, service.clock());
+    resetHome(service.db);
+    resetAccount(service.db);
+    resetFavourites(service.db);
     return jsonReply(c, { ok: true });
   });
+
+  routes.route('/', homeTestHooks(service));
+  routes.route('/', accountTestHooks(service));
 
   return routes;
 }

@@ -19,4 +19,13 @@ describe('screen scope', () => {
     expect(platform.ui.events).toEqual([{ kind: 'loading', title: '努力登录中' }, { kind: 'hideLoading' }]);
     expect(navigator.view.stack).toHaveLength(1);
   });
+
+  it('passes a non-blocking loading indicator on as non-blocking', () => {
+    const { ctx, platform } = createTestContext();
+    const navigator = new Navigator({ pushed() {}, replaced() {}, collapsed() {}, exit() {}, wentBack() {} });
+    navigator.start('/pages/denglu/denglu');
+    const scope = scopeScreen(ctx, navigator, navigator.view.stack[0].id);
+    scope.ctx.platform.ui.showLoading('加载中', { mask: false });
+    expect(platform.ui.events).toEqual([{ kind: 'loading', title: '加载中', mask: false }]);
+  });
 });

@@ -17,7 +17,7 @@ export function scopeScreen(base: ScreenContext, navigator: Navigator, entryId: 
   const ui: Ui = {
     toast: (options) => open && base.platform.ui.toast(options),
     modal: (options) => (open ? base.platform.ui.modal(options) : Promise.resolve(false)),
-    showLoading: (title) => open && base.platform.ui.showLoading(title),
+    showLoading: (title, options) => open && base.platform.ui.showLoading(title, options),
     hideLoading: () => base.platform.ui.hideLoading(),
   };
   const guard = <A extends unknown[]>(op: (...args: A) => void) => (...args: A) => {

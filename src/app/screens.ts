@@ -1,9 +1,13 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { accountScreens } from '../screens/account';
+import { manualScreens } from '../screens/manuals';
+import { homeScreens } from '../screens/home';
 import type { ScreenRegistry } from '../screens/registry';
 
 const registry: ScreenRegistry = {
   ...accountScreens,
+  ...manualScreens,
+  ...homeScreens,
 };
 
 const resolved = new Map<string, Component>();

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { createScreenContext } from '../core/screen-context';
 import { resolveSettings } from '../core/settings';
 import { BrowserHistory } from '../platform/web/browser-history';
+import { preloadUi } from '../platform/web/ui';
 import { createWebPlatform } from '../platform/web/web-platform';
 import App from './App.vue';
 import { Navigator } from './navigator';
@@ -21,6 +22,5 @@ export async function start(root: HTMLElement): Promise<void> {
   const base = createScreenContext(platform, navigator, settings);
   navigator.start(ENTRY_ROUTE.path);
   createApp(App, { navigator, base }).mount(root);
-  // The icon font is not needed to draw the login screen; fetch it once that is up.
-  void import('virtual:vant-icon-font.css');
+  preloadUi();
 }

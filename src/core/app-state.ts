@@ -1,3 +1,4 @@
+import type { FavouriteRecord } from './favourites';
 import type { Settings } from './settings';
 
 export interface UserRecord {
@@ -22,10 +23,12 @@ export interface FeatureSwitches {
   open_iospay: number;
 }
 
+/** The favourites of the signed-in user, read from the service at most once per run. */
 export interface FavouritesCache {
   chadata: string;
-  shoucangdata: unknown[];
-  state: number;
+  shoucangdata: FavouriteRecord[];
+  /** 0 until a reading (or a deletion) succeeds in this run, then "1". */
+  state: 0 | '1';
 }
 
 export interface FailureCounters {

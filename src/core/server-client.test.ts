@@ -83,6 +83,17 @@ describe('request', () => {
     expect(await server.request('p', 'GET', [])).toEqual({ ok: false, reason: 'network' });
   });
 
+  it.each([
+    { method: 'GET' as const, options: undefined, withCookies: undefined },
+    { method: 'POST' as const, options: {}, withCookies: undefined },
+    { method: 'GET' as const, options: { withCookies: true }, withCookies: true },
+    { method: 'POST' as const, options: { withCookies: true }, withCookies: true },
+  ])('$method asks for cookies only when told ($options)', async ({ method, options, withCookies }) => {
+    const { server, sent } = client(async () => ({ status: 200, text: '{}' }));
+    await server.request('member/x.php', method, [['a', 1]], options);
+    expect(sent[0].withCookies).toBe(withCookies);
+  });
+
   it('sends to an absolute address as it is', async () => {
     const { server, sent } = client(async () => ({ status: 200, text: '{}' }));
     await server.request('https://svc.test/pay/x.php', 'GET', [['a', 1]]);

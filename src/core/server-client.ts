@@ -19,6 +19,11 @@ export interface UploadFile {
   path: string;
 }
 
+export interface RequestOptions {
+  /** Sends the service's cookies; the default leaves them out. */
+  withCookies?: boolean;
+}
+
 /** The reply's `state` text; empty when the reply carries none. */
 export function stateOf(reply: ServerReply): string {
   const state = reply.data?.state;
@@ -42,19 +47,21 @@ export class ServerClient {
   }
 
   /** `target` is an endpoint path under the base address or an absolute address. */
-  request(target: string, method: HttpMethod, fields: Fields): Promise<ReplyOrFailure> {
+  request(target: string, method: HttpMethod, fields: Fields, options: RequestOptions = {}): Promise<ReplyOrFailure> {
     const url = this.address(target);
     const encoded = encodeFields(fields);
+    const cookies = options.withCookies ? { withCookies: true } : {};
     return this.withTimeout(async (signal) => {
       const response =
         method === 'GET'
-          ? await this.http.send({ url: encoded ? `${url}?${encoded}` : url, method, signal })
+          ? await this.http.send({ url: encoded ? `${url}?${encoded}` : url, method, signal, ...cookies })
           : await this.http.send({
               url,
               method,
               headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
               body: encoded,
               signal,
+              ...cookies,
             });
       return { ok: true, status: response.status, data: decodeRecord(response.text), text: response.text };
     });

@@ -14,6 +14,16 @@ export interface Settings {
   /** Footer lines of the login screen. */
   operatorName: string;
   operatorRecord: string;
+  /** The operator's website, shown in the contact list and the about screen. */
+  websiteUrl: string;
+  /** Customer-service channels of the contact list. */
+  serviceQQ: string;
+  serviceWeChat: string;
+  qqGroup: string;
+  qqGroupName: string;
+  /** WeChat customer-service chat: the corporation id and the chat's service address. */
+  wechatCorpId: string;
+  wechatServiceUrl: string;
 }
 
 const required: (keyof Settings)[] = [
@@ -24,6 +34,13 @@ const required: (keyof Settings)[] = [
   'pdfViewerUrl',
   'operatorName',
   'operatorRecord',
+  'websiteUrl',
+  'serviceQQ',
+  'serviceWeChat',
+  'qqGroup',
+  'qqGroupName',
+  'wechatCorpId',
+  'wechatServiceUrl',
 ];
 
 /**
@@ -43,6 +60,7 @@ export function resolveSettings(raw: unknown, pageUrl: string): Settings {
     oss: absolute(text.oss).replace(/\/+$/, ''),
     uiImageBase: withTrailingSlash(absolute(text.uiImageBase)),
     pdfViewerUrl: absolute(text.pdfViewerUrl),
+    wechatServiceUrl: absolute(text.wechatServiceUrl),
   };
 }
 

@@ -19,13 +19,18 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+export interface LoadingOptions {
+  /** Blocks input while the indicator is up; true unless given. */
+  mask?: boolean;
+}
+
 export interface Ui {
   /** A toast replaces a loading indicator that is up (they share one overlay). */
   toast(options: ToastOptions): void;
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>;
-  /** Blocking loading indicator with a short title. */
-  showLoading(title: string): void;
+  /** Loading indicator with a short title; it blocks input unless `mask` is false. */
+  showLoading(title: string, options?: LoadingOptions): void;
   hideLoading(): void;
 }
 
@@ -51,6 +56,11 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: string | FormData;
   signal: AbortSignal;
+  /**
+   * Sends and keeps the service's cookies. Only the registration needs them, to tie the typed
+   * image code to the picture the service drew; every other request goes without.
+   */
+  withCookies?: boolean;
 }
 
 export interface HttpResponse {
@@ -113,6 +123,62 @@ export interface Random {
   next(): number;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Resolves false when the device refused the copy; never rejects. */
+  writeText(text: string): Promise<boolean>;
+}
+
+export type ShareProvider = 'weixin' | 'qq';
+/** WeChat's targets: a chat, or the timeline. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface ShareRequest {
+  provider: ShareProvider;
+  scene?: ShareScene;
+  /** 0 a link card (address, title, summary, picture); 1 plain text. */
+  type: 0 | 1;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
+/** The messaging apps' sharing service. Results are reported, never thrown. */
+export interface Share {
+  share(request: ShareRequest): Promise<boolean>;
+  /** WeChat's customer-service chat of a corporation (`corpid`) at its service address. */
+  openCustomerServiceChat(options: { corpid: string; url: string }): Promise<boolean>;
+}
+
+export type OsName = 'android' | 'ios' | 'other';
+
+/** The application as installed on the device. */
+export interface Runtime {
+  /** Version text of the running client. */
+  version(): string;
+  osName(): OsName;
+  /** Hands a downloaded package to the system's installer; resolves when the installer returns. */
+  install(tempPath: string): Promise<void>;
+  restart(): void;
+  /** Opens an address with the system (store or browser); false when it was not opened. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+/** Pickers of the device's pictures. */
+export interface Media {
+  /** A temporary local path of the picked picture, or null when the user picked none. */
+  pickImage(): Promise<string | null>;
+}
+
+/** The window screens draw in. */
+export interface Display {
+  /** Height in pixels. */
+  windowHeight(): number;
+  /** Calls back with the new height on every resize; returns the unsubscribe. */
+  onResize(listener: (height: number) => void): () => void;
+}
+
 export interface Platform {
   ui: Ui;
   http: Http;
@@ -122,4 +188,9 @@ export interface Platform {
   timers: Timers;
   clock: Clock;
   random: Random;
+  clipboard: Clipboard;
+  share: Share;
+  runtime: Runtime;
+  media: Media;
+  display: Display;
 }

@@ -1,15 +1,23 @@
 // In-memory platform for tests: records what screens show and where they go. Timers and the
 // clock sit on the globals, so vitest's fake timers drive them.
 import type {
+  Clipboard,
+  Display,
   DownloadResponse,
   Files,
   Http,
   HttpRequest,
   HttpResponse,
+  LoadingOptions,
+  Media,
   ModalOptions,
   Navigation,
+  OsName,
   Platform,
+  Runtime,
   SecureStorage,
+  Share,
+  ShareRequest,
   Storage,
   ToastOptions,
   Ui,
@@ -18,7 +26,7 @@ import type {
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
   | { kind: 'modal'; options: ModalOptions }
-  | { kind: 'loading'; title: string }
+  | { kind: 'loading'; title: string; mask?: false }
   | { kind: 'hideLoading' };
 
 export class FakeUi implements Ui {
@@ -36,9 +44,10 @@ export class FakeUi implements Ui {
     this.events.push({ kind: 'modal', options });
     return Promise.resolve(this.modalAnswers.shift() ?? true);
   }
-  showLoading(title: string): void {
+  showLoading(title: string, options?: LoadingOptions): void {
     this.loading = title;
-    this.events.push({ kind: 'loading', title });
+    // Only a non-blocking indicator is marked, so tests of blocking ones stay as they read.
+    this.events.push(options?.mask === false ? { kind: 'loading', title, mask: false } : { kind: 'loading', title });
   }
   hideLoading(): void {
     this.loading = null;
@@ -101,8 +110,11 @@ export class ScriptedRandom {
 /** Saved files by path; `forget` makes one vanish as a cleared device store would. */
 export class MemoryFiles implements Files {
   readonly saved = new Map<string, string>();
+  /** Makes every save fail, as a full device store would. */
+  failSaves = false;
   private next = 1;
   async save(tempPath: string): Promise<string> {
+    if (this.failSaves) throw new Error('the file store is full');
     const path = `files://${this.next++}/${tempPath.split('/').pop()}`;
     this.saved.set(path, tempPath);
     return path;
@@ -118,17 +130,99 @@ export class MemoryFiles implements Files {
 export type FakeHttpHandler = (request: HttpRequest) => Promise<HttpResponse>;
 
 export class FakeHttp implements Http {
+  /** Progress a download reports while its answer is still to come (100 follows the answer). */
+  downloadProgress: number[] = [];
   constructor(public handler: FakeHttpHandler) {}
   send(request: HttpRequest): Promise<HttpResponse> {
     return this.handler(request);
   }
   async download(url: string, onProgress: (percent: number) => void, signal: AbortSignal): Promise<DownloadResponse> {
-    const response = await this.handler({ url, method: 'GET', signal });
+    const answer = this.handler({ url, method: 'GET', signal });
+    for (const percent of this.downloadProgress) onProgress(percent);
+    const response = await answer;
     onProgress(100);
     return { status: response.status, tempPath: `temp://${url}` };
   }
   async readLocalFile(path: string): Promise<Blob> {
     return new Blob([path]);
+  }
+}
+
+/** Records what was copied; `refuse` makes the device turn copies down. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  refuse = false;
+  async writeText(text: string): Promise<boolean> {
+    if (this.refuse) return false;
+    this.texts.push(text);
+    return true;
+  }
+}
+
+export class FakeShare implements Share {
+  readonly shares: ShareRequest[] = [];
+  readonly chats: { corpid: string; url: string }[] = [];
+  async share(request: ShareRequest): Promise<boolean> {
+    this.shares.push({ ...request });
+    return true;
+  }
+  async openCustomerServiceChat(options: { corpid: string; url: string }): Promise<boolean> {
+    this.chats.push({ ...options });
+    return true;
+  }
+}
+
+/** An installed client of `installedVersion` on `os`; records installs, restarts and opened addresses. */
+export class FakeRuntime implements Runtime {
+  installedVersion = '1.0.0';
+  os: OsName = 'android';
+  readonly installs: string[] = [];
+  readonly opened: string[] = [];
+  restarts = 0;
+  version(): string {
+    return this.installedVersion;
+  }
+  osName(): OsName {
+    return this.os;
+  }
+  async install(tempPath: string): Promise<void> {
+    this.installs.push(tempPath);
+  }
+  restart(): void {
+    this.restarts++;
+  }
+  async openUrl(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** Hands out `picks` in order (a temporary path, or null for a closed picker). */
+export class FakeMedia implements Media {
+  picks: (string | null)[] = [];
+  asked = 0;
+  async pickImage(): Promise<string | null> {
+    this.asked++;
+    return this.picks.shift() ?? null;
+  }
+}
+
+export class FakeDisplay implements Display {
+  height = 800;
+  private readonly listeners = new Set<(height: number) => void>();
+  windowHeight(): number {
+    return this.height;
+  }
+  onResize(listener: (height: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  resize(height: number): void {
+    this.height = height;
+    for (const listener of this.listeners) listener(height);
+  }
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 
@@ -139,6 +233,11 @@ export interface FakePlatform extends Platform {
   secureStorage: MemorySecureStorage;
   files: MemoryFiles;
   random: ScriptedRandom;
+  clipboard: FakeClipboard;
+  share: FakeShare;
+  runtime: FakeRuntime;
+  media: FakeMedia;
+  display: FakeDisplay;
 }
 
 export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
@@ -149,6 +248,11 @@ export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
     secureStorage: new MemorySecureStorage(),
     files: new MemoryFiles(),
     random: new ScriptedRandom(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    runtime: new FakeRuntime(),
+    media: new FakeMedia(),
+    display: new FakeDisplay(),
     timers: {
       setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,
       clearTimeout: (handle) => clearTimeout(handle),

@@ -9,10 +9,20 @@ export interface RecordedRequest {
   /** Fields in the order they were sent (query string or form body). */
   fields: [string, string][];
   url: string;
+  /** Whether the request asked to carry the service's cookies. */
+  withCookies: boolean;
+}
+
+/** An answer with an HTTP status other than 200, such as a file missing from the store. */
+export class StatusAnswer {
+  constructor(
+    readonly status: number,
+    readonly text = '',
+  ) {}
 }
 
 /** A reply record, a raw body text, a transport failure, or a reply still to come. */
-export type Scripted = Record<string, unknown> | { text: string } | 'network-failure' | 'no-answer' | Held;
+export type Scripted = Record<string, unknown> | { text: string } | 'network-failure' | 'no-answer' | Held | StatusAnswer;
 
 export class Held {
   resolve!: (reply: Record<string, unknown> | { text: string }) => void;
@@ -58,7 +68,7 @@ export class FakeService {
     const path = request.url.startsWith(this.base) ? url.pathname.slice(new URL(this.base).pathname.length) : request.url.split('?')[0];
     const body = typeof request.body === 'string' ? request.body : '';
     const params = new URLSearchParams(request.method === 'GET' ? url.search : body);
-    this.requests.push({ path, method: request.method, fields: [...params.entries()], url: request.url });
+    this.requests.push({ path, method: request.method, fields: [...params.entries()], url: request.url, withCookies: request.withCookies === true });
     const script = this.routes.get(path);
     if (!script) {
       this.unexpected.push(path);
@@ -68,6 +78,7 @@ export class FakeService {
     if (next === 'network-failure') throw new TypeError('network');
     if (next === 'no-answer') return new Promise<HttpResponse>(() => {});
     if (next instanceof Held) return next.promise;
+    if (next instanceof StatusAnswer) return { status: next.status, text: next.text };
     return toResponse(next);
   };
 }

@@ -11,6 +11,13 @@ export const TEST_SETTINGS: Settings = {
   pdfViewerUrl: 'https://app.test/pdfviewer/viewer.html',
   operatorName: '运营者',
   operatorRecord: '备案号',
+  websiteUrl: 'https://www.operator.test',
+  serviceQQ: '10001',
+  serviceWeChat: 'op_kefu',
+  qqGroup: '20002',
+  qqGroupName: '运营者交流群',
+  wechatCorpId: 'ww-corp',
+  wechatServiceUrl: 'https://kefu.test/chat',
 };
 
 export interface TestContext {

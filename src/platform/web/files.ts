@@ -5,32 +5,73 @@ import type { TempFiles } from './temp-files';
 const OPFS = 'opfs://';
 const IDB = 'idb://';
 
+/** The part of the Origin Private File System the store uses. */
+export interface StoreDirectory {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<StoreFileHandle>;
+  removeEntry(name: string): Promise<void>;
+}
+
+export interface StoreFileHandle {
+  createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+  getFile(): Promise<Blob>;
+}
+
+export interface FileStoreOptions {
+  /** IndexedDB store for browsers without a usable OPFS, and for writes OPFS refused. */
+  store?: UseStore;
+  /** The OPFS root, or null where there is none. */
+  directory?: () => Promise<StoreDirectory | null>;
+  /** Asks the browser not to evict the store under storage pressure. */
+  persist?: () => void;
+}
+
 /**
  * The permanent store: the Origin Private File System where the browser has it, IndexedDB
  * otherwise. Saved paths name the store they live in, so a file saved by one stays readable.
  */
-export function createFiles(temp: TempFiles, store: UseStore = createStore('kelvora-files', 'files')): Files {
+export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): Files {
+  const store = options.store ?? createStore('kelvora-files', 'files');
+  const directory = options.directory ?? opfsRoot;
+  const persist = options.persist ?? askToPersist;
   const urls = new Map<string, string>();
-  void navigator.storage?.persist?.();
-  return {
-    async save(tempPath) {
-      const blob = temp.read(tempPath);
-      const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${safeName(tempPath)}`;
-      const root = await opfsRoot();
-      if (root) {
+  let persistAsked = false;
+
+  async function write(name: string, blob: Blob): Promise<string> {
+    const root = await directory();
+    if (root) {
+      try {
         const handle = await root.getFileHandle(name, { create: true });
         const writable = await handle.createWritable();
         await writable.write(blob);
         await writable.close();
         return OPFS + name;
+      } catch {
+        // A refused or broken write (quota, a locked file) must not leave half a file behind.
+        await root.removeEntry(name).catch(() => undefined);
       }
-      await set(name, blob, store);
-      return IDB + name;
+    }
+    await set(name, blob, store);
+    return IDB + name;
+  }
+
+  return {
+    async save(tempPath) {
+      const blob = temp.read(tempPath);
+      if (!persistAsked) {
+        // Asked on the first save, not at start: some browsers answer with a prompt.
+        persistAsked = true;
+        persist();
+      }
+      const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${safeName(tempPath)}`;
+      const saved = await write(name, blob);
+      // A move: the download no longer needs to be held in memory.
+      temp.remove(tempPath);
+      return saved;
     },
     async localUrl(savedPath) {
       const known = urls.get(savedPath);
       if (known) return known;
-      const blob = await read(savedPath, store);
+      const blob = await read(savedPath, store, directory);
       if (!blob) return null;
       const url = URL.createObjectURL(blob);
       urls.set(savedPath, url);
@@ -39,10 +80,10 @@ export function createFiles(temp: TempFiles, store: UseStore = createStore('kelv
   };
 }
 
-async function read(savedPath: string, store: UseStore): Promise<Blob | null> {
+async function read(savedPath: string, store: UseStore, directory: () => Promise<StoreDirectory | null>): Promise<Blob | null> {
   try {
     if (savedPath.startsWith(OPFS)) {
-      const root = await opfsRoot();
+      const root = await directory();
       const handle = await root?.getFileHandle(savedPath.slice(OPFS.length));
       return (await handle?.getFile()) ?? null;
     }
@@ -53,15 +94,19 @@ async function read(savedPath: string, store: UseStore): Promise<Blob | null> {
   return null;
 }
 
-async function opfsRoot(): Promise<FileSystemDirectoryHandle | null> {
+async function opfsRoot(): Promise<StoreDirectory | null> {
   try {
-    const root = await navigator.storage?.getDirectory?.();
+    const storage = globalThis.navigator?.storage;
     // Safari's OPFS lacks createWritable on the main thread; use IndexedDB there.
-    if (!root || typeof FileSystemFileHandle === 'undefined' || !('createWritable' in FileSystemFileHandle.prototype)) return null;
-    return root;
+    if (!storage?.getDirectory || typeof FileSystemFileHandle === 'undefined' || !('createWritable' in FileSystemFileHandle.prototype)) return null;
+    return await storage.getDirectory();
   } catch {
     return null;
   }
+}
+
+function askToPersist(): void {
+  void globalThis.navigator?.storage?.persist?.().catch(() => false);
 }
 
 function safeName(path: string): string {

@@ -1,7 +1,10 @@
 import type { DownloadResponse, Http, HttpRequest, HttpResponse } from '../platform';
 import type { TempFiles } from './temp-files';
 
-/** fetch without cookies: the session travels in the signed fields, never in ambient credentials. */
+/**
+ * fetch without cookies: the session travels in the signed fields, never in ambient credentials.
+ * A request that asks for cookies (the registration's image code) shares the browser's jar.
+ */
 export function createHttp(temp: TempFiles): Http {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
@@ -10,7 +13,7 @@ export function createHttp(temp: TempFiles): Http {
         headers: request.headers,
         body: request.body,
         signal: request.signal,
-        credentials: 'omit',
+        credentials: request.withCookies ? 'include' : 'omit',
       });
       return { status: response.status, text: await response.text() };
     },

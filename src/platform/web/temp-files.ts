@@ -15,4 +15,9 @@ export class TempFiles {
     if (!blob) throw new Error(`no local file ${path}`);
     return blob;
   }
+
+  /** Forgets a file once it has been moved into the permanent store. */
+  remove(path: string): void {
+    this.files.delete(path);
+  }
 }

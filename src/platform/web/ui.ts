@@ -1,23 +1,36 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ModalOptions, ToastOptions, Ui } from '../platform';
+
+type ToastModule = typeof import('./toast');
 
 const toastType = { none: 'text', success: 'success', error: 'fail' } as const;
 
-/** Toasts and the loading indicator share Vant's one toast, so a toast replaces the indicator. */
+/**
+ * Toasts and the loading indicator share Vant's one toast, so a toast replaces the indicator.
+ * Their code loads on its own once the first screen is up; calls made before it has arrived run
+ * in the order they were made.
+ */
 export function createUi(): Ui {
+  let toastModule: Promise<ToastModule> | null = null;
+  let pending: Promise<unknown> = Promise.resolve();
+  const load = () => (toastModule ??= import('./toast'));
+  const withToast = (step: (toast: ToastModule) => void) => {
+    pending = pending.then(load).then(step);
+  };
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions) {
-      showToast({ message: title, type: toastType[icon], duration, forbidClick: mask, wordBreak: 'break-word' });
+      withToast(({ showToast }) =>
+        showToast({ message: title, type: toastType[icon], duration, forbidClick: mask, wordBreak: 'break-word' }),
+      );
     },
-    showLoading(title) {
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    showLoading(title, options) {
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: options?.mask ?? true, duration: 0 }));
     },
     hideLoading() {
-      closeToast();
+      withToast(({ closeToast }) => closeToast());
     },
-    modal({ title, content, confirmText = '确定', cancelText }: ModalOptions) {
+    async modal({ title, content, confirmText = '确定', cancelText }: ModalOptions) {
+      // Dialogs are never needed to draw the first screen; their code arrives with the first one.
+      const { showConfirmDialog, showDialog } = await import('./dialog');
       const options = { title, message: content, confirmButtonText: confirmText, allowHtml: false };
       if (cancelText === undefined) return showDialog(options).then(() => true);
       return showConfirmDialog({ ...options, cancelButtonText: cancelText }).then(
@@ -26,4 +39,11 @@ export function createUi(): Ui {
       );
     },
   };
+}
+
+/** Fetches what the first screen did not need to draw: toasts, dialogs and the icon font. */
+export function preloadUi(): void {
+  void import('./toast');
+  void import('./dialog');
+  void import('virtual:vant-icon-font.css');
 }

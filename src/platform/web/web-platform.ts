@@ -1,15 +1,22 @@
 import type { Platform } from '../platform';
+import { createClipboard } from './clipboard';
+import { createDisplay } from './display';
 import { createFiles } from './files';
 import { createHttp } from './http';
+import { createMedia } from './media';
+import { createRuntime } from './runtime';
 import { createSecureStorage } from './secure-storage';
+import { createShare } from './share';
 import { createStorage } from './storage';
 import { TempFiles } from './temp-files';
 import { createUi } from './ui';
 
 export function createWebPlatform(): Platform {
   const temp = new TempFiles();
+  const clipboard = createClipboard();
+  const ui = createUi();
   return {
-    ui: createUi(),
+    ui,
     http: createHttp(temp),
     storage: createStorage(),
     secureStorage: createSecureStorage(),
@@ -22,5 +29,10 @@ export function createWebPlatform(): Platform {
     },
     clock: { now: () => Date.now() },
     random: { next: () => Math.random() },
+    clipboard,
+    share: createShare(clipboard, ui),
+    runtime: createRuntime(temp, ui),
+    media: createMedia(temp),
+    display: createDisplay(),
   };
 }

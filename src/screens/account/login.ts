@@ -4,6 +4,7 @@ import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { text } from '../../core/session-verifier';
 import { signInLink, SUFFIX, userSign } from '../../core/signed-request';
+import { drawArithmeticTask } from './arithmetic-task';
 
 export const HOME_TAB = '/pages/a-zhuye/a-zhuye';
 
@@ -30,22 +31,10 @@ export class LoginScreen implements ScreenModel {
     this.setyzm();
   }
 
-  /** Draws a new arithmetic task whose answer is never negative. */
   setyzm(): void {
-    const random = this.ctx.platform.random;
-    const minus = Math.round(random.next()) === 1;
-    const i = Math.round(random.next() * 100);
-    const a = Math.round(random.next() * 100);
-    if (!minus) {
-      this.jisuangongshi = `${i}+${a}=`;
-      this.yanzm_jieguo = i + a;
-    } else if (i > a) {
-      this.jisuangongshi = `${i}-${a}=`;
-      this.yanzm_jieguo = i - a;
-    } else {
-      this.jisuangongshi = `${a}-${i}=`;
-      this.yanzm_jieguo = a - i;
-    }
+    const task = drawArithmeticTask(this.ctx.platform.random);
+    this.jisuangongshi = task.text;
+    this.yanzm_jieguo = task.answer;
   }
 
   radio_yszc(): void {

@@ -1,0 +1,224 @@
+// From "打开手册" to the manual's first page drawn in the PDF screen, for the largest seeded
+// manual: once from the network (the first opening downloads it) and once from the device (the
+// second opening), beside the floor: pdf.js alone drawing that page from bytes in memory.
+//
+// Each counted run is a fresh phone (own context, empty storage and cache): sign in and walk to
+// the manual's catalogue at full speed, then slow the phone down (phone.ts) and open the manual
+// twice. The tap's time is the click event's time stamp in the app; the end is the mark the
+// viewer sets once the first page's canvas is on the page, read from the viewer's own clock.
+// Both clocks are turned into wall time with their time origins.
+//
+//   npx tsx bench/measure-pdf.ts       (on its own; `npm run bench` runs it with the rest)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { manualFiles, type ManualFile } from '../service/manual-pdfs.ts';
+import { MANUAL_CATALOGUE } from '../service/seed/manuals.ts';
+import { startService, type RunningService } from '../service/server.ts';
+import { readSettings } from '../service/settings.ts';
+import type { Bench, Measurement, Outcome } from './measurements.ts';
+import { CONDITIONS, launchChromium, newPhone, throttle } from './phone.ts';
+import { median, table, type Row } from './report.ts';
+
+export const DEVICE_RATIO_LIMIT = 1.3;
+const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
+const ROOT = path.resolve(import.meta.dirname, '..');
+const ACCOUNT = { zh: 'demo_user', password: 'Kelvora2026' };
+const STEP_TIMEOUT_MS = 120_000;
+
+interface PdfRun {
+  warmUp: boolean;
+  networkMs: number;
+  deviceMs: number;
+  floorMs: number;
+  /** pdf.js with a worker started for the document (library loaded, bytes in memory). */
+  freshWorkerMs: number;
+}
+
+declare global {
+  interface Window {
+    __benchOpenedAt?: number;
+  }
+}
+
+function buildFloorPage(outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--config', path.join('bench', 'pdf-floor', 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'pipe',
+  });
+}
+
+async function largestManual(serviceUrl: string): Promise<ManualFile & { bytes: number }> {
+  const sized = await Promise.all(
+    manualFiles().map(async (file) => {
+      const address = new URL(`oss/${file.relative.split('/').map(encodeURIComponent).join('/')}`, serviceUrl);
+      const response = await fetch(address, { method: 'HEAD' });
+      return { ...file, bytes: Number(response.headers.get('Content-Length')) };
+    }),
+  );
+  return sized.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+}
+
+async function signInAndOpenCatalogue(page: Page, clientUrl: string, manual: ManualFile): Promise<void> {
+  await page.goto(clientUrl);
+  await page.getByPlaceholder('请输入账号').fill(ACCOUNT.zh);
+  await page.getByPlaceholder('请输入密码').fill(ACCOUNT.password);
+  const task = (await page.getByText(/^\d+[+-]\d+=$/).textContent())!;
+  const [, left, op, right] = /^(\d+)([+-])(\d+)=$/.exec(task)!;
+  await page.getByPlaceholder('结果').fill(String(op === '+' ? Number(left) + Number(right) : Number(left) - Number(right)));
+  await page.getByText('阅读并同意隐私政策和服务协议').tap();
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.getByRole('tab', { name: '手册库' }).tap();
+  await page.getByRole('button', { name: manual.brand.name }).tap();
+  const category = MANUAL_CATALOGUE.find((b) => b === manual.brand)!.categories.find((c) => c.manuals.includes(manual.manual))!;
+  await page.getByRole('button', { name: category.name, exact: true }).tap();
+  await page.locator('.catalogue .manual', { hasText: manual.manual.name }).tap();
+  await page.locator('.manual-popup h3', { hasText: manual.manual.name.slice(0, 28) }).waitFor();
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).closest('button')?.textContent?.includes('打开手册')) window.__benchOpenedAt = performance.timeOrigin + event.timeStamp;
+      },
+      true,
+    );
+  });
+}
+
+/** Taps "打开手册" and answers the milliseconds until the viewer has drawn the first page. */
+async function openAndTime(page: Page): Promise<number> {
+  // The popup's own loading pause must be over, or the tap lands on its mask.
+  await page.locator('.van-toast').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: '打开手册' }).tap();
+  const drawnAt = await page.waitForFunction(
+    (mark) => {
+      const viewer = document.querySelector<HTMLIFrameElement>('iframe.viewer')?.contentWindow;
+      const entry = viewer?.performance.getEntriesByName(mark)[0];
+      return entry ? viewer!.performance.timeOrigin + entry.startTime : null;
+    },
+    FIRST_PAGE_MARK,
+    { timeout: STEP_TIMEOUT_MS, polling: 100 },
+  );
+  const openedAt = await page.evaluate(() => window.__benchOpenedAt!);
+  if (process.env.BENCH_PDF_TRACE) {
+    // A string, so that the bundler's helpers do not leak into the page.
+    const trace = (await page.evaluate(`(() => {
+      const start = ${openedAt};
+      const viewer = document.querySelector('iframe.viewer').contentWindow;
+      const line = (who, e, origin) => who + ' ' + Math.round(origin + e.startTime - start) + '-' + Math.round(origin + e.responseEnd - start) + ' ' + e.transferSize + 'B ' + e.name.slice(-50);
+      return [
+        ...performance.getEntriesByType('resource').filter((e) => performance.timeOrigin + e.startTime >= start - 5).map((e) => line('app', e, performance.timeOrigin)),
+        ...viewer.performance.getEntriesByType('navigation').map((e) => line('nav', e, viewer.performance.timeOrigin)),
+        ...viewer.performance.getEntriesByType('resource').map((e) => line('viewer', e, viewer.performance.timeOrigin)),
+        ...viewer.performance.getEntriesByType('mark').map((e) => 'mark ' + Math.round(viewer.performance.timeOrigin + e.startTime - start) + ' ' + e.name),
+      ];
+    })()`)) as string[];
+    console.error(trace.join('\n'));
+  }
+  return (await drawnAt.jsonValue())! - openedAt;
+}
+
+async function oneRun(browser: Browser, clientUrl: string, floorUrl: string, manual: ManualFile & { bytes: number }, warmUp: boolean): Promise<PdfRun> {
+  const phone = await newPhone(browser);
+  try {
+    const page = await phone.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    await signInAndOpenCatalogue(page, clientUrl, manual);
+    await throttle(phone, page);
+    const networkMs = await openAndTime(page);
+    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.van-nav-bar__title', { hasText: '手册库目录' }).waitFor();
+    await page.evaluate(() => delete window.__benchOpenedAt);
+    const deviceMs = await openAndTime(page);
+
+    const floorPage = await phone.newPage();
+    await throttle(phone, floorPage);
+    await floorPage.goto(floorUrl);
+    const address = `oss/${manual.relative.split('/').map(encodeURIComponent).join('/')}`;
+    const [floorMs, freshWorkerMs] = await floorPage.evaluate(async (file) => {
+      await window.pdfFloor.ready;
+      const bytes = await (await fetch(file)).arrayBuffer();
+      return [await window.pdfFloor.draw(bytes), await window.pdfFloor.draw(bytes, true)];
+    }, new URL(address, floorUrl).href);
+    return { warmUp, networkMs, deviceMs, floorMs: floorMs!, freshWorkerMs: freshWorkerMs! };
+  } finally {
+    await phone.close();
+  }
+}
+
+export async function measurePdf(browser: Browser, clientUrl: string, floorUrl: string, runs: number, log: (line: string) => void): Promise<Outcome> {
+  const manual = await largestManual(clientUrl);
+  log(`  largest manual: ${manual.manual.name} (${(manual.bytes / 1e6).toFixed(2)} MB)`);
+  const all: PdfRun[] = [];
+  for (let n = 0; n <= runs; n++) {
+    const run = await oneRun(browser, clientUrl, floorUrl, manual, n === 0);
+    all.push(run);
+    log(`  run ${n}${run.warmUp ? ' (warm-up)' : ''}: network ${run.networkMs.toFixed(0)} ms, device ${run.deviceMs.toFixed(0)} ms, floor ${run.floorMs.toFixed(0)} ms, fresh worker ${run.freshWorkerMs.toFixed(0)} ms`);
+  }
+  const counted = all.filter((run) => !run.warmUp);
+  const network = median(counted.map((r) => r.networkMs));
+  const device = median(counted.map((r) => r.deviceMs));
+  const floor = median(counted.map((r) => r.floorMs));
+  const freshWorker = median(counted.map((r) => r.freshWorkerMs));
+  const rows: Row[] = [
+    { label: 'Manual: 打开手册 to first page, bare = pdf.js alone from memory', unit: 'ms', client: device, bare: floor, goal: { text: `≤ ${DEVICE_RATIO_LIMIT}× bare`, pass: device <= DEVICE_RATIO_LIMIT * floor } },
+    { label: '  from the network (first opening), median', unit: 'ms', client: network, bare: floor },
+    { label: '  pdf.js with a worker of its own, median', unit: 'ms', client: freshWorker, bare: floor },
+  ];
+  const lines = all.map((run, index) => [
+    String(index),
+    run.warmUp ? 'warm-up' : '',
+    run.networkMs.toFixed(0),
+    run.deviceMs.toFixed(0),
+    run.floorMs.toFixed(0),
+    run.freshWorkerMs.toFixed(0),
+    (run.deviceMs / run.floorMs).toFixed(2),
+  ]);
+  return {
+    rows,
+    details:
+      `"打开手册" to the first page drawn, ${manual.manual.name} (${(manual.bytes / 1e6).toFixed(2)} MB), ms\n` +
+      table(['#', '', 'Network', 'Device', 'pdf.js floor', 'Fresh worker', 'Device/floor'], lines, [0, 2, 3, 4, 5, 6]),
+    raw: { manual: { name: manual.manual.name, bytes: manual.bytes }, runs: all },
+  };
+}
+
+/** For bench/run.ts: builds the floor page and serves it beside the client. */
+export const pdfOpening: Measurement = {
+  name: 'pdf-opening',
+  async run(bench: Bench) {
+    const work = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-pdf-'));
+    let floorService: RunningService | undefined;
+    try {
+      bench.log('  building the pdf.js floor page…');
+      const floorDir = path.join(work, 'floor');
+      buildFloorPage(floorDir);
+      floorService = await startService({ ...readSettings({}), port: 0, dbPath: ':memory:', staticDir: floorDir });
+      return await measurePdf(await bench.browser(), bench.targets.client.url, floorService.url, bench.runs, bench.log);
+    } finally {
+      await floorService?.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};
+
+// On its own: build the client and the floor page, serve both, measure, print.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { prepareTargets } = await import('./targets.ts');
+  const { rowsTable } = await import('./report.ts');
+  const log = (line: string) => process.stderr.write(`${line}\n`);
+  const targets = await prepareTargets(log);
+  const browser = await launchChromium();
+  try {
+    const runs = Number(process.env.BENCH_RUNS ?? 9);
+    const outcome = await pdfOpening.run({ targets, runs, log, browser: async () => browser });
+    console.log(`\n${rowsTable(outcome.rows)}\n\n${outcome.details}`);
+    console.log(`\nConditions: CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downloadBitsPerSecond / 1e6} Mbit/s down`);
+  } finally {
+    await browser.close();
+    await targets.close();
+  }
+}

@@ -1,0 +1,34 @@
+// What the PDF screen and the viewer page it embeds agree on: the viewer's address, where the
+// viewer keeps its reading history, and the page reports it sends to the screen.
+
+/** Device storage key of the viewer's reading history (last page per file). */
+export const VIEWER_HISTORY_KEY = 'pdfviewer.history';
+
+/** `type` of the page reports the viewer posts to the page that embeds it. */
+export const VIEWER_PAGE_REPORT = 'kelvora:pdfviewer-page';
+
+export interface ViewerPageReport {
+  type: typeof VIEWER_PAGE_REPORT;
+  /** The page being read, counted from 0. */
+  page: number;
+  /** Pages in the document. */
+  total: number;
+}
+
+export function isViewerPageReport(data: unknown): data is ViewerPageReport {
+  if (typeof data !== 'object' || data === null) return false;
+  const report = data as Record<string, unknown>;
+  return (
+    report.type === VIEWER_PAGE_REPORT &&
+    Number.isInteger(report.page) &&
+    Number.isInteger(report.total) &&
+    (report.page as number) >= 0 &&
+    (report.total as number) > (report.page as number)
+  );
+}
+
+/** The viewer opened on a file at a page; the file address travels percent-encoded. */
+export function viewerAddress(viewerUrl: string, fileUrl: string, page: number): string {
+  const joint = viewerUrl.includes('?') ? '&' : '?';
+  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}`;
+}

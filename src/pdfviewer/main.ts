@@ -1,0 +1,256 @@
+// The PDF viewer page the PDF screen embeds: ?file=<address>&page=<n>. It draws only the pages
+// near the visible area, keeps the last page read in its reading history and reports the page
+// being read to the page that embeds it.
+// First: starts the worker and the file read before pdf.js below is evaluated.
+import { begin, early, workerUrl, type Opening } from './boot';
+import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
+import { VIEWER_PAGE_REPORT, type ViewerPageReport } from '../core/pdf-viewer';
+import { acceptFile, mayBeObjectStore, startPage } from './file-source';
+import { readingHistory } from './reading-history';
+import './viewer.css';
+
+/** Canvas area above which the output scale is lowered (what phone browsers still allocate). */
+const MAX_CANVAS_PIXELS = 4096 * 4096;
+const PAGE_GAP_PX = 8;
+const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+const root = document.getElementById('viewer')!;
+
+function showMessage(text: string): void {
+  root.replaceChildren();
+  const message = document.createElement('p');
+  message.className = 'message';
+  message.setAttribute('role', 'alert');
+  message.textContent = text;
+  root.append(message);
+}
+
+/** Origins of the object store named by the client's settings, beside the viewer's own. */
+async function objectStoreOrigins(): Promise<string[]> {
+  try {
+    const settingsUrl = new URL('../settings.json', location.href);
+    const response = await fetch(settingsUrl, { credentials: 'same-origin' });
+    const settings = (await response.json()) as { oss?: unknown };
+    return typeof settings.oss === 'string' ? [new URL(settings.oss, settingsUrl).origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A file on the device handed to pdf.js in the parts it asks for, so that the first page of a
+ * large manual does not wait for the whole file to be read; later pages read theirs when shown.
+ */
+class BlobRanges extends PDFDataRangeTransport {
+  constructor(
+    private readonly blob: Blob,
+    private readonly fail: () => void,
+  ) {
+    super(blob.size, null);
+  }
+
+  override requestDataRange(begin: number, end: number): void {
+    this.blob
+      .slice(begin, end)
+      .arrayBuffer()
+      .then((data) => this.onDataRange(begin, new Uint8Array(data)), this.fail);
+  }
+}
+
+async function openDocument({ source, worker, file }: Opening): Promise<PDFDocumentProxy> {
+  const common = {
+    // pdf.js types this option as null, but takes a worker it did not start itself.
+    worker: new PDFWorker({ port: worker as unknown as null }),
+    cMapUrl: assets('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: assets('standard_fonts'),
+    wasmUrl: assets('wasm'),
+    iccUrl: assets('iccs'),
+    isEvalSupported: false,
+    enableXfa: false,
+  };
+  if (file) {
+    const blob = await file;
+    const task = getDocument({ ...common, range: new BlobRanges(blob, () => void task.destroy()), disableAutoFetch: true });
+    return task.promise;
+  }
+  // A remote file streams, with byte ranges where the store serves them.
+  return getDocument({ ...common, url: source.url, withCredentials: false }).promise;
+}
+
+function assets(folder: string): string {
+  return new URL(`${folder}/`, location.href).href;
+}
+
+class PageView {
+  readonly element = document.createElement('div');
+  private canvas: HTMLCanvasElement | null = null;
+  private task: RenderTask | null = null;
+  private pending: Promise<boolean> | null = null;
+  private pendingGeneration = 0;
+  private drawnWidth = 0;
+  /** Moves on with every release, so a drawing that finishes after one is thrown away. */
+  private generation = 0;
+
+  constructor(
+    readonly number: number,
+    private readonly pdf: PDFDocumentProxy,
+    aspect: number,
+  ) {
+    this.element.className = 'page';
+    this.element.dataset.page = String(number);
+    this.element.style.aspectRatio = String(aspect);
+    this.element.setAttribute('aria-label', `第 ${number} 页`);
+  }
+
+  /** Draws the page at the box's width; resolves true when this call put a new drawing up. */
+  draw(): Promise<boolean> {
+    if (this.pending) return this.pendingGeneration === this.generation ? this.pending : this.pending.then(() => this.draw());
+    const width = this.element.clientWidth;
+    if (width === 0 || (this.canvas && this.drawnWidth === width)) return Promise.resolve(false);
+    this.pendingGeneration = this.generation;
+    this.pending = this.render(width, this.generation).finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  /** Frees the canvas of a page far from view; its box keeps its size. */
+  release(): void {
+    this.generation++;
+    this.task?.cancel();
+    if (this.canvas) {
+      this.canvas.width = 0;
+      this.canvas.height = 0;
+      this.canvas.remove();
+      this.canvas = null;
+    }
+  }
+
+  private async render(width: number, generation: number): Promise<boolean> {
+    const page: PDFPageProxy = await this.pdf.getPage(this.number);
+    if (generation !== this.generation) return false;
+    const base = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: width / base.width });
+    this.element.style.aspectRatio = String(base.width / base.height);
+    const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height)));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width * ratio);
+    canvas.height = Math.floor(viewport.height * ratio);
+    this.task = page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] });
+    try {
+      await this.task.promise;
+    } catch {
+      // Cancelled: the page went far out of view. It is drawn again when it comes near.
+      return false;
+    } finally {
+      this.task = null;
+    }
+    if (generation !== this.generation) return false;
+    this.canvas?.remove();
+    this.canvas = canvas;
+    this.drawnWidth = width;
+    this.element.append(canvas);
+    return true;
+  }
+}
+
+function report(page: number, total: number): void {
+  if (window.parent === window) return;
+  const message: ViewerPageReport = { type: VIEWER_PAGE_REPORT, page: page - 1, total };
+  window.parent.postMessage(message, location.origin);
+}
+
+async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
+  const history = readingHistory();
+  const params = new URLSearchParams(location.search);
+  const opening = startPage(params.get('page'), history.lastPage(fileKey), pdf.numPages);
+
+  const firstPage = await pdf.getPage(opening);
+  const size = firstPage.getViewport({ scale: 1 });
+  const views = Array.from({ length: pdf.numPages }, (_, index) => new PageView(index + 1, pdf, size.width / size.height));
+  root.replaceChildren(...views.map((view) => view.element));
+  root.style.setProperty('--page-gap', `${PAGE_GAP_PX}px`);
+  const opened = views[opening - 1]!;
+  if (opening > 1) opened.element.scrollIntoView();
+
+  // The opening page first, before the observers have seen anything.
+  void opened.draw().then((drawn) => drawn && performance.mark(FIRST_PAGE_MARK));
+
+  const near = new Set<PageView>();
+  const byElement = new Map(views.map((view) => [view.element, view]));
+  const drawing = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const view = byElement.get(entry.target as HTMLDivElement)!;
+        if (entry.isIntersecting) {
+          near.add(view);
+          void view.draw();
+        } else {
+          near.delete(view);
+          view.release();
+        }
+      }
+    },
+    { rootMargin: '100% 0px' },
+  );
+
+  const visible = new Map<PageView, number>();
+  let current = opening;
+  const reading = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const view = byElement.get(entry.target as HTMLDivElement)!;
+        if (entry.intersectionRatio > 0) visible.set(view, entry.intersectionRatio);
+        else visible.delete(view);
+      }
+      let best: PageView | null = null;
+      for (const [view, share] of visible) if (!best || share > visible.get(best)! || (share === visible.get(best) && view.number < best.number)) best = view;
+      if (best && best.number !== current) {
+        current = best.number;
+        history.remember(fileKey, current);
+        report(current, pdf.numPages);
+      }
+    },
+    { threshold: [0, 0.25, 0.5, 0.75, 1] },
+  );
+  for (const view of views) {
+    drawing.observe(view.element);
+    reading.observe(view.element);
+  }
+  history.remember(fileKey, opening);
+  report(opening, pdf.numPages);
+
+  // A new width (turning the phone) draws the pages in view again at their new size.
+  let resizeTimer = 0;
+  new ResizeObserver(() => {
+    window.clearTimeout(resizeTimer);
+    resizeTimer = window.setTimeout(() => near.forEach((view) => void view.draw()), 150);
+  }).observe(root);
+}
+
+async function main(): Promise<void> {
+  let opening = early;
+  if (!opening) {
+    const file = new URLSearchParams(location.search).get('file');
+    const decision = mayBeObjectStore(file, location.href) ? acceptFile(file, location.href, await objectStoreOrigins()) : acceptFile(file, location.href);
+    if (!decision.ok) {
+      showMessage(decision.reason);
+      return;
+    }
+    opening = begin(decision.source);
+  }
+  let pdf: PDFDocumentProxy;
+  try {
+    pdf = await openDocument(opening);
+  } catch (error) {
+    const name = (error as { name?: string }).name;
+    showMessage(name === 'PasswordException' ? '此手册受密码保护，无法打开' : name === 'InvalidPDFException' ? '手册文件已损坏，无法打开' : '手册加载失败，请返回后重试');
+    return;
+  }
+  await show(pdf, opening.source.url);
+}
+
+void main();

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext, TEST_SETTINGS } from '../../platform/fake/test-context';
+import { AgreementReaderScreen } from './agreement-reader';
+import { CertificationAgreementScreen } from './certification-agreement';
+import { MembershipAgreementScreen } from './membership-agreement';
+import { PublishingAgreementScreen } from './publishing-agreement';
+
+const PAGES = 'https://svc.test/alipay-dovrin-pelmar-4.92/pc_app_caozuo/';
+
+describe('agreement reader', () => {
+  it.each([
+    { query: { id: '1' }, page: 'Privacy_Policy2.html', title: '隐私政策' },
+    { query: { id: '2' }, page: 'service_agreement.html', title: '服务协议' },
+    { query: { id: '3' }, page: 'Privacy_Policy2.html', title: '服务协议' },
+    { query: {} as Record<string, string>, page: 'Privacy_Policy2.html', title: '服务协议' },
+  ])('$query shows $page and, once ready, the title "$title"', ({ query, page, title }) => {
+    const { ctx, nav } = createTestContext();
+    const screen = new AgreementReaderScreen(ctx);
+    screen.onLoad(query);
+    expect(screen.url).toBe(PAGES + page);
+    expect(nav.calls).toEqual([]);
+    screen.onReady();
+    expect(nav.calls).toEqual([{ op: 'setTitle', arg: title }]);
+  });
+});
+
+describe('agreements published by the service', () => {
+  it('shows the publishing agreement with a progress bar until the page has arrived', () => {
+    const { ctx } = createTestContext();
+    const screen = new PublishingAgreementScreen(ctx);
+    screen.onLoad();
+    expect(screen).toMatchObject({ url: `${PAGES}fabuxieyi.html`, loaded: false });
+    screen.onPageLoaded();
+    expect(screen.loaded).toBe(true);
+  });
+
+  it('shows the certification agreement', () => {
+    const { ctx, service } = createTestContext();
+    const screen = new CertificationAgreementScreen(ctx);
+    screen.onLoad();
+    expect(screen.url).toBe(`${PAGES}ruzhuxieyi.html`);
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('membership agreement', () => {
+  it('is built in: a greeting, seven clauses, and a closing that names the operator of the settings', () => {
+    const { ctx, service } = createTestContext({ ...TEST_SETTINGS, operatorName: '广州示例电气技术有限公司' });
+    const screen = new MembershipAgreementScreen(ctx);
+    screen.onLoad();
+    expect(screen.xieyi_data).toContain('会员');
+    expect(screen.xieyi_neirong).toHaveLength(7);
+    expect(screen.xieyi_neirong.every((clause) => clause.length > 0)).toBe(true);
+    expect(screen.xieyi_zhuti).toContain('广州示例电气技术有限公司');
+    expect(screen.xieyi_zhuti).toContain('2023年08月06日');
+    expect(service.requests).toHaveLength(0);
+  });
+});

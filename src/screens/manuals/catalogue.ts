@@ -1,0 +1,222 @@
+import { favouriteKey, isFavourite, operate_collect, set_collect } from '../../core/favourites';
+import { PURCHASE_ROUTE } from '../../core/membership-gate';
+import type { ScreenContext } from '../../core/screen-context';
+import type { ScreenModel } from '../../core/screen-model';
+import { stateOf } from '../../core/server-client';
+import { text } from '../../core/session-verifier';
+import { SUFFIX } from '../../core/signed-request';
+import type { TimerHandle } from '../../platform/platform';
+import { DOWNLOAD_RECORD, FAVOURITES_ROUTE, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';
+
+export interface ManualRecord {
+  id: string;
+  /** Shown, and the base name of the PDF file. */
+  name: string;
+  /** "1" members only, "0" free. */
+  vip_key: string;
+}
+
+function toManual(value: unknown): ManualRecord {
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return { id: text(v.id), name: text(v.name), vip_key: text(v.vip_key) };
+}
+
+export const POPUP_LOADING_MS = 1000;
+
+/** The manuals of one brand and category; opens a manual (downloaded once) or keeps it as a favourite. */
+export class ManualCatalogueScreen implements ScreenModel {
+  pp = '';
+  lx = '伺服';
+  shujuku = '';
+  pplist = '';
+  fllist = '';
+  zzstate = 0;
+  zzerror = '';
+  DataArray: ManualRecord[] = [];
+  scdata: ManualRecord = { id: '', name: '', vip_key: '0' };
+  scsc = 0;
+  getshoucang = '0';
+  jiazaijindu = 0;
+  shoucehuancun_jilu: Record<string, string> = {};
+  cs_fileSaveUrl = '';
+  fileSaveUrl = '';
+  /** The manual pop-up (bottom) and the download progress pop-up (centre). */
+  manualPopupOpen = false;
+  progressPopupOpen = false;
+  private popupTimer: TimerHandle | null = null;
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  onLoad(query: Record<string, string>): void {
+    this.pp = query.ppname ?? '';
+    this.lx = query.flname ?? this.lx;
+    this.shujuku = query.key ?? '';
+    this.pplist = query.pplist ?? '';
+    this.fllist = query.fllist ?? '';
+    void this.get_shoucedata();
+    if (this.ctx.state.scdata.state !== '1') void this.loadFavourites();
+  }
+
+  onUnload(): void {
+    // The pop-up's pause must not hide another screen's loading indicator later.
+    if (this.popupTimer !== null) this.ctx.platform.timers.clearTimeout(this.popupTimer);
+  }
+
+  async get_shoucedata(): Promise<void> {
+    const { jichulei, server } = this.ctx;
+    const time = jichulei.gettimecuo();
+    const reply = await server.request('tarvex/shouceku/get_shoucedata.php', 'GET', [
+      ['time', time],
+      ['key', this.shujuku],
+      ['flname', this.lx],
+      ['check', server.check(time, this.shujuku, this.lx, SUFFIX)],
+    ]);
+    if (!reply.ok) {
+      this.zzstate = 1;
+      this.zzerror = '网络问题！';
+      return;
+    }
+    const replyState = stateOf(reply);
+    if (replyState !== 'success') {
+      this.zzstate = 1;
+      this.zzerror = replyState;
+      return;
+    }
+    this.DataArray = Array.isArray(reply.data?.nameData) ? reply.data.nameData.map(toManual) : [];
+    this.zzstate = 2;
+  }
+
+  toshouceyuedu(name: string, vip_key: string, id: string): void {
+    const { platform, state } = this.ctx;
+    const timers = platform.timers;
+    platform.ui.showLoading('加载中');
+    this.scdata = { name, vip_key, id };
+    this.scsc = isFavourite(state.scdata, favouriteKey.manual(this.pplist, this.fllist, id, state.user.mid)) ? 1 : 0;
+    this.manualPopupOpen = true;
+    if (this.popupTimer !== null) timers.clearTimeout(this.popupTimer);
+    this.popupTimer = timers.setTimeout(() => {
+      this.popupTimer = null;
+      platform.ui.hideLoading();
+    }, POPUP_LOADING_MS);
+  }
+
+  closeManualPopup(): void {
+    this.manualPopupOpen = false;
+  }
+
+  /** "打开手册": members-only manuals are asked of the service on every opening. */
+  async openshouce(): Promise<void> {
+    if (this.scdata.vip_key === '1') await this.user_check();
+    else await this.check_pdf();
+  }
+
+  async user_check(): Promise<void> {
+    const outcome = await this.ctx.gate.userCheck('relaunch');
+    if (outcome.kind === 'open') {
+      this.zzstate = 2;
+      await this.check_pdf();
+    } else if (outcome.kind === 'failed') {
+      this.zzstate = 1;
+      this.zzerror = outcome.reason;
+    }
+  }
+
+  /** Opens the chosen manual from the device, downloading it first when it is not there. */
+  async check_pdf(): Promise<void> {
+    const { jichulei, platform, server, nav } = this.ctx;
+    const manual = this.scdata;
+    const k = this.fllist + this.pplist + manual.id;
+    const stored = jichulei.getdata_huancun(DOWNLOAD_RECORD);
+    if (stored !== '') this.shoucehuancun_jilu = readDownloadRecord(stored);
+    const recorded = this.shoucehuancun_jilu[k];
+    if (recorded) {
+      const local = await platform.files.localUrl(recorded);
+      if (local) {
+        nav.push(pdfRoute(local, manual.name));
+        return;
+      }
+      // The recorded file is gone from the device (cleared storage): fetch it again.
+    }
+
+    this.jiazaijindu = 0;
+    this.progressPopupOpen = true;
+    const address = manualFileAddress(jichulei.getIE().OSS, this.fllist, this.pplist, manual.name);
+    const download = await server.download(address, (percent) => {
+      this.jiazaijindu = percent;
+    });
+    this.progressPopupOpen = false;
+    if (!download.ok || download.status !== 200) {
+      platform.ui.toast({ title: '加载失败', icon: 'error', duration: 2000 });
+      return;
+    }
+    platform.ui.hideLoading();
+    let saved: string;
+    let local: string | null;
+    try {
+      saved = await platform.files.save(download.tempPath);
+      local = await platform.files.localUrl(saved);
+    } catch {
+      return;
+    }
+    if (!local) return;
+    this.cs_fileSaveUrl = saved;
+    this.shoucehuancun_jilu[k] = saved;
+    this.fileSaveUrl = local;
+    jichulei.setdata_huancun(DOWNLOAD_RECORD, this.shoucehuancun_jilu);
+    nav.push(pdfRoute(this.fileSaveUrl, manual.name));
+  }
+
+  /** "收藏手册". */
+  async setscsc(): Promise<void> {
+    const { state } = this.ctx;
+    const manual = this.scdata;
+    const outcome = await set_collect(
+      this.ctx,
+      {
+        hid: favouriteKey.manual(this.pplist, this.fllist, manual.id, state.user.mid),
+        type: '0',
+        vip: manual.vip_key,
+        title: manual.name,
+        labela: '技术手册',
+        labelb: this.pp + this.lx,
+        labelc: '',
+        parametera: this.fllist,
+        parameterb: this.pplist,
+        parameterc: '',
+        parameterd: '',
+        imgurl: '',
+      },
+      { placement: 'end', getdata: this.getshoucang },
+    );
+    // The user may have chosen another manual while the request ran; that one keeps its own state.
+    if ((outcome === 'added' || outcome === 'already') && this.scdata.id === manual.id) this.scsc = 1;
+  }
+
+  /** Header button "收藏夹". */
+  to_shouceshouc(): void {
+    this.ctx.nav.push(FAVOURITES_ROUTE);
+  }
+
+  to_pay(): void {
+    this.ctx.nav.push(PURCHASE_ROUTE);
+  }
+
+  todenglu(): Promise<void> {
+    return this.ctx.gate.todenglu('relaunch');
+  }
+
+  listName(manual: ManualRecord): string {
+    return manual.name.slice(0, 30);
+  }
+
+  popupName(): string {
+    return this.scdata.name.slice(0, 28);
+  }
+
+  private async loadFavourites(): Promise<void> {
+    const { ui } = this.ctx.platform;
+    ui.showLoading('加载中...');
+    await operate_collect(this.ctx, 'get', '');
+    ui.hideLoading();
+  }
+}

@@ -1,0 +1,126 @@
+import { buildRoute } from '../../app/route-url';
+import type { ScreenContext } from '../../core/screen-context';
+import type { ScreenModel } from '../../core/screen-model';
+import { stateOf } from '../../core/server-client';
+import { text } from '../../core/session-verifier';
+import { SUFFIX } from '../../core/signed-request';
+import { CATALOGUE_ROUTE } from './manual-files';
+
+export interface BrandRecord {
+  /** The brand's position in the list, counted from 0. */
+  id: string;
+  name: string;
+  /** The brand's manual database key. */
+  shujuku: string;
+  /** The brand list code: a path segment of the manual files and part of the favourite key. */
+  pplist: string;
+}
+
+export interface CategoryRecord {
+  name: string;
+  /** Tile picture, below the object-store base. */
+  url: string;
+  /** The category list code. */
+  fllist: string;
+}
+
+function toBrand(value: unknown): BrandRecord {
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return { id: text(v.id), name: text(v.name), shujuku: text(v.shujuku), pplist: text(v.pplist) };
+}
+
+function toCategory(value: unknown): CategoryRecord {
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return { name: text(v.name), url: text(v.url), fllist: text(v.fllist) };
+}
+
+function toCategories(value: unknown): Record<string, CategoryRecord[]> {
+  const lists: Record<string, CategoryRecord[]> = {};
+  if (typeof value !== 'object' || value === null) return lists;
+  for (const [brand, list] of Object.entries(value)) lists[brand] = Array.isArray(list) ? list.map(toCategory) : [];
+  return lists;
+}
+
+/** The manual tab: brands on the left, the chosen brand's categories as tiles on the right. */
+export class ManualLibraryScreen implements ScreenModel {
+  zzstate = 0;
+  zzerror = '';
+  xitiziyuanURL: string;
+  objectArray: BrandRecord[] = [
+    { id: '0', name: '三菱', shujuku: '', pplist: '' },
+    { id: '1', name: '西门子', shujuku: '', pplist: '' },
+  ];
+  fenjiDataa: Record<string, CategoryRecord[]> = {};
+  DataArray: CategoryRecord[] = [
+    { name: '伺服', url: 'APP_fenlei/sanling/sanling_sifu_00.png', fllist: '' },
+    { name: 'PLC', url: 'APP_fenlei/sanling/sanling_PLC_00.png', fllist: '' },
+  ];
+  setsuoyin: string | number = 0;
+  dqshujuku = '';
+  dqname = '';
+  dqpplist = '';
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.xitiziyuanURL = ctx.state.oss;
+  }
+
+  /** Once, when the tab is first created; showing the tab again does not reload. */
+  onLoad(): void {
+    this.xitiziyuanURL = `${this.ctx.jichulei.getIE().OSS}/`;
+    void this.get_shoucelist();
+  }
+
+  async get_shoucelist(): Promise<void> {
+    const { jichulei, server } = this.ctx;
+    const time = jichulei.gettimecuo();
+    const reply = await server.request('tarvex/shouceku/get_shoucelist.php', 'GET', [
+      ['time', time],
+      ['check', server.check(time, SUFFIX)],
+    ]);
+    if (!reply.ok) {
+      this.zzstate = 1;
+      this.zzerror = '网络问题！';
+      return;
+    }
+    const replyState = stateOf(reply);
+    if (replyState !== 'success') {
+      this.zzstate = 1;
+      this.zzerror = replyState;
+      return;
+    }
+    this.objectArray = Array.isArray(reply.data?.nameData) ? reply.data.nameData.map(toBrand) : [];
+    this.fenjiDataa = toCategories(reply.data?.fenjiData);
+    this.zzstate = 2;
+    const first = this.objectArray[0];
+    if (first) this.todianjipinpai(first.name, first.shujuku, first.id, first.pplist);
+    else this.DataArray = [];
+  }
+
+  todianjipinpai(name: string, shujuku: string, id: string | number, pplist: string): void {
+    this.setsuoyin = id;
+    this.dqshujuku = shujuku;
+    this.dqname = name;
+    this.dqpplist = pplist;
+    this.DataArray = this.fenjiDataa[name] ?? [];
+  }
+
+  todianjifenlei(name: string, fllist: string): void {
+    this.ctx.nav.push(
+      buildRoute(CATALOGUE_ROUTE, { flname: name, key: this.dqshujuku, ppname: this.dqname, pplist: this.dqpplist, fllist }),
+    );
+  }
+
+  to_reloading(): void {
+    this.zzstate = 0;
+    void this.get_shoucelist();
+  }
+
+  /** The brand entry at this list position is the chosen one. */
+  isChosen(position: number): boolean {
+    return String(position) === String(this.setsuoyin);
+  }
+
+  tileImage(category: CategoryRecord): string {
+    return this.xitiziyuanURL + category.url;
+  }
+}

@@ -1,0 +1,34 @@
+// Routes and addresses the manual screens share.
+import { buildRoute } from '../../app/route-url';
+
+export const CATALOGUE_ROUTE = '/pagesAto/shouceku/a-shouceku-a/a-shouceku-a';
+export const PDF_ROUTE = '/pagesAto/shouceku/pdfviewer/index';
+export const FAVOURITES_ROUTE = '/pagesAto/wode/shouceshoucang/shouceshoucang';
+export const ARTICLE_ROUTE = '/pagesAto/jishuwenku/jishuwenku-wenzhang/jishuwenku-wenzhang';
+export const TUTORIAL_ROUTE = '/pagesAto/jishujiaocheng/Play/Play';
+
+/** Device storage key of the download record: download key → saved path of the PDF. */
+export const DOWNLOAD_RECORD = 'jishushouce';
+
+/**
+ * A manual's file in the object store. The parts are percent-encoded, so a name holding "#", "?"
+ * or "%" still names its own file instead of cutting the address short; a "/" stays a "/", as
+ * the store keeps such a name in a folder of its own.
+ */
+export function manualFileAddress(oss: string, fllist: string, pplist: string, name: string): string {
+  const part = (text: string) => encodeURIComponent(text).replace(/%2F/gi, '/');
+  return `${oss}/jishushouce/${part(fllist)}/${part(pplist)}/${part(`${name}.pdf`)}`;
+}
+
+/** The PDF screen showing a file (local or remote address) under the manual's name. */
+export function pdfRoute(url: string, title: string): string {
+  return buildRoute(PDF_ROUTE, { url, title });
+}
+
+/** The download record as stored; anything that is not a record of texts reads as empty. */
+export function readDownloadRecord(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const record: Record<string, string> = {};
+  for (const [key, path] of Object.entries(value)) if (typeof path === 'string') record[key] = path;
+  return record;
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
+import { createTestContext } from '../../platform/fake/test-context';
+import { PdfScreen } from './pdf-reader';
+
+function opened(query: Record<string, string>) {
+  const t = createTestContext();
+  const screen = new PdfScreen(t.ctx);
+  screen.onLoad(query);
+  return { ...t, screen };
+}
+
+describe('PDF screen', () => {
+  it.each([
+    { name: 'a local file', url: 'blob:https://app.test/5f0c1d2e-9a7b-4c3d-8e1f-0a2b3c4d5e6f' },
+    { name: 'a remote address holding & and #', url: 'https://oss.test/jishushouce/PLC/sanling/C%23%20&%20PLC.pdf' },
+  ])('opens the viewer on $name at page 1, the address arriving whole', ({ url }) => {
+    const { screen } = opened({ url, title: '手册' });
+    expect(screen.fileUrl).toBe(url);
+    const viewer = new URL(screen.url);
+    expect(`${viewer.origin}${viewer.pathname}`).toBe('https://app.test/pdfviewer/viewer.html');
+    expect(viewer.searchParams.get('file')).toBe(url);
+    expect(viewer.searchParams.get('page')).toBe('1');
+  });
+
+  it('is titled with the manual name; without one it keeps its own title', () => {
+    expect(opened({ url: 'blob:x', title: 'FX5U用户手册（硬件篇）' }).nav.calls).toEqual([{ op: 'setTitle', arg: 'FX5U用户手册（硬件篇）' }]);
+    expect(opened({ url: 'blob:x' }).nav.calls).toEqual([]);
+  });
+
+  it('records the pages the viewer reports, counting from 1, and ignores other messages', () => {
+    const { screen } = opened({ url: 'blob:x', title: 't' });
+    expect(screen.currentPage).toBe(-1);
+    for (const message of ['hello', { type: 'other', page: 3, total: 9 }, { type: VIEWER_PAGE_REPORT, page: 9, total: 9 }, { type: VIEWER_PAGE_REPORT, page: -1, total: 9 }]) {
+      screen.viewerReported(message);
+    }
+    expect([screen.currentPage, screen.totalPage, screen.currentReadPage]).toEqual([-1, 0, 0]);
+    screen.viewerReported({ type: VIEWER_PAGE_REPORT, page: 4, total: 9 });
+    expect([screen.currentPage, screen.totalPage, screen.currentReadPage]).toEqual([4, 9, 5]);
+  });
+
+  it('removes the viewer’s reading history when it closes, and nothing else', () => {
+    const { screen, platform } = opened({ url: 'blob:x', title: 't' });
+    platform.storage.set(VIEWER_HISTORY_KEY, { 'blob:x': 5 });
+    platform.storage.set('jishushouce', { PLCsanling12: 'opfs://a.pdf' });
+    screen.onUnload();
+    expect([...platform.storage.values.keys()]).toEqual(['jishushouce']);
+  });
+});
