@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type HistoryPort } from './navigator';
-import { buildRoute, parseRoute } from './route-url';
+import { buildRoute, parseRoute } from '../core/route-url';
 import { ROUTES, TABS } from './routes';
 
 function recordingHistory() {

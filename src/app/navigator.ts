@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { findRoute, TABS, type RouteInfo } from './routes';
-import { parseRoute, type RouteQuery } from './route-url';
+import { parseRoute, type RouteQuery } from '../core/route-url';
 import type { Navigation } from '../platform/platform';
 
 export interface StackEntry {

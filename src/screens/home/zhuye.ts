@@ -4,7 +4,7 @@ import { stateOf } from '../../core/server-client';
 import { text } from '../../core/session-verifier';
 import { SUFFIX } from '../../core/signed-request';
 import { PURCHASE_ROUTE } from '../../core/membership-gate';
-import { buildRoute } from '../../app/route-url';
+import { buildRoute } from '../../core/route-url';
 import type { TimerHandle } from '../../platform/platform';
 import { openKefuChat } from './kefu-chat';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseRoute } from '../../app/route-url';
+import { parseRoute } from '../../core/route-url';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
 import { StatusAnswer } from '../../platform/fake/fake-service';

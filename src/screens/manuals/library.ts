@@ -1,4 +1,4 @@
-import { buildRoute } from '../../app/route-url';
+import { buildRoute } from '../../core/route-url';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';

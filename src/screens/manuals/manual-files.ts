@@ -1,5 +1,5 @@
 // Routes and addresses the manual screens share.
-import { buildRoute } from '../../app/route-url';
+import { buildRoute } from '../../core/route-url';
 
 export const CATALOGUE_ROUTE = '/pagesAto/shouceku/a-shouceku-a/a-shouceku-a';
 export const PDF_ROUTE = '/pagesAto/shouceku/pdfviewer/index';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseRoute } from '../../app/route-url';
+import { parseRoute } from '../../core/route-url';
 import { toFavouriteRecord, type FavouriteRecord } from '../../core/favourites';
 import { md5Hex } from '../../core/md5';
 import { createTestContext } from '../../platform/fake/test-context';

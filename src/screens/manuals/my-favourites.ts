@@ -1,4 +1,4 @@
-import { buildRoute } from '../../app/route-url';
+import { buildRoute } from '../../core/route-url';
 import { operate_collect, type CollectOperation, type FavouriteRecord } from '../../core/favourites';
 import { PURCHASE_ROUTE } from '../../core/membership-gate';
 import type { ScreenContext } from '../../core/screen-context';
