@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newPhone } from './harness.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usePhone } from './harness.ts';
 import { expectHomeTab, fillLoginForm, MEMBER, NON_MEMBER, signIn, solveTask } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
 let phone: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await fetch(`${baseUrl}__test/reset`, { method: 'POST' });
-  phone = await newPhone(browser);
-  page = await phone.newPage();
-  return () => phone.close();
-});
+usePhone((session) => ({ phone, page } = session));
 
 const title = (text: string) => page.locator('.van-nav-bar__title', { hasText: text }).waitFor();
 // Screens below the top one stay in the page, hidden; a registration leaves a login screen there.

@@ -4,7 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { findChromium } from '../scripts/chromium-path.ts';
 import { clientSettings } from '../scripts/client-settings.ts';
 
@@ -67,12 +68,39 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone: portrait viewport, touch, Chinese locale. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
+export function newPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
+  });
+}
+
+export interface PhoneSession {
+  browser: Browser;
+  phone: BrowserContext;
+  page: Page;
+}
+
+/**
+ * One Chromium per test file; before each test the service's demo data is reset and a fresh
+ * phone opens, closed again after the test.
+ */
+export function usePhone(onOpen: (session: PhoneSession) => void): void {
+  const baseUrl = inject('baseUrl');
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser.close());
+  beforeEach(async () => {
+    await fetch(`${baseUrl}__test/reset`, { method: 'POST' });
+    const session = { browser, phone: await newPhone(browser), page: undefined as unknown as Page };
+    session.page = await session.phone.newPage();
+    onOpen(session);
+    return () => session.phone.close();
   });
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newPhone } from './harness.ts';
+import { newPhone, usePhone } from './harness.ts';
 import { fillLoginForm, MEMBER, NON_MEMBER, signIn } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
@@ -14,18 +14,7 @@ async function hook(path: string, body: unknown) {
   expect(response.ok).toBe(true);
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await fetch(`${baseUrl}__test/reset`, { method: 'POST' });
-  phone = await newPhone(browser);
-  page = await phone.newPage();
-  return () => phone.close();
-});
+usePhone((session) => ({ browser, phone, page } = session));
 
 const fifthTabBadge = () => page.locator('.van-tabbar-item').nth(4).locator('.van-badge');
 const openMyTab = () => page.getByRole('tab', { name: '我的' }).tap();
@@ -92,7 +81,7 @@ describe('home tab', () => {
 describe('upgrade on an Android phone', () => {
   it('downloads the package and hands it to the user to install', async () => {
     await phone.close();
-    phone = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ANDROID, acceptDownloads: true });
+    phone = await newPhone(browser, { userAgent: ANDROID, acceptDownloads: true });
     page = await phone.newPage();
     await hook('settings', { edition: '9.9.9' });
     await page.goto(baseUrl);

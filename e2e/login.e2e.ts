@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newPhone } from './harness.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePhone } from './harness.ts';
 import { expectHomeTab, fillLoginForm, MEMBER, NON_MEMBER, revokeToken, signIn } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-let phone: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await fetch(`${baseUrl}__test/reset`, { method: 'POST' });
-  phone = await newPhone(browser);
-  page = await phone.newPage();
-  return () => phone.close();
-});
+usePhone((session) => ({ page } = session));
 
 describe('signing in', () => {
   it('signs the member in, lands on the home tab, and resumes the session on reload', async () => {

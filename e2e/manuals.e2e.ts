@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newPhone } from './harness.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usePhone } from './harness.ts';
 import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
@@ -9,22 +9,10 @@ const OTHER_FREE = 'S7-200 SMART系统手册';
 const MEMBERS_ONLY = 'S7-1500运动控制功能手册';
 const NOT_A_MEMBER = '该资源VIP专享，您还不是会员哦！';
 
-let browser: Browser;
 let phone: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await fetch(`${baseUrl}__test/reset`, { method: 'POST' });
-  phone = await newPhone(browser);
-  page = await phone.newPage();
-  return () => phone.close();
-});
+usePhone((session) => ({ phone, page } = session));
 
 const title = () => page.locator('.van-nav-bar__title');
 const back = () => page.locator('.van-nav-bar__left').tap();

@@ -9,7 +9,7 @@ export type Db = Database.Database;
 // append a new one, so databases kept in .data/ upgrade in place.
 const migrations: readonly string[] = [
   `CREATE TABLE accounts (
-     id           INTEGER PRIMARY KEY,
+     id           INTEGER PRIMARY KEY AUTOINCREMENT, -- a deleted member's id is never given out again
      zh           TEXT    NOT NULL UNIQUE,
      password_md5 TEXT    NOT NULL,
      token        TEXT    NOT NULL,
