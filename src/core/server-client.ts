@@ -30,6 +30,16 @@ export function stateOf(reply: ServerReply): string {
   return state === undefined || state === null ? '' : String(state);
 }
 
+/** A screen load's reply: the record of a "success", or the reason for the error panel. */
+export type Loaded = { ok: true; data: Record<string, unknown> } | { ok: false; reason: string };
+
+/** `networkReason` on a transport failure, the reply's `state` when it is not "success". */
+export function loadedReply(reply: ReplyOrFailure, networkReason: string): Loaded {
+  if (!reply.ok) return { ok: false, reason: networkReason };
+  const state = stateOf(reply);
+  return state === 'success' && reply.data ? { ok: true, data: reply.data } : { ok: false, reason: state };
+}
+
 /**
  * The one way screens reach the service. Each call completes exactly once, with a reply or a
  * transport failure, never by throwing; nothing is queued, retried or cancelled.

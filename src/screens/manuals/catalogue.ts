@@ -2,7 +2,7 @@ import { favouriteKey, isFavourite, operate_collect, set_collect } from '../../c
 import { PURCHASE_ROUTE } from '../../core/membership-gate';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf } from '../../core/server-client';
+import { loadedReply } from '../../core/server-client';
 import { text } from '../../core/session-verifier';
 import { SUFFIX } from '../../core/signed-request';
 import type { TimerHandle } from '../../platform/platform';
@@ -71,18 +71,13 @@ export class ManualCatalogueScreen implements ScreenModel {
       ['flname', this.lx],
       ['check', server.check(time, this.shujuku, this.lx, SUFFIX)],
     ]);
-    if (!reply.ok) {
+    const loaded = loadedReply(reply, '网络问题！');
+    if (!loaded.ok) {
       this.zzstate = 1;
-      this.zzerror = '网络问题！';
+      this.zzerror = loaded.reason;
       return;
     }
-    const replyState = stateOf(reply);
-    if (replyState !== 'success') {
-      this.zzstate = 1;
-      this.zzerror = replyState;
-      return;
-    }
-    this.DataArray = Array.isArray(reply.data?.nameData) ? reply.data.nameData.map(toManual) : [];
+    this.DataArray = Array.isArray(loaded.data.nameData) ? loaded.data.nameData.map(toManual) : [];
     this.zzstate = 2;
   }
 

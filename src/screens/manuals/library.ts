@@ -1,7 +1,7 @@
 import { buildRoute } from '../../core/route-url';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf } from '../../core/server-client';
+import { loadedReply } from '../../core/server-client';
 import { text } from '../../core/session-verifier';
 import { SUFFIX } from '../../core/signed-request';
 import { CATALOGUE_ROUTE } from './manual-files';
@@ -77,19 +77,14 @@ export class ManualLibraryScreen implements ScreenModel {
       ['time', time],
       ['check', server.check(time, SUFFIX)],
     ]);
-    if (!reply.ok) {
+    const loaded = loadedReply(reply, '网络问题！');
+    if (!loaded.ok) {
       this.zzstate = 1;
-      this.zzerror = '网络问题！';
+      this.zzerror = loaded.reason;
       return;
     }
-    const replyState = stateOf(reply);
-    if (replyState !== 'success') {
-      this.zzstate = 1;
-      this.zzerror = replyState;
-      return;
-    }
-    this.objectArray = Array.isArray(reply.data?.nameData) ? reply.data.nameData.map(toBrand) : [];
-    this.fenjiDataa = toCategories(reply.data?.fenjiData);
+    this.objectArray = Array.isArray(loaded.data.nameData) ? loaded.data.nameData.map(toBrand) : [];
+    this.fenjiDataa = toCategories(loaded.data.fenjiData);
     this.zzstate = 2;
     const first = this.objectArray[0];
     if (first) this.todianjipinpai(first.name, first.shujuku, first.id, first.pplist);
