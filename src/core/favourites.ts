@@ -3,8 +3,7 @@
 // (manual catalogue, my favourites, article reader, tutorial player) share this one behaviour.
 import type { FavouritesCache } from './app-state';
 import type { ScreenContext } from './screen-context';
-import { stateOf } from './server-client';
-import { text } from './session-verifier';
+import { stateOf, text } from './server-client';
 import { SUFFIX } from './signed-request';
 
 export const OPERATE_COLLECT = 'tarvex/user/collect/operate_collect.php';

@@ -1,9 +1,8 @@
 import type { AppState } from './app-state';
 import { saveAccountOnly } from './credentials';
 import type { Jichulei } from './jichulei';
-import { stateOf, type ServerClient } from './server-client';
+import { type ServerClient, stateOf, text } from './server-client';
 import type { SessionVerifier } from './session-verifier';
-import { text } from './session-verifier';
 import { SUFFIX } from './signed-request';
 import type { Navigation, SecureStorage, Timers, Ui } from '../platform/platform';
 

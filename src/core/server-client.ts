@@ -24,10 +24,14 @@ export interface RequestOptions {
   withCookies?: boolean;
 }
 
+/** A reply member as text; absent or null members read as the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** The reply's `state` text; empty when the reply carries none. */
 export function stateOf(reply: ServerReply): string {
-  const state = reply.data?.state;
-  return state === undefined || state === null ? '' : String(state);
+  return text(reply.data?.state);
 }
 
 /** A screen load's reply: the record of a "success", or the reason for the error panel. */

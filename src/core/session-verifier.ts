@@ -1,7 +1,7 @@
 import type { AppState } from './app-state';
 import { saveAccountOnly, saveCredentials } from './credentials';
 import type { Jichulei } from './jichulei';
-import { stateOf, type ServerClient } from './server-client';
+import { stateOf, text, type ServerClient } from './server-client';
 import { SUFFIX, userSign } from './signed-request';
 import type { SecureStorage } from '../platform/platform';
 
@@ -56,8 +56,4 @@ export class SessionVerifier {
     if (Number(user.vipDay) > 0) return '4';
     return this.state.open_vip === '0' ? '3' : '4';
   }
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

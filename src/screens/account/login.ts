@@ -1,8 +1,7 @@
 import { saveCredentials, readSavedCredentials } from '../../core/credentials';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf } from '../../core/server-client';
-import { text } from '../../core/session-verifier';
+import { stateOf, text } from '../../core/server-client';
 import { signInLink, SUFFIX, userSign } from '../../core/signed-request';
 import { drawArithmeticTask } from './arithmetic-task';
 

@@ -1,7 +1,6 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf } from '../../core/server-client';
-import { text } from '../../core/session-verifier';
+import { stateOf, text } from '../../core/server-client';
 import { SUFFIX } from '../../core/signed-request';
 import { XunUpgrade } from './xun-upgrade';
 

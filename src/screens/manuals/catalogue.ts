@@ -2,8 +2,7 @@ import { favouriteKey, isFavourite, operate_collect, set_collect } from '../../c
 import { PURCHASE_ROUTE } from '../../core/membership-gate';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { loadedReply } from '../../core/server-client';
-import { text } from '../../core/session-verifier';
+import { loadedReply, text } from '../../core/server-client';
 import { SUFFIX } from '../../core/signed-request';
 import type { TimerHandle } from '../../platform/platform';
 import { DOWNLOAD_RECORD, FAVOURITES_ROUTE, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';

@@ -1,8 +1,7 @@
 import { buildRoute } from '../../core/route-url';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { loadedReply } from '../../core/server-client';
-import { text } from '../../core/session-verifier';
+import { loadedReply, text } from '../../core/server-client';
 import { SUFFIX } from '../../core/signed-request';
 import { CATALOGUE_ROUTE } from './manual-files';
 
