@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, type HistoryPort } from './navigator';
+import { Navigator } from './navigator';
+import type { HistoryPort } from '../platform/platform';
 import { buildRoute, parseRoute } from '../core/route-url';
-import { ROUTES, TABS } from './routes';
+import { ROUTES, TABS } from '../core/routes';
 
 function recordingHistory() {
   const calls: string[] = [];
@@ -43,12 +44,11 @@ describe('route values', () => {
 });
 
 describe('route table', () => {
-  it('has every path once, the login screen as entry and the five tabs in order', () => {
-    const paths = ROUTES.map((r) => r.path);
-    expect(new Set(paths).size).toBe(paths.length);
-    expect(ROUTES.filter((r) => r.flags.entry).map((r) => r.path)).toEqual(['/pages/denglu/denglu']);
-    expect(ROUTES.filter((r) => r.flags.tab).map((r) => r.path)).toEqual(TABS.map((t) => t.path));
-    expect(ROUTES.filter((r) => r.flags.quit).length).toBe(6);
+  it('has the login screen as entry and the five tabs in order', () => {
+    const routes = Object.values(ROUTES);
+    expect(routes.filter((r) => r.flags.entry).map((r) => r.path)).toEqual(['/pages/denglu/denglu']);
+    expect(routes.filter((r) => r.flags.tab).map((r) => r.path)).toEqual(TABS.map((t) => t.path));
+    expect(routes.filter((r) => r.flags.quit).length).toBe(6);
     expect(TABS.map((t) => t.text)).toEqual(['知识库', '手册库', '案例中心', '技术文库', '我的']);
   });
 });

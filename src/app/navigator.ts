@@ -1,25 +1,13 @@
 import { reactive } from 'vue';
-import { findRoute, TABS, type RouteInfo } from './routes';
+import { requireRoute, TABS, type RouteInfo } from '../core/routes';
 import { parseRoute, type RouteQuery } from '../core/route-url';
-import type { Navigation } from '../platform/platform';
+import type { HistoryPort, Navigation } from '../platform/platform';
 
 export interface StackEntry {
   id: number;
   route: RouteInfo;
   query: RouteQuery;
   title: string;
-}
-
-/** What the browser's (or device's) own history must mirror: one entry per screen above the root. */
-export interface HistoryPort {
-  pushed(depth: number): void;
-  replaced(depth: number): void;
-  /** The stack fell back to its root from `fromDepth`; drop the history entries above it. */
-  collapsed(fromDepth: number): void;
-  /** Back on a root screen: leave the client. */
-  exit(): void;
-  /** The app itself went back one screen. */
-  wentBack(): void;
 }
 
 export interface NavigatorView {
@@ -78,7 +66,7 @@ export class Navigator implements Navigation {
   }
 
   switchTab(path: string): void {
-    const route = this.require(path);
+    const route = requireRoute(path);
     if (!route.flags.tab) throw new Error(`${path} is not a tab`);
     let entry = this.view.tabs.find((t) => t.route.path === path);
     if (!entry) {
@@ -138,13 +126,7 @@ export class Navigator implements Navigation {
 
   private create(url: string): StackEntry {
     const { path, query } = parseRoute(url);
-    const route = this.require(path);
+    const route = requireRoute(path);
     return { id: this.nextId++, route, query, title: route.title };
-  }
-
-  private require(path: string): RouteInfo {
-    const route = findRoute(path);
-    if (!route) throw new Error(`no screen has the route ${path}`);
-    return route;
   }
 }

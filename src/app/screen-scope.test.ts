@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../platform/fake/test-context';
+import { createTestContext } from '../testing/test-context';
 import { Navigator } from './navigator';
 import { scopeScreen } from './screen-scope';
 

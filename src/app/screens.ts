@@ -1,25 +1,82 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
-import { manualScreens } from '../screens/manuals';
 import { homeScreens } from '../screens/home';
+import { manualScreens } from '../screens/manuals';
 import type { ScreenRegistry } from '../screens/registry';
 
-const registry: ScreenRegistry = {
-  ...accountScreens,
-  ...manualScreens,
-  ...homeScreens,
+/** Every area's screens; a route belongs to exactly one area. */
+export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
+  account: accountScreens,
+  home: homeScreens,
+  manuals: manualScreens,
 };
 
-const resolved = new Map<string, Component>();
+/** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
+export const NOT_BUILT_YET: readonly RouteName[] = [
+  'caseVideos',
+  'articles',
+  'componentSelection',
+  'componentList',
+  'plcPrograms',
+  'plcProgramList',
+  'softwareLibrary',
+  'softwareCategory',
+  'softwareDetail',
+  'topicLibrary',
+  'topicLessons',
+  'tutorials',
+  'tutorialPlayer',
+  'templateCentre',
+  'templateDetail',
+  'quizSession',
+  'topicPlayer',
+  'articleReader',
+  'consumptionRecords',
+  'orderDetail',
+  'requirementsHub',
+  'qaCentre',
+  'engineerHome',
+  'solutionCentre',
+  'postQuestion',
+  'questionDetail',
+  'commentAuthor',
+  'solutionView',
+  'videoFeed',
+  'calculators',
+  'calculator',
+  'purchase',
+  'purchaseMiniProgram',
+  'purchaseH5',
+  'purchaseDouyin',
+  'quizEntry',
+  'quizRanking',
+  'mailbox',
+  'myQuestions',
+  'myComments',
+  'engineerCentre',
+  'certification',
+  'engineerProfile',
+  'receivedRequirements',
+  'requirementView',
+  'publishedSolutions',
+  'createSolution',
+  'publishVideo',
+  'myVideos',
+];
+
+const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));
+const resolved = new Map<RouteName, Component>();
 
 /** The view of a route, or null for a route whose screen is still to come. */
 export function screenFor(path: string): Component | null {
-  const entry = registry[path];
-  if (!entry) return null;
-  let component = resolved.get(path);
+  const name = findRouteName(path);
+  const entry = name && registry[name];
+  if (!name || !entry) return null;
+  let component = resolved.get(name);
   if (!component) {
     component = typeof entry === 'function' ? defineAsyncComponent(entry as () => Promise<{ default: Component }>) : entry;
-    resolved.set(path, component);
+    resolved.set(name, component);
   }
   return component;
 }

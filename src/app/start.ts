@@ -6,7 +6,7 @@ import { preloadUi } from '../platform/web/ui';
 import { createWebPlatform } from '../platform/web/web-platform';
 import App from './App.vue';
 import { Navigator } from './navigator';
-import { ENTRY_ROUTE } from './routes';
+import { ENTRY_ROUTE } from '../core/routes';
 
 /** Reads the settings, then builds the platform, the state and the navigator, and opens the entry screen. */
 export async function start(root: HTMLElement): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../platform/fake/test-context';
+import { createTestContext } from '../testing/test-context';
 import {
   ALREADY_FAVOURITE,
   favouriteKey,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState } from './app-state';
 import { createJichulei } from './jichulei';
-import { MemoryStorage, ScriptedRandom } from '../platform/fake/fake-platform';
+import { MemoryStorage, ScriptedRandom } from '../testing/fake-platform';
 
 const NOON = Date.UTC(2026, 11, 23, 12, 0, 0);
 

@@ -5,9 +5,8 @@ import { type ServerClient, stateOf, text } from './server-client';
 import type { SessionVerifier } from './session-verifier';
 import { SUFFIX } from './signed-request';
 import type { Navigation, SecureStorage, Timers, Ui } from '../platform/platform';
+import { ROUTE } from './routes';
 
-export const LOGIN_ROUTE = '/pages/denglu/denglu';
-export const PURCHASE_ROUTE = '/pagesBto/czpay/APPpay/APPpay';
 export const NOT_A_MEMBER = '该资源VIP专享，您还不是会员哦！';
 export const MUST_SIGN_IN_AGAIN = '用户需要重新登录！';
 export const REVERIFY_PAUSE_MS = 1000;
@@ -112,7 +111,7 @@ export class MembershipGate {
   /** The not-a-member dialog; its confirm opens the purchase screen. */
   async offerPurchase(content = NOT_A_MEMBER): Promise<void> {
     const confirmed = await this.deps.ui.modal({ title: '提示', content, confirmText: '去充值', cancelText: '取消' });
-    if (confirmed) this.deps.nav.push(PURCHASE_ROUTE);
+    if (confirmed) this.deps.nav.push(ROUTE.purchase);
   }
 
   /** The must-sign-in-again dialog; its only button signs out. */
@@ -124,8 +123,8 @@ export class MembershipGate {
   /** Back-to-sign-in: drops the saved password and token and opens the login screen. */
   async todenglu(signInMode: SignInMode): Promise<void> {
     await saveAccountOnly(this.deps.secure, this.deps.state.user.zh);
-    if (signInMode === 'relaunch') this.deps.nav.relaunch(LOGIN_ROUTE);
-    else this.deps.nav.push(LOGIN_ROUTE);
+    if (signInMode === 'relaunch') this.deps.nav.relaunch(ROUTE.login);
+    else this.deps.nav.push(ROUTE.login);
   }
 
   private pause(ms: number): Promise<void> {

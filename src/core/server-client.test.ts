@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from './md5';
 import { REQUEST_TIMEOUT_MS, ServerClient, stateOf } from './server-client';
 import { SUFFIX } from './signed-request';
-import { FakeHttp } from '../platform/fake/fake-platform';
+import { FakeHttp } from '../testing/fake-platform';
 import type { HttpRequest } from '../platform/platform';
 
 const timers = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from './md5';
 import { MY_DATA } from './credentials';
-import { createTestContext } from '../platform/fake/test-context';
+import { createTestContext } from '../testing/test-context';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 const T = NOW / 1000;

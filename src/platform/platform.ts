@@ -48,6 +48,18 @@ export interface Navigation {
   showTabBar(): void;
 }
 
+/** What the browser's (or device's) own history must mirror: one entry per screen above the root. */
+export interface HistoryPort {
+  pushed(depth: number): void;
+  replaced(depth: number): void;
+  /** The stack fell back to its root from `fromDepth`; drop the history entries above it. */
+  collapsed(fromDepth: number): void;
+  /** Back on a root screen: leave the client. */
+  exit(): void;
+  /** The app itself went back one screen. */
+  wentBack(): void;
+}
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {

@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../../app/navigator';
+import type { HistoryPort } from '../platform';
 
 /**
  * Keeps one browser history entry per screen above the root, so that the device's back button

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeUi } from '../fake/fake-platform';
+import { FakeUi } from '../../testing/fake-platform';
 import { createRuntime } from './runtime';
 import { createShare } from './share';
 import { TempFiles } from './temp-files';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, TEST_SETTINGS } from '../../platform/fake/test-context';
+import { createTestContext, TEST_SETTINGS } from '../../testing/test-context';
 import { AgreementReaderScreen } from './agreement-reader';
 import { CertificationAgreementScreen } from './certification-agreement';
 import { MembershipAgreementScreen } from './membership-agreement';

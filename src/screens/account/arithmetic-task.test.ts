@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedRandom } from '../../platform/fake/fake-platform';
+import { ScriptedRandom } from '../../testing/fake-platform';
 import { drawArithmeticTask } from './arithmetic-task';
 
 /** Works a task out from its text alone, as the user does. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
-import { createTestContext } from '../../platform/fake/test-context';
+import { createTestContext } from '../../testing/test-context';
 import { LoginScreen } from './login';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);

@@ -1,11 +1,12 @@
+import { buildRoute } from '../../core/route-url';
 import { saveCredentials, readSavedCredentials } from '../../core/credentials';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf, text } from '../../core/server-client';
 import { signInLink, SUFFIX, userSign } from '../../core/signed-request';
 import { drawArithmeticTask } from './arithmetic-task';
+import { ROUTE } from '../../core/routes';
 
-export const HOME_TAB = '/pages/a-zhuye/a-zhuye';
 
 export class LoginScreen implements ScreenModel {
   yinsizhengce = 0;
@@ -109,15 +110,15 @@ export class LoginScreen implements ScreenModel {
       time: String(jichulei.gettimecuo()),
     });
     await saveCredentials(platform.secureStorage, { zh, mm, token: state.user.token, token1: state.user.token1 });
-    nav.switchTab(HOME_TAB);
+    nav.switchTab(ROUTE.home);
   }
 
   tozhuceye(): void {
-    this.ctx.nav.push(`/pages/zhuce/zhuce?zc=${this.yinsizhengce}`);
+    this.ctx.nav.push(buildRoute(ROUTE.registration, { zc: this.yinsizhengce }));
   }
 
   to_xieyi(id: 1 | 2): void {
-    this.ctx.nav.push(`/pagesAto/wode/chakanxieyi/chakanxieyi?id=${id}`);
+    this.ctx.nav.push(buildRoute(ROUTE.agreementReader, { id }));
   }
 
   /** Resumes a saved session silently; only a rejected token changes the form. */
@@ -128,7 +129,7 @@ export class LoginScreen implements ScreenModel {
     this.mm = saved.mm;
     if (saved.token === '') return;
     const result = await this.ctx.verifier.verify('1', saved.zh, saved.mm, saved.token, '');
-    if (result === '4' || result === '3') this.ctx.nav.switchTab(HOME_TAB);
+    if (result === '4' || result === '3') this.ctx.nav.switchTab(ROUTE.home);
     else if (result === '2') this.mm = '';
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenModel } from '../../core/screen-model';
 import type { ModalOptions } from '../../platform/platform';
-import { createTestContext } from '../../platform/fake/test-context';
+import { createTestContext } from '../../testing/test-context';
 import { RegistrationScreen, type RegistrationForm } from './registration';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0, 123);

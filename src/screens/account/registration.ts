@@ -1,6 +1,7 @@
-import { LOGIN_ROUTE } from '../../core/membership-gate';
+import { buildRoute } from '../../core/route-url';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
+import { ROUTE } from '../../core/routes';
 
 export const REGISTER_PATH = 'member/reg_new.php';
 export const IMAGE_CODE_PATH = 'include/vdimgck.php';
@@ -75,7 +76,7 @@ export class RegistrationScreen implements ScreenModel {
   }
 
   to_xieyi(id: 1 | 2): void {
-    this.ctx.nav.push(`/pagesAto/wode/chakanxieyi/chakanxieyi?id=${id}`);
+    this.ctx.nav.push(buildRoute(ROUTE.agreementReader, { id }));
   }
 
   /** A new address makes the picture load again, and the service draws a new code for it. */
@@ -151,7 +152,7 @@ export class RegistrationScreen implements ScreenModel {
       state.error.xianzhi_zhucecishu = 0;
       this.delete_neirong(1);
       const confirmed = await platform.ui.modal({ title: '提示', content: '注册成功！', confirmText: '去登录' });
-      if (confirmed) nav.redirect(LOGIN_ROUTE);
+      if (confirmed) nav.redirect(ROUTE.login);
       return;
     }
     const found = REFUSALS.find(([message]) => jichulei.wenbenshifoucunzai(page, `document.write("${message}");`));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../core/md5';
-import type { Scripted } from '../../platform/fake/fake-service';
-import { createTestContext } from '../../platform/fake/test-context';
+import type { Scripted } from '../../testing/fake-service';
+import { createTestContext } from '../../testing/test-context';
 import type { DownloadResponse, OsName } from '../../platform/platform';
 import { UpgradeScreen } from './upgrade';
 

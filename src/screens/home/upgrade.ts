@@ -2,17 +2,17 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf, text } from '../../core/server-client';
 import { SUFFIX } from '../../core/signed-request';
-import { XunUpgrade } from './xun-upgrade';
+import { UpgradeDialog } from './upgrade-dialog';
 
 export class UpgradeScreen implements ScreenModel {
   edition = '';
   content = '';
   androidUrl = '';
   iosUrl = '';
-  xunUpgrade: XunUpgrade;
+  xunUpgrade: UpgradeDialog;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.xunUpgrade = new XunUpgrade(ctx, () => ({
+    this.xunUpgrade = new UpgradeDialog(ctx, () => ({
       prevVersion: '',
       nextVersion: this.edition,
       content: this.content,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '../../core/route-url';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
-import { StatusAnswer } from '../../platform/fake/fake-service';
-import { createTestContext } from '../../platform/fake/test-context';
+import { StatusAnswer } from '../../testing/fake-service';
+import { createTestContext } from '../../testing/test-context';
 import { ManualCatalogueScreen } from './catalogue';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);

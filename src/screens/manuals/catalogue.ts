@@ -1,11 +1,11 @@
 import { favouriteKey, isFavourite, operate_collect, set_collect } from '../../core/favourites';
-import { PURCHASE_ROUTE } from '../../core/membership-gate';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { loadedReply, text } from '../../core/server-client';
 import { SUFFIX } from '../../core/signed-request';
 import type { TimerHandle } from '../../platform/platform';
-import { DOWNLOAD_RECORD, FAVOURITES_ROUTE, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';
+import { DOWNLOAD_RECORD, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';
+import { ROUTE } from '../../core/routes';
 
 export interface ManualRecord {
   id: string;
@@ -188,11 +188,11 @@ export class ManualCatalogueScreen implements ScreenModel {
 
   /** Header button "收藏夹". */
   to_shouceshouc(): void {
-    this.ctx.nav.push(FAVOURITES_ROUTE);
+    this.ctx.nav.push(ROUTE.myFavourites);
   }
 
   to_pay(): void {
-    this.ctx.nav.push(PURCHASE_ROUTE);
+    this.ctx.nav.push(ROUTE.purchase);
   }
 
   todenglu(): Promise<void> {

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { loadedReply, text } from '../../core/server-client';
 import { SUFFIX } from '../../core/signed-request';
-import { CATALOGUE_ROUTE } from './manual-files';
+import { ROUTE } from '../../core/routes';
 
 export interface BrandRecord {
   /** The brand's position in the list, counted from 0. */
@@ -100,7 +100,7 @@ export class ManualLibraryScreen implements ScreenModel {
 
   todianjifenlei(name: string, fllist: string): void {
     this.ctx.nav.push(
-      buildRoute(CATALOGUE_ROUTE, { flname: name, key: this.dqshujuku, ppname: this.dqname, pplist: this.dqpplist, fllist }),
+      buildRoute(ROUTE.manualCatalogue, { flname: name, key: this.dqshujuku, ppname: this.dqname, pplist: this.dqpplist, fllist }),
     );
   }
 

@@ -1,11 +1,7 @@
 // Routes and addresses the manual screens share.
 import { buildRoute } from '../../core/route-url';
+import { ROUTE } from '../../core/routes';
 
-export const CATALOGUE_ROUTE = '/pagesAto/shouceku/a-shouceku-a/a-shouceku-a';
-export const PDF_ROUTE = '/pagesAto/shouceku/pdfviewer/index';
-export const FAVOURITES_ROUTE = '/pagesAto/wode/shouceshoucang/shouceshoucang';
-export const ARTICLE_ROUTE = '/pagesAto/jishuwenku/jishuwenku-wenzhang/jishuwenku-wenzhang';
-export const TUTORIAL_ROUTE = '/pagesAto/jishujiaocheng/Play/Play';
 
 /** Device storage key of the download record: download key → saved path of the PDF. */
 export const DOWNLOAD_RECORD = 'jishushouce';
@@ -22,7 +18,7 @@ export function manualFileAddress(oss: string, fllist: string, pplist: string, n
 
 /** The PDF screen showing a file (local or remote address) under the manual's name. */
 export function pdfRoute(url: string, title: string): string {
-  return buildRoute(PDF_ROUTE, { url, title });
+  return buildRoute(ROUTE.pdfReader, { url, title });
 }
 
 /** The download record as stored; anything that is not a record of texts reads as empty. */

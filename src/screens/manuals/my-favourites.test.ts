@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '../../core/route-url';
 import { toFavouriteRecord, type FavouriteRecord } from '../../core/favourites';
 import { md5Hex } from '../../core/md5';
-import { createTestContext } from '../../platform/fake/test-context';
-import { FavouritesScreen } from './my-favourites';
+import { createTestContext } from '../../testing/test-context';
+import { MyFavouritesScreen } from './my-favourites';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 const T = String(NOW / 1000);
@@ -24,7 +24,7 @@ function setUp(cached: FavouriteRecord[] | null) {
   const t = createTestContext();
   Object.assign(t.ctx.state.user, { mid: '345', zh: 'zhang', token: 'tk' });
   if (cached) t.ctx.state.scdata = { chadata: cached.map((r) => `-${r.hid}`).join(''), shoucangdata: [...cached], state: '1' };
-  const screen = new FavouritesScreen(t.ctx);
+  const screen = new MyFavouritesScreen(t.ctx);
   const pushes = () => t.nav.calls.filter((c) => c.op === 'push').map((c) => parseRoute(String(c.arg)));
   return { ...t, screen, pushes };
 }

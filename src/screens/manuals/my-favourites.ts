@@ -1,9 +1,9 @@
 import { buildRoute } from '../../core/route-url';
 import { operate_collect, type CollectOperation, type FavouriteRecord } from '../../core/favourites';
-import { PURCHASE_ROUTE } from '../../core/membership-gate';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { ARTICLE_ROUTE, manualFileAddress, pdfRoute, TUTORIAL_ROUTE } from './manual-files';
+import { manualFileAddress, pdfRoute } from './manual-files';
+import { ROUTE } from '../../core/routes';
 
 /** The favourite chosen for the operation pop-up. */
 export interface ChosenFavourite {
@@ -25,7 +25,7 @@ export function entryLook(type: string): EntryLook {
 }
 
 /** The user's favourites of every kind: open one, or delete it. */
-export class FavouritesScreen implements ScreenModel {
+export class MyFavouritesScreen implements ScreenModel {
   getstate = 3;
   zzerror = '';
   shouceData: FavouriteRecord[] = [];
@@ -132,11 +132,11 @@ export class FavouritesScreen implements ScreenModel {
   }
 
   openwenzhang(): void {
-    this.ctx.nav.push(buildRoute(ARTICLE_ROUTE, { id: this.caozuoxx.a, key: this.caozuoxx.vip }));
+    this.ctx.nav.push(buildRoute(ROUTE.articleReader, { id: this.caozuoxx.a, key: this.caozuoxx.vip }));
   }
 
   openplay(): void {
-    this.ctx.nav.push(buildRoute(TUTORIAL_ROUTE, { id: this.caozuoxx.b }));
+    this.ctx.nav.push(buildRoute(ROUTE.tutorialPlayer, { id: this.caozuoxx.b }));
   }
 
   /** Other failures of the check show nothing here. */
@@ -146,7 +146,7 @@ export class FavouritesScreen implements ScreenModel {
   }
 
   to_pay(): void {
-    this.ctx.nav.push(PURCHASE_ROUTE);
+    this.ctx.nav.push(ROUTE.purchase);
   }
 
   todenglu(): Promise<void> {

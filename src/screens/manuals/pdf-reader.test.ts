@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
-import { createTestContext } from '../../platform/fake/test-context';
-import { PdfScreen } from './pdf-reader';
+import { createTestContext } from '../../testing/test-context';
+import { PdfReaderScreen } from './pdf-reader';
 
 function opened(query: Record<string, string>) {
   const t = createTestContext();
-  const screen = new PdfScreen(t.ctx);
+  const screen = new PdfReaderScreen(t.ctx);
   screen.onLoad(query);
   return { ...t, screen };
 }

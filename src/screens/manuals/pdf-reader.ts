@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 
 /** Shows one PDF in the embedded viewer page, titled with the manual's name. */
-export class PdfScreen implements ScreenModel {
+export class PdfReaderScreen implements ScreenModel {
   viewerUrl: string;
   fileUrl = '';
   url = '';

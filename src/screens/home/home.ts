@@ -2,16 +2,12 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf, text } from '../../core/server-client';
 import { SUFFIX } from '../../core/signed-request';
-import { PURCHASE_ROUTE } from '../../core/membership-gate';
 import { buildRoute } from '../../core/route-url';
 import type { TimerHandle } from '../../platform/platform';
-import { openKefuChat } from './kefu-chat';
+import { openCustomerServiceChat } from './customer-service-chat';
+import { ROUTE, TAB_INDEX } from '../../core/routes';
 
-export const UPGRADE_ROUTE = '/pagesBto/upgrade/upgrade';
-export const ARTICLE_ROUTE = '/pagesAto/jishuwenku/jishuwenku-wenzhang/jishuwenku-wenzhang';
 export const UPDATE_PROMPT_DELAY_MS = 2000;
-/** The fifth tab, counted from 0, carries the reminder badge. */
-export const MY_TAB = 4;
 /** The window height less the carousel's. */
 export const CAROUSEL_HEIGHT = 180;
 
@@ -89,7 +85,7 @@ const asNumber = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export class ZhuyeScreen implements ScreenModel {
+export class HomeScreen implements ScreenModel {
   OpenData: SwitchRecord = closedSwitches();
   gonggao = '是不是非要我学电焊，才能让你对我眼前一亮';
   swiperData: Slides;
@@ -228,8 +224,8 @@ export class ZhuyeScreen implements ScreenModel {
     const sum = asNumber(user.fw_qiangtixing) + asNumber(user.pl_qiangtixing) + asNumber(user.duanshipin_qiangtixing);
     user.qiangtixing = String(sum);
     // Without reminders the badge goes: one left from an account signed in earlier is not ours.
-    if (sum > 0) nav.setTabBarBadge(MY_TAB, String(sum));
-    else nav.removeTabBarBadge(MY_TAB);
+    if (sum > 0) nav.setTabBarBadge(TAB_INDEX.personalCentre, String(sum));
+    else nav.removeTabBarBadge(TAB_INDEX.personalCentre);
 
     if (data.qiangzhigengxin === '1') this.qiangzhigengxin = false;
 
@@ -251,7 +247,7 @@ export class ZhuyeScreen implements ScreenModel {
       confirmText: '去更新',
       ...(this.qiangzhigengxin ? { cancelText: '取消' } : {}),
     });
-    if (confirmed) this.ctx.nav.push(buildRoute(UPGRADE_ROUTE, { edition: this.edition }));
+    if (confirmed) this.ctx.nav.push(buildRoute(ROUTE.upgrade, { edition: this.edition }));
   }
 
   async get_top_moban(): Promise<void> {
@@ -287,11 +283,11 @@ export class ZhuyeScreen implements ScreenModel {
   }
 
   gengxin(): void {
-    if (this.renewstate) this.ctx.nav.push(buildRoute(UPGRADE_ROUTE, { edition: this.edition }));
+    if (this.renewstate) this.ctx.nav.push(buildRoute(ROUTE.upgrade, { edition: this.edition }));
   }
 
   open_kefu(): void {
-    openKefuChat(this.ctx);
+    openCustomerServiceChat(this.ctx);
   }
 
   /** First 12 characters of a top template's name. */
@@ -313,56 +309,56 @@ export class ZhuyeScreen implements ScreenModel {
   }
 
   to_pay(): void {
-    this.ctx.nav.push(PURCHASE_ROUTE);
+    this.ctx.nav.push(ROUTE.purchase);
   }
 
   to_yuedu(type: unknown, id: unknown, vip: unknown): void {
     if (text(type) !== '0') return;
-    this.ctx.nav.push(buildRoute(ARTICLE_ROUTE, { id: text(id), key: text(vip) }));
+    this.ctx.nav.push(buildRoute(ROUTE.articleReader, { id: text(id), key: text(vip) }));
   }
 
   to_b_xuanxing(): void {
-    this.ctx.nav.push('/pagesAto/xuanxingku/b-xuanxing/b-xuanxing');
+    this.ctx.nav.push(ROUTE.componentSelection);
   }
 
   to_b_PLClicheng(): void {
     this.ctx.state.open_gn.open_lichengku_c = asNumber(this.OpenData.Open_lichengku_c);
-    this.ctx.nav.push('/pagesAto/lichengku/b-PLClicheng/b-PLClicheng');
+    this.ctx.nav.push(ROUTE.plcPrograms);
   }
 
   to_b_jishujiaocheng(): void {
-    this.ctx.nav.push('/pagesAto/jishujiaocheng/jishujiaocheng/jishujiaocheng');
+    this.ctx.nav.push(ROUTE.tutorials);
   }
 
   to_b_mobanzhongxin(): void {
     const { state, jichulei, nav } = this.ctx;
     state.open_gn.open_mobanku_c = asNumber(this.OpenData.Open_mobanku_c);
     jichulei.setdata_huancun('top_moban_data', this.topData);
-    nav.push('/pagesAto/mobanzhongxin/mobanzhongxin/mobanzhongxin');
+    nav.push(ROUTE.templateCentre);
   }
 
   to_b_xuqiuzhongxin(): void {
-    this.ctx.nav.push('/pagesAto/xuqiuzhongxin/xuqiuzhongxin');
+    this.ctx.nav.push(ROUTE.requirementsHub);
   }
 
   to_b_jisuanzhongxin(): void {
-    this.ctx.nav.push('/pagesAto/jisuanzhongxin/jisuanzhongxin');
+    this.ctx.nav.push(ROUTE.calculators);
   }
 
   to_b_datizhongxin(): void {
-    this.ctx.nav.push('/pagesBto/datizhongxin/datizhongxin');
+    this.ctx.nav.push(ROUTE.quizEntry);
   }
 
   to_b_ruanjianku(): void {
     this.ctx.state.open_gn.open_ruanjianku_c = asNumber(this.OpenData.Open_rjku_c);
-    this.ctx.nav.push('/pagesAto/ruanjianku/ruanjianku/ruanjianku');
+    this.ctx.nav.push(ROUTE.softwareLibrary);
   }
 
   to_b_vipzhuantiku(): void {
-    this.ctx.nav.push('/pagesAto/vipzhuantiku/vipzhuantiku/vipzhuantiku');
+    this.ctx.nav.push(ROUTE.topicLibrary);
   }
 
   to_wenjuandiaocha(): void {
-    this.ctx.nav.push('/pagesBto/wenjuandiaocha/wenjuandiaocha');
+    this.ctx.nav.push(ROUTE.questionnaire);
   }
 }

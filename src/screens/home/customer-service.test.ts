@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../../core/screen-context';
-import { createTestContext } from '../../platform/fake/test-context';
-import { KefuzhongxinScreen as Screen } from './kefuzhongxin';
+import { createTestContext } from '../../testing/test-context';
+import { CustomerServiceScreen as Screen } from './customer-service';
 
 function loaded(ctx: ScreenContext): Screen {
   const screen = new Screen(ctx);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../core/md5';
-import { createTestContext } from '../../platform/fake/test-context';
+import { createTestContext } from '../../testing/test-context';
 import { BUILT_IN_QUESTIONS, QuestionnaireScreen } from './questionnaire';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);

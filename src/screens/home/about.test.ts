@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../../core/screen-context';
-import { createTestContext } from '../../platform/fake/test-context';
-import { GuanyuwomengScreen as Screen } from './guanyuwomeng';
+import { createTestContext } from '../../testing/test-context';
+import { AboutScreen as Screen } from './about';
 
 function loaded(ctx: ScreenContext): Screen {
   const screen = new Screen(ctx);

@@ -1,6 +1,7 @@
-import { createScreenContext, type ScreenContext } from '../../core/screen-context';
-import type { Settings } from '../../core/settings';
-import { createFakePlatform, FakeNav, type FakePlatform } from './fake-platform';
+import { createScreenContext, type ScreenContext } from '../core/screen-context';
+import type { Settings } from '../core/settings';
+import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { FakeNav } from './fake-nav';
 import { FakeService } from './fake-service';
 
 export const TEST_SETTINGS: Settings = {

@@ -6,7 +6,7 @@ export const NO_PROGRESS_LIMIT_MS = 10000;
 export const FAILED_START = 500;
 
 /** What the upgrade screen hands the dialog. */
-export interface XunUpgradeProps {
+export interface UpgradeDialogProps {
   prevVersion: string;
   nextVersion: string;
   content: string;
@@ -16,7 +16,7 @@ export interface XunUpgradeProps {
 }
 
 /** The upgrade dialog: release notes and one button that downloads and installs, or opens the store. */
-export class XunUpgrade {
+export class UpgradeDialog {
   visible = false;
   progress = 0;
 
@@ -26,7 +26,7 @@ export class XunUpgrade {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly props: () => XunUpgradeProps,
+    private readonly props: () => UpgradeDialogProps,
   ) {}
 
   /** Shown only when the installed client is not the version offered. */

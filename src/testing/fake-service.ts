@@ -1,7 +1,7 @@
 // A scripted stand-in for the service: a route table keyed by endpoint path. A request it was not
 // given fails the test; a reply can be held back to check waiting states and late answers.
 import { onTestFinished } from 'vitest';
-import type { HttpRequest, HttpResponse } from '../platform';
+import type { HttpRequest, HttpResponse } from '../platform/platform';
 
 export interface RecordedRequest {
   path: string;

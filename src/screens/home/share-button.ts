@@ -24,7 +24,7 @@ const TARGETS: readonly Target[] = [
 ];
 
 /** The share panel a screen places in a pop-up. */
-export class ShareBtn {
+export class ShareButton {
   bottomData: ShareChoice[] = [
     { name: '微信', icon: 'wechat' },
     { name: '朋友圈', icon: 'wechat-moments' },

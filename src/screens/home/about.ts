@@ -1,10 +1,10 @@
+import { buildRoute } from '../../core/route-url';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
+import { ROUTE } from '../../core/routes';
 
-export const AGREEMENT_ROUTE = '/pagesAto/wode/chakanxieyi/chakanxieyi';
-export const VIP_AGREEMENT_ROUTE = '/pagesBto/czpay/vip_xieyi/vip_xieyi';
 
-export class GuanyuwomengScreen implements ScreenModel {
+export class AboutScreen implements ScreenModel {
   logo = '';
   operatorName = '';
   websiteUrl = '';
@@ -34,10 +34,10 @@ export class GuanyuwomengScreen implements ScreenModel {
   }
 
   to_xieyi(id: 1 | 2): void {
-    this.ctx.nav.push(`${AGREEMENT_ROUTE}?id=${id}`);
+    this.ctx.nav.push(buildRoute(ROUTE.agreementReader, { id }));
   }
 
   to_vip_xieyi(): void {
-    this.ctx.nav.push(VIP_AGREEMENT_ROUTE);
+    this.ctx.nav.push(ROUTE.membershipAgreement);
   }
 }

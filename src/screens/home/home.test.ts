@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../core/md5';
-import { createTestContext } from '../../platform/fake/test-context';
-import type { Scripted } from '../../platform/fake/fake-service';
-import { ZhuyeScreen } from './zhuye';
+import { createTestContext } from '../../testing/test-context';
+import type { Scripted } from '../../testing/fake-service';
+import { HomeScreen } from './home';
 
 const NOW = Date.UTC(2026, 4, 6, 8, 0, 3);
 const T = 10 * Math.floor(NOW / 10000);
@@ -52,7 +52,7 @@ async function loaded({ system = systemReply(), top = { state: 'success', data: 
   t.service.on(SYSTEM, system).on(TOP, top).on(ARTICLES, articles);
   Object.assign(t.ctx.state.user, { mid: '10231', vipDay });
   t.platform.runtime.installedVersion = installed;
-  const screen = new ZhuyeScreen(t.ctx);
+  const screen = new HomeScreen(t.ctx);
   screen.onLoad();
   await vi.advanceTimersByTimeAsync(0);
   return { ...t, screen };
@@ -74,7 +74,7 @@ describe('loading', () => {
     t.service.on(SYSTEM, 'no-answer').on(TOP, 'no-answer').on(ARTICLES, 'no-answer');
     t.ctx.state.jck_data_sign = 1;
     t.platform.display.height = 700;
-    const screen = new ZhuyeScreen(t.ctx);
+    const screen = new HomeScreen(t.ctx);
     screen.onLoad();
     expect(t.ctx.state.jck_data_sign).toBe(0);
     expect([screen.gaodu, screen.quyugaodu]).toEqual([700, 520]);
@@ -85,7 +85,7 @@ describe('loading', () => {
   });
 
   it('shows only the always-present entry until the switches arrive', () => {
-    const screen = new ZhuyeScreen(createTestContext().ctx);
+    const screen = new HomeScreen(createTestContext().ctx);
     expect(Object.keys(ALL_ON).filter((name) => screen.isOpen(name as keyof typeof ALL_ON))).toEqual([]);
     expect(screen.Loading_State).toBe(0);
   });
@@ -234,14 +234,14 @@ describe('top templates and recommended articles', () => {
   });
 
   it.each([
-    { name: 'template name past 12 characters', cut: (s: ZhuyeScreen) => s.mobanName({ id: '1', name: '西门子KTP700精简面板通用模板', url: '' }), shown: '西门子KTP700精简面' },
-    { name: 'short template name', cut: (s: ZhuyeScreen) => s.mobanName({ id: '1', name: 'PLC', url: '' }), shown: 'PLC' },
-    { name: 'title past 30 characters', cut: (s: ZhuyeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '一'.repeat(29) + '二三' }), shown: '一'.repeat(29) + '二..' },
-    { name: 'short title still ends with two dots', cut: (s: ZhuyeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '接地' }), shown: '接地..' },
-    { name: 'blurb past 40 characters', cut: (s: ZhuyeScreen) => s.wenkuBlurb({ ...ARTICLE_LIST[0]!, blurb: 'a'.repeat(39) + 'bc' }), shown: 'a'.repeat(39) + 'b...' },
-    { name: 'cut counts UTF-16 units', cut: (s: ZhuyeScreen) => s.mobanName({ id: '1', name: '⚡'.repeat(5) + '🔌'.repeat(4), url: '' }), shown: '⚡'.repeat(5) + '🔌'.repeat(3) + '\ud83d' },
+    { name: 'template name past 12 characters', cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '西门子KTP700精简面板通用模板', url: '' }), shown: '西门子KTP700精简面' },
+    { name: 'short template name', cut: (s: HomeScreen) => s.mobanName({ id: '1', name: 'PLC', url: '' }), shown: 'PLC' },
+    { name: 'title past 30 characters', cut: (s: HomeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '一'.repeat(29) + '二三' }), shown: '一'.repeat(29) + '二..' },
+    { name: 'short title still ends with two dots', cut: (s: HomeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '接地' }), shown: '接地..' },
+    { name: 'blurb past 40 characters', cut: (s: HomeScreen) => s.wenkuBlurb({ ...ARTICLE_LIST[0]!, blurb: 'a'.repeat(39) + 'bc' }), shown: 'a'.repeat(39) + 'b...' },
+    { name: 'cut counts UTF-16 units', cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '⚡'.repeat(5) + '🔌'.repeat(4), url: '' }), shown: '⚡'.repeat(5) + '🔌'.repeat(3) + '\ud83d' },
   ])('$name', ({ cut, shown }) => {
-    expect(cut(new ZhuyeScreen(createTestContext().ctx))).toBe(shown);
+    expect(cut(new HomeScreen(createTestContext().ctx))).toBe(shown);
   });
 });
 
@@ -257,7 +257,7 @@ describe('feature entries', () => {
     { op: 'to_pay', route: '/pagesBto/czpay/APPpay/APPpay' },
   ] as const)('$op opens $route', ({ op, route }) => {
     const { ctx, nav } = createTestContext();
-    new ZhuyeScreen(ctx)[op]();
+    new HomeScreen(ctx)[op]();
     expect(nav.calls).toEqual([{ op: 'push', arg: route }]);
   });
 
@@ -290,13 +290,13 @@ describe('feature entries', () => {
     { type: '2', id: '31', vip: '1', route: null },
   ])('an article of type $type with id $id opens ${route}', ({ type, id, vip, route }) => {
     const { ctx, nav } = createTestContext();
-    new ZhuyeScreen(ctx).to_yuedu(type, id, vip);
+    new HomeScreen(ctx).to_yuedu(type, id, vip);
     expect(nav.calls).toEqual(route ? [{ op: 'push', arg: route }] : []);
   });
 
   it('"在线客服" opens the WeChat customer-service chat with the settings', () => {
     const { ctx, platform } = createTestContext();
-    new ZhuyeScreen(ctx).open_kefu();
+    new HomeScreen(ctx).open_kefu();
     expect(platform.share.chats).toEqual([{ corpid: 'ww-corp', url: 'https://kefu.test/chat' }]);
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
-import type { Scripted } from '../../platform/fake/fake-service';
-import { createTestContext } from '../../platform/fake/test-context';
-import { WodeScreen } from './wode';
+import type { Scripted } from '../../testing/fake-service';
+import { createTestContext } from '../../testing/test-context';
+import { PersonalCentreScreen } from './personal-centre';
 
 const NOW = Date.UTC(2026, 4, 6, 8, 0, 0);
 const T = NOW / 1000;
@@ -23,7 +23,7 @@ function loaded(user: Record<string, string> = {}, stored: Record<string, unknow
   const t = createTestContext();
   Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: 'Kelvora2026', token: 'tk', vipDay: '30', ...user });
   for (const [key, value] of Object.entries(stored)) t.platform.storage.set(key, value);
-  const screen = new WodeScreen(t.ctx);
+  const screen = new PersonalCentreScreen(t.ctx);
   screen.onLoad();
   screen.onShow();
   return { ...t, screen };
@@ -162,7 +162,7 @@ describe('avatar', () => {
     const saved = await t.platform.files.save('temp://1/me.png');
     t.platform.storage.set('touxiang_img10231', saved);
     t.ctx.state.user.mid = mid;
-    const screen = new WodeScreen(t.ctx);
+    const screen = new PersonalCentreScreen(t.ctx);
     screen.onLoad();
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.touxiang).toBe(shown ? saved : '/static/img/yonghu_touxiang.png');
@@ -173,7 +173,7 @@ describe('avatar', () => {
     const t = createTestContext();
     t.ctx.state.user.mid = '10231';
     t.platform.storage.set('touxiang_img10231', 'files://9/gone.png');
-    const screen = new WodeScreen(t.ctx);
+    const screen = new PersonalCentreScreen(t.ctx);
     screen.onLoad();
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.touxiangUrl).toBe('');

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { openKefuChat } from './kefu-chat';
+import { openCustomerServiceChat } from './customer-service-chat';
 
 export interface ContactEntry {
   id: number;
@@ -13,7 +13,7 @@ export interface ContactEntry {
 
 const WORKING_HOURS = '工作时间:8:30-17.30';
 
-export class KefuzhongxinScreen implements ScreenModel {
+export class CustomerServiceScreen implements ScreenModel {
   data: ContactEntry[] = [];
 
   constructor(private readonly ctx: ScreenContext) {}
@@ -29,7 +29,7 @@ export class KefuzhongxinScreen implements ScreenModel {
   }
 
   open_kefu(): void {
-    openKefuChat(this.ctx);
+    openCustomerServiceChat(this.ctx);
   }
 
   async copyid(url: string): Promise<void> {

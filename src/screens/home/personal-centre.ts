@@ -1,10 +1,9 @@
 import { createUserRecord, type UserRecord } from '../../core/app-state';
-import { PURCHASE_ROUTE } from '../../core/membership-gate';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { SUFFIX, userSign } from '../../core/signed-request';
-import { MY_TAB } from './zhuye';
+import { ROUTE, TAB_INDEX } from '../../core/routes';
 
 export const DEFAULT_AVATAR = '/static/img/yonghu_touxiang.png';
 export const AVATAR_KEY = 'touxiang_img';
@@ -19,7 +18,7 @@ export interface FenleiEntry {
   tixing: number;
 }
 
-export class WodeScreen implements ScreenModel {
+export class PersonalCentreScreen implements ScreenModel {
   user: UserRecord = createUserRecord();
   touxiang = DEFAULT_AVATAR;
   /** Address the avatar picture loads from; empty for the built-in default. */
@@ -27,10 +26,10 @@ export class WodeScreen implements ScreenModel {
   sc_jinyong = true;
   vipggkey = true;
   fenleiData: FenleiEntry[] = [
-    { id: 1, title: '收藏记录', icon: 'star-o', url: '/pagesAto/wode/shouceshoucang/shouceshoucang', tixing: 0 },
-    { id: 2, title: '我的信箱', icon: 'envelop-o', url: '/pagesBto/wodeweike/wodeweike', tixing: 0 },
-    { id: 3, title: '修改密码', icon: 'lock', url: '/pagesAto/wode/shezhi/shezhi', tixing: 0 },
-    { id: 4, title: '关于我们', icon: 'info-o', url: '/pagesAto/wode/guanyuwomeng/guanyuwomeng', tixing: 0 },
+    { id: 1, title: '收藏记录', icon: 'star-o', url: ROUTE.myFavourites, tixing: 0 },
+    { id: 2, title: '我的信箱', icon: 'envelop-o', url: ROUTE.mailbox, tixing: 0 },
+    { id: 3, title: '修改密码', icon: 'lock', url: ROUTE.settings, tixing: 0 },
+    { id: 4, title: '关于我们', icon: 'info-o', url: ROUTE.about, tixing: 0 },
   ];
   /** The membership line, taken with `user` each time the screen is shown. */
   huiyuan = { member: false, text: '您还不是会员！' };
@@ -46,7 +45,7 @@ export class WodeScreen implements ScreenModel {
       this.touxiang = saved;
       void this.showAvatar(saved);
     }
-    nav.removeTabBarBadge(MY_TAB);
+    nav.removeTabBarBadge(TAB_INDEX.personalCentre);
   }
 
   onShow(): void {
@@ -121,15 +120,15 @@ export class WodeScreen implements ScreenModel {
   }
 
   to_xiaofeijilu(): void {
-    this.ctx.nav.push('/pagesAto/wode/xiaofeijilu/xiaofeijilu');
+    this.ctx.nav.push(ROUTE.consumptionRecords);
   }
 
   to_kefuzhongxin(): void {
-    this.ctx.nav.push('/pagesAto/wode/kefuzhongxin/kefuzhongxin');
+    this.ctx.nav.push(ROUTE.customerService);
   }
 
   to_pay(): void {
-    this.ctx.nav.push(PURCHASE_ROUTE);
+    this.ctx.nav.push(ROUTE.purchase);
   }
 
   async to_zhuxiao(): Promise<void> {

@@ -11,7 +11,6 @@ import type {
   LoadingOptions,
   Media,
   ModalOptions,
-  Navigation,
   OsName,
   Platform,
   Runtime,
@@ -21,7 +20,7 @@ import type {
   Storage,
   ToastOptions,
   Ui,
-} from '../platform';
+} from '../platform/platform';
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
@@ -59,21 +58,6 @@ export class FakeUi implements Ui {
   get modals(): ModalOptions[] {
     return this.events.flatMap((e) => (e.kind === 'modal' ? [e.options] : []));
   }
-}
-
-export type NavCall = { op: keyof Navigation; arg?: string | number; text?: string };
-
-export class FakeNav implements Navigation {
-  calls: NavCall[] = [];
-  push(url: string) { this.calls.push({ op: 'push', arg: url }); }
-  redirect(url: string) { this.calls.push({ op: 'redirect', arg: url }); }
-  relaunch(url: string) { this.calls.push({ op: 'relaunch', arg: url }); }
-  switchTab(path: string) { this.calls.push({ op: 'switchTab', arg: path }); }
-  back() { this.calls.push({ op: 'back' }); }
-  setTitle(title: string) { this.calls.push({ op: 'setTitle', arg: title }); }
-  setTabBarBadge(index: number, text: string) { this.calls.push({ op: 'setTabBarBadge', arg: index, text }); }
-  removeTabBarBadge(index: number) { this.calls.push({ op: 'removeTabBarBadge', arg: index }); }
-  showTabBar() { this.calls.push({ op: 'showTabBar' }); }
 }
 
 export class MemoryStorage implements Storage {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../../platform/fake/test-context';
-import { ShareBtn, type ShareData } from './share-btn';
+import { createTestContext } from '../../testing/test-context';
+import { ShareButton, type ShareData } from './share-button';
 
 const DATA: ShareData = {
   strShareUrl: 'https://app.test/pagesAto/fanganzhongxin/chakan_fangan?id=8',
@@ -12,7 +12,7 @@ const CARD = { href: DATA.strShareUrl, title: DATA.strShareTitle, summary: DATA.
 
 function panel() {
   const t = createTestContext();
-  return { ...t, share: new ShareBtn(t.ctx, () => DATA) };
+  return { ...t, share: new ShareButton(t.ctx, () => DATA) };
 }
 
 describe('share panel', () => {
