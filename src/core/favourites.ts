@@ -4,7 +4,7 @@
 import type { FavouritesCache } from './app-state';
 import type { ScreenContext } from './screen-context';
 import { stateOf, text } from './server-client';
-import { SUFFIX } from './signed-request';
+import { CHECK, SUFFIX } from './signed-request';
 
 export const OPERATE_COLLECT = 'tarvex/user/collect/operate_collect.php';
 export const SET_COLLECT = 'tarvex/user/collect/set_collect.php';
@@ -79,15 +79,14 @@ export type CollectOutcome =
  */
 export async function operate_collect(ctx: ScreenContext, type: CollectOperation, hid: string): Promise<CollectOutcome> {
   const { jichulei, server, state } = ctx;
-  const time = jichulei.gettimecuo();
   const mid = state.user.mid;
-  const reply = await server.request(OPERATE_COLLECT, 'POST', [
-    ['time', time],
-    ['mid', mid],
-    ['hid', hid],
-    ['type', type],
-    ['check', server.check(time, mid, hid, type, SUFFIX)],
-  ]);
+  const reply = await server.signed(OPERATE_COLLECT, 'POST', {
+    time: jichulei.gettimecuo(),
+    mid,
+    hid,
+    type,
+    check: CHECK,
+  }, ['time', 'mid', 'hid', 'type', SUFFIX]);
   if (!reply.ok) return { kind: 'network' };
   const replyState = stateOf(reply);
   if (replyState !== 'success') return { kind: 'failed', state: replyState };
@@ -117,46 +116,26 @@ export type AddOutcome = 'added' | 'already' | 'refused' | 'network';
  */
 export async function set_collect(ctx: ScreenContext, item: FavouriteRecord, options: AddOptions): Promise<AddOutcome> {
   const { jichulei, server, state, platform } = ctx;
-  const time = jichulei.gettimecuo();
   const mid = state.user.mid;
-  const reply = await server.request(SET_COLLECT, 'POST', [
-    ...(options.vip_state === undefined ? [] : ([['vip_state', options.vip_state]] as const)),
-    ['time', time],
-    ['mid', mid],
-    ['hid', item.hid],
-    ['type', item.type],
-    ['vip', item.vip],
-    ['title', item.title],
-    ['labela', item.labela],
-    ['labelb', item.labelb],
-    ['labelc', item.labelc],
-    ['parametera', item.parametera],
-    ['parameterb', item.parameterb],
-    ['parameterc', item.parameterc],
-    ['parameterd', item.parameterd],
-    ['getdata', options.getdata ?? '0'],
-    ['imgurl', item.imgurl],
-    [
-      'check',
-      server.check(
-        time,
-        mid,
-        item.hid,
-        item.type,
-        item.vip,
-        item.title,
-        item.labela,
-        item.labelb,
-        item.labelc,
-        item.parametera,
-        item.parameterb,
-        item.parameterc,
-        item.parameterd,
-        item.imgurl,
-        SUFFIX,
-      ),
-    ],
-  ]);
+  const reply = await server.signed(SET_COLLECT, 'POST', {
+    ...(options.vip_state === undefined ? {} : ({ vip_state: options.vip_state })),
+    time: jichulei.gettimecuo(),
+    mid,
+    hid: item.hid,
+    type: item.type,
+    vip: item.vip,
+    title: item.title,
+    labela: item.labela,
+    labelb: item.labelb,
+    labelc: item.labelc,
+    parametera: item.parametera,
+    parameterb: item.parameterb,
+    parameterc: item.parameterc,
+    parameterd: item.parameterd,
+    getdata: options.getdata ?? '0',
+    imgurl: item.imgurl,
+    check: CHECK,
+  }, ['time', 'mid', 'hid', 'type', 'vip', 'title', 'labela', 'labelb', 'labelc', 'parametera', 'parameterb', 'parameterc', 'parameterd', 'imgurl', SUFFIX]);
   const tell = (content: string) => void platform.ui.modal({ title: '提示', content });
   if (!reply.ok) {
     tell('网络有错误！');

@@ -3,7 +3,7 @@ import { saveAccountOnly } from './credentials';
 import type { Jichulei } from './jichulei';
 import { type ServerClient, stateOf, text } from './server-client';
 import type { SessionVerifier } from './session-verifier';
-import { SUFFIX } from './signed-request';
+import { CHECK, SUFFIX } from './signed-request';
 import type { Navigation, SecureStorage, Timers, Ui } from '../platform/platform';
 import { ROUTE } from './routes';
 
@@ -82,13 +82,12 @@ export class MembershipGate {
   /** Server membership check before opening a members-only manual. */
   async userCheck(signInMode: SignInMode): Promise<UserCheckOutcome> {
     const { jichulei, server, state } = this.deps;
-    const time = jichulei.gettimecuo();
-    const reply = await server.request('tarvex/user/user_check.php', 'GET', [
-      ['time', time],
-      ['mid', state.user.mid],
-      ['token', state.user.token],
-      ['check', server.check(time, state.user.mid, state.user.token, SUFFIX)],
-    ]);
+    const reply = await server.signed('tarvex/user/user_check.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      mid: state.user.mid,
+      token: state.user.token,
+      check: CHECK,
+    }, ['time', 'mid', 'token', SUFFIX]);
     if (!reply.ok) return { kind: 'failed', reason: '网络问题！' };
     const replyState = stateOf(reply);
     switch (replyState) {

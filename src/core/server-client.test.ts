@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from './md5';
 import { REQUEST_TIMEOUT_MS, ServerClient, stateOf } from './server-client';
-import { SUFFIX } from './signed-request';
+import { CHECK, literal, SUFFIX } from './signed-request';
 import { FakeHttp } from '../testing/fake-platform';
 import type { HttpRequest } from '../platform/platform';
 
@@ -24,11 +24,20 @@ function client(handler: (r: HttpRequest) => Promise<{ status: number; text: str
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('check values', () => {
-  it('joins the parts with nothing between, the suffix where it is placed', () => {
+describe('signed requests', () => {
+  it('joins the named parts with nothing between, the suffix and literals where they are placed', async () => {
+    const { server, sent } = client(async () => ({ status: 200, text: '{}' }));
+    await server.signed('tarvex/a.php', 'GET', { time: 1766491200, tye: 'open', check: CHECK }, ['time', 'tye', SUFFIX]);
+    await server.signed('tarvex/b.php', 'GET', { time: 1766491200, check: CHECK, sid: '42', e: '' }, ['time', SUFFIX, 'sid', 'e', literal('1023')]);
+    expect(sent.map((r) => r.url)).toEqual([
+      `https://svc.test/tarvex/a.php?time=1766491200&tye=open&check=${md5Hex('1766491200opensfx')}`,
+      `https://svc.test/tarvex/b.php?time=1766491200&check=${md5Hex('1766491200sfx421023')}&sid=42&e=`,
+    ]);
+  });
+
+  it('refuses fields that leave no place for the check value', () => {
     const { server } = client(async () => ({ status: 200, text: '{}' }));
-    expect(server.check(1766491200, 'open', SUFFIX)).toBe(md5Hex('1766491200opensfx'));
-    expect(server.check(1766491200, SUFFIX, '42', '')).toBe(md5Hex('1766491200sfx42'));
+    expect(() => server.signed('tarvex/a.php', 'GET', { time: 1 }, ['time', SUFFIX])).toThrow(/place of the check value/);
   });
 });
 

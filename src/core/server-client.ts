@@ -1,4 +1,4 @@
-import { checkValue, encodeFields, type CheckPart, type Fields } from './signed-request';
+import { encodeFields, signFields, type CheckSpec, type Fields, type SignedFields } from './signed-request';
 import type { Http, HttpMethod, Timers } from '../platform/platform';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -56,8 +56,17 @@ export class ServerClient {
     private readonly suffix: string,
   ) {}
 
-  check(...parts: CheckPart[]): string {
-    return checkValue(this.suffix, parts);
+  /**
+   * A signed request: `fields` in their wire order with `CHECK` where the check value goes, and
+   * `check` naming the parts it is computed from, in their order.
+   */
+  signed<F extends SignedFields>(target: string, method: HttpMethod, fields: F, check: CheckSpec<F>, options: RequestOptions = {}) {
+    return this.request(target, method, signFields(this.suffix, fields, check), options);
+  }
+
+  /** A signed multipart upload, fields as for `signed`, with or without a file part. */
+  signedUpload<F extends SignedFields>(target: string, fields: F, check: CheckSpec<F>, file?: UploadFile) {
+    return this.upload(target, signFields(this.suffix, fields, check), file);
   }
 
   /** `target` is an endpoint path under the base address or an absolute address. */

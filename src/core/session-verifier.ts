@@ -2,7 +2,7 @@ import type { AppState } from './app-state';
 import { saveAccountOnly, saveCredentials } from './credentials';
 import type { Jichulei } from './jichulei';
 import { stateOf, text, type ServerClient } from './server-client';
-import { SUFFIX, userSign } from './signed-request';
+import { CHECK, SUFFIX, userSign } from './signed-request';
 import type { SecureStorage } from '../platform/platform';
 
 /**
@@ -23,17 +23,16 @@ export class SessionVerifier {
 
   /** Completes once; the failure "0" is a result, never a rejection. */
   async verify(signid: string, userid: string, password: string, token: string, type: string): Promise<VerifyResult> {
-    const time = this.jichulei.gettimecuo();
     const sign = userSign(userid, password);
-    const reply = await this.server.request(VERIFY_PATH, 'GET', [
-      ['time', time],
-      ['check', this.server.check(time, userid, signid, sign, token, SUFFIX)],
-      ['userid', userid],
-      ['signid', signid],
-      ['user_sign', sign],
-      ['token', token],
-      ['type', type],
-    ]);
+    const reply = await this.server.signed(VERIFY_PATH, 'GET', {
+      time: this.jichulei.gettimecuo(),
+      check: CHECK,
+      userid,
+      signid,
+      user_sign: sign,
+      token,
+      type,
+    }, ['time', 'userid', 'signid', 'user_sign', 'token', SUFFIX]);
     if (!reply.ok || reply.data === null) return '0';
     const state = stateOf(reply);
     if (state === 'token错误') {

@@ -29,3 +29,35 @@ export function encodeFields(fields: Fields): string {
   for (const [name, value] of fields) params.append(name, String(value));
   return params.toString();
 }
+
+/** Marks where the check value goes among a request's fields. */
+export const CHECK: unique symbol = Symbol('check value');
+
+/** A request's fields by name, in the order they go on the wire; `CHECK` marks the check value's place. */
+export type SignedFields = Readonly<Record<string, string | number | typeof CHECK>>;
+
+/** A part of the check that is no field of the request. */
+export interface Literal {
+  readonly literal: string;
+}
+
+export function literal(value: string | number): Literal {
+  return { literal: String(value) };
+}
+
+/** The check's parts in their order: names of fields, literals, and the suffix. */
+export type CheckSpec<F extends SignedFields> = readonly (Extract<keyof F, string> | Literal | typeof SUFFIX)[];
+
+/** The fields with the check value computed from the named parts and put where `CHECK` stands. */
+export function signFields<F extends SignedFields>(suffix: string, fields: F, check: CheckSpec<F>): Fields {
+  const parts = check.map((part): CheckPart => {
+    if (part === SUFFIX) return SUFFIX;
+    if (typeof part === 'object') return part.literal;
+    const value = fields[part];
+    if (value === CHECK) throw new Error('the check value cannot sign itself');
+    return value;
+  });
+  if (!Object.values(fields).includes(CHECK)) throw new Error('signed fields must mark the place of the check value');
+  const value = checkValue(suffix, parts);
+  return Object.entries(fields).map(([name, field]) => [name, field === CHECK ? value : field] as const);
+}

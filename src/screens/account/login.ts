@@ -3,7 +3,7 @@ import { saveCredentials, readSavedCredentials } from '../../core/credentials';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf, text } from '../../core/server-client';
-import { signInLink, SUFFIX, userSign } from '../../core/signed-request';
+import { CHECK, signInLink, SUFFIX, userSign } from '../../core/signed-request';
 import { drawArithmeticTask } from './arithmetic-task';
 import { ROUTE } from '../../core/routes';
 
@@ -76,17 +76,16 @@ export class LoginScreen implements ScreenModel {
 
     const zh = this.zh;
     const mm = this.mm;
-    const time = jichulei.gettimecuo();
     const sign = userSign(zh, mm);
     const link = signInLink(jichulei.getsuijishu());
-    const reply = await server.request('tarvex/user/logons.php', 'GET', [
-      ['time', time],
-      ['check', server.check(time, zh, '1', sign, link, SUFFIX)],
-      ['userid', zh],
-      ['signid', '1'],
-      ['user_sign', sign],
-      ['link', link],
-    ]);
+    const reply = await server.signed('tarvex/user/logons.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      check: CHECK,
+      userid: zh,
+      signid: '1',
+      user_sign: sign,
+      link,
+    }, ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX]);
     platform.ui.hideLoading();
     if (!reply.ok) {
       platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });

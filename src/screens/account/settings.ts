@@ -2,7 +2,7 @@ import { saveCredentials } from '../../core/credentials';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
-import { SUFFIX, userSign } from '../../core/signed-request';
+import { CHECK, SUFFIX, userSign } from '../../core/signed-request';
 import { drawArithmeticTask } from './arithmetic-task';
 
 export const CHANGE_PASSWORD_PATH = 'tarvex/user/change_password.php';
@@ -56,16 +56,15 @@ export class SettingsScreen implements ScreenModel {
     const userid = this.data_user.yhname;
     const { mid, token } = state.user;
     const sign = userSign(userid, state.user.mm);
-    const time = jichulei.gettimecuo();
-    const reply = await server.request(CHANGE_PASSWORD_PATH, 'GET', [
-      ['time', time],
-      ['userid', userid],
-      ['mid', mid],
-      ['user_sign', sign],
-      ['setpassword', mm],
-      ['token', token],
-      ['check', server.check(time, userid, mid, sign, mm, token, SUFFIX)],
-    ]);
+    const reply = await server.signed(CHANGE_PASSWORD_PATH, 'GET', {
+      time: jichulei.gettimecuo(),
+      userid,
+      mid,
+      user_sign: sign,
+      setpassword: mm,
+      token,
+      check: CHECK,
+    }, ['time', 'userid', 'mid', 'user_sign', 'setpassword', 'token', SUFFIX]);
     platform.ui.hideLoading();
     if (!reply.ok) {
       platform.ui.toast({ title: '修改密码失败，网络错误！', icon: 'none', duration: 1500, mask: true });

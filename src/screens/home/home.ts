@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf, text } from '../../core/server-client';
-import { SUFFIX } from '../../core/signed-request';
+import { CHECK, SUFFIX } from '../../core/signed-request';
 import { buildRoute } from '../../core/route-url';
 import type { TimerHandle } from '../../platform/platform';
 import { openCustomerServiceChat } from './customer-service-chat';
@@ -176,13 +176,12 @@ export class HomeScreen implements ScreenModel {
   async get_open_data(): Promise<void> {
     const { jichulei, server, state } = this.ctx;
     this.Loading_State = 0;
-    const time = jichulei.gettimecuo();
-    const reply = await server.request('tarvex/zhuye/app_system.php', 'GET', [
-      ['time', time],
-      ['tye', 'open'],
-      ['mid', state.user.mid],
-      ['check', server.check(time, 'open', SUFFIX)],
-    ]);
+    const reply = await server.signed('tarvex/zhuye/app_system.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      tye: 'open',
+      mid: state.user.mid,
+      check: CHECK,
+    }, ['time', 'tye', SUFFIX]);
     if (!reply.ok) {
       // Left at "加载中" the screen would wait for good with no way to try again.
       this.Loading_State = 1;
@@ -252,12 +251,11 @@ export class HomeScreen implements ScreenModel {
 
   async get_top_moban(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const time = jichulei.gettimecuo();
-    const reply = await server.request('tarvex/zhuye/top_mobanku.php', 'GET', [
-      ['time', time],
-      ['tye', 'top'],
-      ['check', server.check(time, 'top', SUFFIX)],
-    ]);
+    const reply = await server.signed('tarvex/zhuye/top_mobanku.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      tye: 'top',
+      check: CHECK,
+    }, ['time', 'tye', SUFFIX]);
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.topData = reply.data.data as TopTemplate[];
     }
@@ -265,13 +263,12 @@ export class HomeScreen implements ScreenModel {
 
   async getwenkudata(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const time = jichulei.gettimecuo();
-    const reply = await server.request('tarvex/jishuwenku/get_data.php', 'GET', [
-      ['time', time],
-      ['type', '1'],
-      ['rake', ''],
-      ['check', server.check(time, '1', SUFFIX)],
-    ]);
+    const reply = await server.signed('tarvex/jishuwenku/get_data.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      type: '1',
+      rake: '',
+      check: CHECK,
+    }, ['time', 'type', SUFFIX]);
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.tuijianData = reply.data.data as RecommendedArticle[];
     }

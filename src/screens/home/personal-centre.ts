@@ -2,7 +2,7 @@ import { createUserRecord, type UserRecord } from '../../core/app-state';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
-import { SUFFIX, userSign } from '../../core/signed-request';
+import { CHECK, SUFFIX, userSign } from '../../core/signed-request';
 import { ROUTE, TAB_INDEX } from '../../core/routes';
 
 export const DEFAULT_AVATAR = '/static/img/yonghu_touxiang.png';
@@ -144,14 +144,13 @@ export class PersonalCentreScreen implements ScreenModel {
   async get_zhuxiao(): Promise<void> {
     const { jichulei, server, platform } = this.ctx;
     const user = this.ctx.state.user;
-    const time = jichulei.gettimecuo();
     const sign = userSign(user.zh, user.mm);
-    const reply = await server.request('tarvex/user/zhuxiaozhanghao.php', 'GET', [
-      ['time', time],
-      ['mid', user.mid],
-      ['user_sign', sign],
-      ['check', server.check(time, user.mid, sign, SUFFIX)],
-    ]);
+    const reply = await server.signed('tarvex/user/zhuxiaozhanghao.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      mid: user.mid,
+      user_sign: sign,
+      check: CHECK,
+    }, ['time', 'mid', 'user_sign', SUFFIX]);
     const tell = (content: string) => platform.ui.modal({ title: '提示', content });
     if (!reply.ok) {
       await tell('网络有问题，请稍后操作');

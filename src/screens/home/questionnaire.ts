@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf, text } from '../../core/server-client';
-import { SUFFIX } from '../../core/signed-request';
+import { CHECK, SUFFIX } from '../../core/signed-request';
 
 export const QUESTIONS_PATH = 'tarvex/wenjuandiaocha/get_wenjuan_data.php';
 export const ANSWERS_PATH = 'tarvex/wenjuandiaocha/set_wenjuan_jilu.php';
@@ -41,13 +41,12 @@ export class QuestionnaireScreen implements ScreenModel {
 
   async get_wenjuan_data(): Promise<void> {
     const { jichulei, server, state, platform } = this.ctx;
-    const time = jichulei.gettimecuo();
     const mid = state.user.mid;
-    const reply = await server.request(QUESTIONS_PATH, 'GET', [
-      ['time', time],
-      ['sid', mid],
-      ['check', server.check(time, SUFFIX, mid)],
-    ]);
+    const reply = await server.signed(QUESTIONS_PATH, 'GET', {
+      time: jichulei.gettimecuo(),
+      sid: mid,
+      check: CHECK,
+    }, ['time', SUFFIX, 'sid']);
     if (!reply.ok) {
       // The built-in questions can still be answered.
       this.showQuestions(this.wenti_data);
@@ -87,16 +86,15 @@ export class QuestionnaireScreen implements ScreenModel {
 
   async set_wenjuan_jilu(): Promise<void> {
     const { jichulei, server, state, platform } = this.ctx;
-    const time = jichulei.gettimecuo();
     const sid = this.wenjuan_id;
     const neirong = this.neirong_data.join(',');
-    const reply = await server.request(ANSWERS_PATH, 'POST', [
-      ['time', time],
-      ['mid', state.user.mid],
-      ['sid', sid],
-      ['neirong', neirong],
-      ['check', server.check(time, SUFFIX, sid, neirong)],
-    ]);
+    const reply = await server.signed(ANSWERS_PATH, 'POST', {
+      time: jichulei.gettimecuo(),
+      mid: state.user.mid,
+      sid,
+      neirong,
+      check: CHECK,
+    }, ['time', SUFFIX, 'sid', 'neirong']);
     platform.ui.hideLoading();
     // Thanks and errors are final: a second submission's late reply ("repeat") must not undo them.
     if (this.Loading_State !== 2) return;

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf, text } from '../../core/server-client';
-import { SUFFIX } from '../../core/signed-request';
+import { CHECK, SUFFIX } from '../../core/signed-request';
 import { UpgradeDialog } from './upgrade-dialog';
 
 export class UpgradeScreen implements ScreenModel {
@@ -35,11 +35,10 @@ export class UpgradeScreen implements ScreenModel {
 
   async get_edition(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const time = jichulei.gettimecuo();
-    const reply = await server.request('tarvex/zhuye/get_edition.php', 'GET', [
-      ['time', time],
-      ['check', server.check(time, SUFFIX)],
-    ]);
+    const reply = await server.signed('tarvex/zhuye/get_edition.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      check: CHECK,
+    }, ['time', SUFFIX]);
     if (!reply.ok) return this.goBack('网络有问题，请返回重试!');
     if (stateOf(reply) !== 'success') return this.goBack('数据出来了错误，请返回重试!');
     const data = reply.data!;

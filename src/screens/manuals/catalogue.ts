@@ -2,7 +2,7 @@ import { favouriteKey, isFavourite, operate_collect, set_collect } from '../../c
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { loadedReply, text } from '../../core/server-client';
-import { SUFFIX } from '../../core/signed-request';
+import { CHECK, SUFFIX } from '../../core/signed-request';
 import type { TimerHandle } from '../../platform/platform';
 import { DOWNLOAD_RECORD, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';
 import { ROUTE } from '../../core/routes';
@@ -63,13 +63,12 @@ export class ManualCatalogueScreen implements ScreenModel {
 
   async get_shoucedata(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const time = jichulei.gettimecuo();
-    const reply = await server.request('tarvex/shouceku/get_shoucedata.php', 'GET', [
-      ['time', time],
-      ['key', this.shujuku],
-      ['flname', this.lx],
-      ['check', server.check(time, this.shujuku, this.lx, SUFFIX)],
-    ]);
+    const reply = await server.signed('tarvex/shouceku/get_shoucedata.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      key: this.shujuku,
+      flname: this.lx,
+      check: CHECK,
+    }, ['time', 'key', 'flname', SUFFIX]);
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = 1;

@@ -2,7 +2,7 @@ import { buildRoute } from '../../core/route-url';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { loadedReply, text } from '../../core/server-client';
-import { SUFFIX } from '../../core/signed-request';
+import { CHECK, SUFFIX } from '../../core/signed-request';
 import { ROUTE } from '../../core/routes';
 
 export interface BrandRecord {
@@ -71,11 +71,10 @@ export class ManualLibraryScreen implements ScreenModel {
 
   async get_shoucelist(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const time = jichulei.gettimecuo();
-    const reply = await server.request('tarvex/shouceku/get_shoucelist.php', 'GET', [
-      ['time', time],
-      ['check', server.check(time, SUFFIX)],
-    ]);
+    const reply = await server.signed('tarvex/shouceku/get_shoucelist.php', 'GET', {
+      time: jichulei.gettimecuo(),
+      check: CHECK,
+    }, ['time', SUFFIX]);
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = 1;
