@@ -1,4 +1,5 @@
 import type { SecureStorage } from '../platform/platform';
+import { isRecord } from './decode';
 
 export const MY_DATA = 'myData';
 
@@ -12,8 +13,8 @@ export interface SavedCredentials {
 
 export async function readSavedCredentials(store: SecureStorage): Promise<SavedCredentials | null> {
   const value = await store.get(MY_DATA);
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const record = value;
   const text = (name: string) => (typeof record[name] === 'string' ? (record[name] as string) : '');
   return { zh: text('zh'), mm: text('mm'), token: text('token') };
 }

@@ -25,7 +25,7 @@ function signedIn(mid = '345') {
   return t;
 }
 
-const record = (over: Partial<FavouriteRecord>): FavouriteRecord => ({ ...toFavouriteRecord({}), ...over });
+const record = (over: Partial<FavouriteRecord>): FavouriteRecord => ({ ...toFavouriteRecord({})!, ...over });
 
 const manual = record({
   hid: 'sanlingPLC12345',

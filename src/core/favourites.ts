@@ -3,7 +3,8 @@
 // (manual catalogue, my favourites, article reader, tutorial player) share this one behaviour.
 import type { FavouritesCache } from './app-state';
 import type { ScreenContext } from './screen-context';
-import { stateOf, text } from './server-client';
+import { stateOf } from './server-client';
+import { text, textRecord, textRecords } from './decode';
 import { CHECK, SUFFIX } from './signed-request';
 
 export const OPERATE_COLLECT = 'tarvex/user/collect/operate_collect.php';
@@ -50,12 +51,9 @@ export const favouriteKey = {
   tutorial: (id: string, mid: string) => `jishujiaocheng${id}${mid}`,
 };
 
-/** A record as the service sent it, every field made text (the service may send numbers). */
-export function toFavouriteRecord(value: unknown): FavouriteRecord {
-  const source = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  const record = {} as FavouriteRecord;
-  for (const field of RECORD_FIELDS) record[field] = text(source[field]);
-  return record;
+/** A record as the service sent it, every field made text (the service may send numbers); null when it does not fit. */
+export function toFavouriteRecord(value: unknown): FavouriteRecord | null {
+  return textRecord(value, RECORD_FIELDS);
 }
 
 /**
@@ -90,7 +88,7 @@ export async function operate_collect(ctx: ScreenContext, type: CollectOperation
   if (!reply.ok) return { kind: 'network' };
   const replyState = stateOf(reply);
   if (replyState !== 'success') return { kind: 'failed', state: replyState };
-  const list = Array.isArray(reply.data?.shoucangData) ? reply.data.shoucangData.map(toFavouriteRecord) : [];
+  const list = textRecords(reply.data?.shoucangData, RECORD_FIELDS);
   state.scdata.chadata = text(reply.data?.chaData);
   state.scdata.shoucangdata = list;
   state.scdata.state = '1';
@@ -144,7 +142,7 @@ export async function set_collect(ctx: ScreenContext, item: FavouriteRecord, opt
   const replyState = stateOf(reply);
   if (replyState === 'success') {
     // A reply without the stored record still stored what was sent.
-    const stored = toFavouriteRecord(reply.data?.dqscdata ?? item);
+    const stored = toFavouriteRecord(reply.data?.dqscdata) ?? item;
     state.scdata.chadata += `-${stored.hid}`;
     if (options.placement === 'end') state.scdata.shoucangdata.push(stored);
     else state.scdata.shoucangdata.unshift(stored);

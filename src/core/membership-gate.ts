@@ -1,7 +1,8 @@
 import type { AppState } from './app-state';
 import { saveAccountOnly } from './credentials';
 import type { Jichulei } from './jichulei';
-import { type ServerClient, stateOf, text } from './server-client';
+import { type ServerClient, stateOf } from './server-client';
+import { text } from './decode';
 import type { SessionVerifier } from './session-verifier';
 import { CHECK, SUFFIX } from './signed-request';
 import type { Navigation, SecureStorage, Timers, Ui } from '../platform/platform';

@@ -1,6 +1,8 @@
 // What the PDF screen and the viewer page it embeds agree on: the viewer's address, where the
 // viewer keeps its reading history, and the page reports it sends to the screen.
 
+import { isRecord } from './decode';
+
 /** Device storage key of the viewer's reading history (last page per file). */
 export const VIEWER_HISTORY_KEY = 'pdfviewer.history';
 
@@ -16,8 +18,8 @@ export interface ViewerPageReport {
 }
 
 export function isViewerPageReport(data: unknown): data is ViewerPageReport {
-  if (typeof data !== 'object' || data === null) return false;
-  const report = data as Record<string, unknown>;
+  if (!isRecord(data)) return false;
+  const report = data;
   return (
     report.type === VIEWER_PAGE_REPORT &&
     Number.isInteger(report.page) &&

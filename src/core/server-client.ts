@@ -1,12 +1,13 @@
 import { encodeFields, signFields, type CheckSpec, type Fields, type SignedFields } from './signed-request';
 import type { Http, HttpMethod, Timers } from '../platform/platform';
+import { isRecord, text, type UnknownRecord } from './decode';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
 export type TransportFailure = { ok: false; reason: 'timeout' | 'network' };
 
 /** A received answer. `data` is the decoded JSON record, or null when the body is not one. */
-export type ServerReply = { ok: true; status: number; data: Record<string, unknown> | null; text: string };
+export type ServerReply = { ok: true; status: number; data: UnknownRecord | null; text: string };
 
 export type ReplyOrFailure = ServerReply | TransportFailure;
 
@@ -24,18 +25,13 @@ export interface RequestOptions {
   withCookies?: boolean;
 }
 
-/** A reply member as text; absent or null members read as the empty text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The reply's `state` text; empty when the reply carries none. */
 export function stateOf(reply: ServerReply): string {
   return text(reply.data?.state);
 }
 
 /** A screen load's reply: the record of a "success", or the reason for the error panel. */
-export type Loaded = { ok: true; data: Record<string, unknown> } | { ok: false; reason: string };
+export type Loaded = { ok: true; data: UnknownRecord } | { ok: false; reason: string };
 
 /** `networkReason` on a transport failure, the reply's `state` when it is not "success". */
 export function loadedReply(reply: ReplyOrFailure, networkReason: string): Loaded {
@@ -134,10 +130,10 @@ export class ServerClient {
   }
 }
 
-function decodeRecord(text: string): Record<string, unknown> | null {
+function decodeRecord(body: string): UnknownRecord | null {
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    const value: unknown = JSON.parse(body);
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,7 +1,8 @@
 import type { AppState } from './app-state';
 import { saveAccountOnly, saveCredentials } from './credentials';
 import type { Jichulei } from './jichulei';
-import { stateOf, text, type ServerClient } from './server-client';
+import { stateOf, type ServerClient } from './server-client';
+import { text } from './decode';
 import { CHECK, SUFFIX, userSign } from './signed-request';
 import type { SecureStorage } from '../platform/platform';
 

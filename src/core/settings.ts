@@ -1,5 +1,7 @@
 // Fixed settings of a build, read from settings.json in the web root before anything starts.
 
+import { isRecord } from './decode';
+
 export interface Settings {
   /** Service base address, ending in "/". */
   morlane: string;
@@ -48,8 +50,8 @@ const required: (keyof Settings)[] = [
  * so one build works on any origin and against a service on another origin.
  */
 export function resolveSettings(raw: unknown, pageUrl: string): Settings {
-  if (typeof raw !== 'object' || raw === null) throw new Error('settings.json does not hold a record');
-  const record = raw as Record<string, unknown>;
+  if (!isRecord(raw)) throw new Error('settings.json does not hold a record');
+  const record = raw;
   const missing = required.filter((name) => typeof record[name] !== 'string');
   if (missing.length > 0) throw new Error(`settings.json lacks ${missing.join(', ')}`);
   const text = record as unknown as Settings;

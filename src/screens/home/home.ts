@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf, text } from '../../core/server-client';
+import { stateOf } from '../../core/server-client';
+import { isRecord, text, textRecords, type UnknownRecord } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { buildRoute } from '../../core/route-url';
 import type { TimerHandle } from '../../platform/platform';
@@ -47,22 +48,11 @@ export interface SlideStyles {
   background2: string;
 }
 
-export interface TopTemplate {
-  id: string;
-  name: string;
-  url: string;
-}
+const TOP_TEMPLATE_FIELDS = ['id', 'name', 'url'] as const;
+export type TopTemplate = Record<(typeof TOP_TEMPLATE_FIELDS)[number], string>;
 
-export interface RecommendedArticle {
-  type: string;
-  id: string;
-  vip: string;
-  imgurl: string;
-  title: string;
-  blurb: string;
-  time: string;
-  label: string;
-}
+const ARTICLE_FIELDS = ['type', 'id', 'vip', 'imgurl', 'title', 'blurb', 'time', 'label'] as const;
+export type RecommendedArticle = Record<(typeof ARTICLE_FIELDS)[number], string>;
 
 export function closedSwitches(): SwitchRecord {
   return {
@@ -197,9 +187,9 @@ export class HomeScreen implements ScreenModel {
     this.takeSwitches(reply.data!);
   }
 
-  private takeSwitches(data: Record<string, unknown>): void {
+  private takeSwitches(data: UnknownRecord): void {
     const { state, nav, platform } = this.ctx;
-    const record = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+    const record = (value: unknown) => (isRecord(value) ? value : {});
 
     this.OpenData = { ...closedSwitches(), ...record(data.OpenData) } as SwitchRecord;
     this.gonggao = text(data.gonggao);
@@ -257,7 +247,7 @@ export class HomeScreen implements ScreenModel {
       check: CHECK,
     }, ['time', 'tye', SUFFIX]);
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
-      this.topData = reply.data.data as TopTemplate[];
+      this.topData = textRecords(reply.data.data, TOP_TEMPLATE_FIELDS);
     }
   }
 
@@ -270,7 +260,7 @@ export class HomeScreen implements ScreenModel {
       check: CHECK,
     }, ['time', 'type', SUFFIX]);
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
-      this.tuijianData = reply.data.data as RecommendedArticle[];
+      this.tuijianData = textRecords(reply.data.data, ARTICLE_FIELDS);
     }
   }
 

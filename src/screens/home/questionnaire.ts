@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf, text } from '../../core/server-client';
+import { stateOf } from '../../core/server-client';
+import { text } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 
 export const QUESTIONS_PATH = 'tarvex/wenjuandiaocha/get_wenjuan_data.php';

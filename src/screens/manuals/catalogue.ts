@@ -1,7 +1,8 @@
 import { favouriteKey, isFavourite, operate_collect, set_collect } from '../../core/favourites';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { loadedReply, text } from '../../core/server-client';
+import { loadedReply } from '../../core/server-client';
+import { textRecords } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import type { TimerHandle } from '../../platform/platform';
 import { DOWNLOAD_RECORD, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';
@@ -15,10 +16,7 @@ export interface ManualRecord {
   vip_key: string;
 }
 
-function toManual(value: unknown): ManualRecord {
-  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  return { id: text(v.id), name: text(v.name), vip_key: text(v.vip_key) };
-}
+const MANUAL_FIELDS = ['id', 'name', 'vip_key'] as const;
 
 export const POPUP_LOADING_MS = 1000;
 
@@ -75,7 +73,7 @@ export class ManualCatalogueScreen implements ScreenModel {
       this.zzerror = loaded.reason;
       return;
     }
-    this.DataArray = Array.isArray(loaded.data.nameData) ? loaded.data.nameData.map(toManual) : [];
+    this.DataArray = textRecords(loaded.data.nameData, MANUAL_FIELDS);
     this.zzstate = 2;
   }
 

@@ -1,7 +1,8 @@
 import { buildRoute } from '../../core/route-url';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { loadedReply, text } from '../../core/server-client';
+import { loadedReply } from '../../core/server-client';
+import { textRecordLists, textRecords } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { ROUTE } from '../../core/routes';
 
@@ -23,22 +24,8 @@ export interface CategoryRecord {
   fllist: string;
 }
 
-function toBrand(value: unknown): BrandRecord {
-  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  return { id: text(v.id), name: text(v.name), shujuku: text(v.shujuku), pplist: text(v.pplist) };
-}
-
-function toCategory(value: unknown): CategoryRecord {
-  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  return { name: text(v.name), url: text(v.url), fllist: text(v.fllist) };
-}
-
-function toCategories(value: unknown): Record<string, CategoryRecord[]> {
-  const lists: Record<string, CategoryRecord[]> = {};
-  if (typeof value !== 'object' || value === null) return lists;
-  for (const [brand, list] of Object.entries(value)) lists[brand] = Array.isArray(list) ? list.map(toCategory) : [];
-  return lists;
-}
+const BRAND_FIELDS = ['id', 'name', 'shujuku', 'pplist'] as const;
+const CATEGORY_FIELDS = ['name', 'url', 'fllist'] as const;
 
 /** The manual tab: brands on the left, the chosen brand's categories as tiles on the right. */
 export class ManualLibraryScreen implements ScreenModel {
@@ -81,8 +68,8 @@ export class ManualLibraryScreen implements ScreenModel {
       this.zzerror = loaded.reason;
       return;
     }
-    this.objectArray = Array.isArray(loaded.data.nameData) ? loaded.data.nameData.map(toBrand) : [];
-    this.fenjiDataa = toCategories(loaded.data.fenjiData);
+    this.objectArray = textRecords(loaded.data.nameData, BRAND_FIELDS);
+    this.fenjiDataa = textRecordLists(loaded.data.fenjiData, CATEGORY_FIELDS);
     this.zzstate = 2;
     const first = this.objectArray[0];
     if (first) this.todianjipinpai(first.name, first.shujuku, first.id, first.pplist);

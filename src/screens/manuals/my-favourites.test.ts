@@ -13,7 +13,7 @@ const USER_CHECK = 'tarvex/user/user_check.php';
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
-const rec = (over: Partial<FavouriteRecord>): FavouriteRecord => ({ ...toFavouriteRecord({}), ...over });
+const rec = (over: Partial<FavouriteRecord>): FavouriteRecord => ({ ...toFavouriteRecord({})!, ...over });
 const MANUAL = rec({ hid: 'sanlingPLC12345', type: '0', vip: '0', title: 'FX5U用户手册（硬件篇）', labela: '技术手册', labelb: '三菱PLC', parametera: 'PLC', parameterb: 'sanling' });
 const VIP_MANUAL = rec({ hid: 'sanlingPLC13345', type: '0', vip: '1', title: 'iQ-R运动控制器编程手册', labela: '技术手册', labelb: '三菱PLC', parametera: 'PLC', parameterb: 'sanling' });
 const ARTICLE = rec({ hid: 'jishuwenku88345', type: '1', vip: '1', title: '变频器参数整定要点', labela: '技术文库', labelb: '变频器', parametera: '88', parameterb: '1', imgurl: 'https://oss.test/a/88.jpg' });
