@@ -46,7 +46,8 @@ export function createJichulei(state: AppState, deps: { clock: Clock; random: Ra
     getTextMD5: md5Hex,
     gettimecuo,
     getsuijishu: () => Math.floor(10000000000 * deps.random.next()),
-    setdata_huancun: (key, value) => deps.storage.set(key, value),
+    // Screens hand in their own (observed) lists and records; storage keeps a plain copy of the data.
+    setdata_huancun: (key, value) => deps.storage.set(key, plainCopy(value)),
     getdata_huancun: (key) => deps.storage.get(key) ?? '',
     hasChinese: (text) => /[\u4e00-\u9fa5]/.test(text),
     wenbenshifoucunzai: (text, part) => text.includes(part),
@@ -58,4 +59,9 @@ export function createJichulei(state: AppState, deps: { clock: Clock; random: Ra
       return state.open_vip === '0' ? '2' : '1';
     },
   };
+}
+
+/** The data of a value without wrappers such as observers: what JSON keeps of it. */
+function plainCopy(value: unknown): unknown {
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
 }

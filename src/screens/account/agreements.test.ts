@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext, TEST_SETTINGS } from '../../testing/test-context';
 import { AgreementReaderScreen } from './agreement-reader';
 import { CertificationAgreementScreen } from './certification-agreement';
@@ -14,9 +15,7 @@ describe('agreement reader', () => {
     { query: { id: '3' }, page: 'Privacy_Policy2.html', title: '服务协议' },
     { query: {} as Record<string, string>, page: 'Privacy_Policy2.html', title: '服务协议' },
   ])('$query shows $page and, once ready, the title "$title"', ({ query, page, title }) => {
-    const { ctx, nav } = createTestContext();
-    const screen = new AgreementReaderScreen(ctx);
-    screen.onLoad(query);
+    const { screen, nav } = openScreen((ctx) => new AgreementReaderScreen(ctx), { query });
     expect(screen.url).toBe(PAGES + page);
     expect(nav.calls).toEqual([]);
     screen.onReady();
@@ -26,18 +25,14 @@ describe('agreement reader', () => {
 
 describe('agreements published by the service', () => {
   it('shows the publishing agreement with a progress bar until the page has arrived', () => {
-    const { ctx } = createTestContext();
-    const screen = new PublishingAgreementScreen(ctx);
-    screen.onLoad();
+    const { screen } = openScreen((ctx) => new PublishingAgreementScreen(ctx));
     expect(screen).toMatchObject({ url: `${PAGES}fabuxieyi.html`, loaded: false });
     screen.onPageLoaded();
     expect(screen.loaded).toBe(true);
   });
 
   it('shows the certification agreement', () => {
-    const { ctx, service } = createTestContext();
-    const screen = new CertificationAgreementScreen(ctx);
-    screen.onLoad();
+    const { screen, service } = openScreen((ctx) => new CertificationAgreementScreen(ctx));
     expect(screen.url).toBe(`${PAGES}ruzhuxieyi.html`);
     expect(service.requests).toHaveLength(0);
   });
@@ -45,9 +40,8 @@ describe('agreements published by the service', () => {
 
 describe('membership agreement', () => {
   it('is built in: a greeting, seven clauses, and a closing that names the operator of the settings', () => {
-    const { ctx, service } = createTestContext({ ...TEST_SETTINGS, operatorName: '广州示例电气技术有限公司' });
-    const screen = new MembershipAgreementScreen(ctx);
-    screen.onLoad();
+    const context = createTestContext({ ...TEST_SETTINGS, operatorName: '广州示例电气技术有限公司' });
+    const { screen, service } = openScreen((ctx) => new MembershipAgreementScreen(ctx), { context });
     expect(screen.xieyi_data).toContain('会员');
     expect(screen.xieyi_neirong).toHaveLength(7);
     expect(screen.xieyi_neirong.every((clause) => clause.length > 0)).toBe(true);

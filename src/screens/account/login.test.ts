@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { LoginScreen } from './login';
 
@@ -15,9 +16,7 @@ afterEach(() => vi.useRealTimers());
 function shown(randoms: number[] = []) {
   const t = createTestContext();
   t.platform.random.values = randoms;
-  const screen = new LoginScreen(t.ctx);
-  screen.onShow();
-  return { ...t, screen };
+  return openScreen((ctx) => new LoginScreen(ctx), { context: t });
 }
 
 function filled(randoms: number[] = []) {
@@ -124,10 +123,9 @@ describe('resuming a saved session at load', () => {
     const t = createTestContext();
     if (saved) t.platform.secureStorage.values.set(MY_DATA, saved);
     if (verifyReply) t.service.on(VERIFY, verifyReply);
-    const screen = new LoginScreen(t.ctx);
-    screen.onLoad();
+    const opened = openScreen((ctx) => new LoginScreen(ctx), { context: t });
     await vi.runAllTimersAsync();
-    return { ...t, screen };
+    return opened;
   }
   const saved = { zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' };
 

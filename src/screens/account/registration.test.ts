@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenModel } from '../../core/screen-model';
 import type { ModalOptions } from '../../platform/platform';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { RegistrationScreen, type RegistrationForm } from './registration';
 
@@ -14,9 +14,7 @@ afterEach(() => vi.useRealTimers());
 const GOOD: RegistrationForm = { zh: 'wang_gong', mm: 'plc12345', mm1: 'plc12345', email: 'wang.gong@plant-3.example.cn', yzm: 'K7QD', sex: '男' };
 
 function loaded(t = createTestContext()) {
-  const screen = new RegistrationScreen(t.ctx);
-  screen.onLoad();
-  return { ...t, screen };
+  return openScreen((ctx) => new RegistrationScreen(ctx), { context: t });
 }
 
 function filled(form: Partial<typeof GOOD> = {}, t = createTestContext()) {
@@ -210,9 +208,8 @@ describe('form controls', () => {
   });
 
   it('starts unticked whatever the route says, and opens the agreements by number', () => {
-    const t = createTestContext();
-    const screen = new RegistrationScreen(t.ctx);
-    (screen as ScreenModel).onLoad?.({ zc: '1' });
+    const t = openScreen((ctx) => new RegistrationScreen(ctx), { query: { zc: '1' } });
+    const { screen } = t;
     expect(screen.yinsizhengce).toBe(0);
     screen.to_xieyi(1);
     screen.to_xieyi(2);

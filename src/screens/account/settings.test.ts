@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
 import type { ModalOptions } from '../../platform/platform';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { SettingsScreen } from './settings';
 
@@ -17,9 +18,7 @@ function signedIn(randoms: number[] = []) {
   Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: 'Kelvora2026', token: 'tk', token1: 'tk1', vipDay: '30' });
   // operator 0 (plus), 0.37 → 37, 0.05 → 5: "37+5=" with the answer 42
   t.platform.random.values = [0.2, 0.37, 0.05, ...randoms];
-  const screen = new SettingsScreen(t.ctx);
-  screen.onLoad();
-  return { ...t, screen };
+  return openScreen((ctx) => new SettingsScreen(ctx), { context: t });
 }
 
 function filled(randoms: number[] = []) {

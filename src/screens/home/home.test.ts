@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../core/md5';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import type { Scripted } from '../../testing/fake-service';
 import { HomeScreen } from './home';
@@ -52,10 +53,15 @@ async function loaded({ system = systemReply(), top = { state: 'success', data: 
   t.service.on(SYSTEM, system).on(TOP, top).on(ARTICLES, articles);
   Object.assign(t.ctx.state.user, { mid: '10231', vipDay });
   t.platform.runtime.installedVersion = installed;
-  const screen = new HomeScreen(t.ctx);
-  screen.onLoad();
+  const opened = openScreen((ctx) => new HomeScreen(ctx), { context: t });
   await vi.advanceTimersByTimeAsync(0);
-  return { ...t, screen };
+  return opened;
+}
+
+/** Opened with its three requests still under way. */
+function waiting(t = createTestContext()) {
+  t.service.on(SYSTEM, 'no-answer').on(TOP, 'no-answer').on(ARTICLES, 'no-answer');
+  return openScreen((ctx) => new HomeScreen(ctx), { context: t });
 }
 
 describe('loading', () => {
@@ -71,11 +77,9 @@ describe('loading', () => {
 
   it('makes the tutorial list load afresh and follows the window height until it closes', async () => {
     const t = createTestContext();
-    t.service.on(SYSTEM, 'no-answer').on(TOP, 'no-answer').on(ARTICLES, 'no-answer');
     t.ctx.state.jck_data_sign = 1;
     t.platform.display.height = 700;
-    const screen = new HomeScreen(t.ctx);
-    screen.onLoad();
+    const { screen } = waiting(t);
     expect(t.ctx.state.jck_data_sign).toBe(0);
     expect([screen.gaodu, screen.quyugaodu]).toEqual([700, 520]);
     t.platform.display.resize(640);
@@ -85,7 +89,7 @@ describe('loading', () => {
   });
 
   it('shows only the always-present entry until the switches arrive', () => {
-    const screen = new HomeScreen(createTestContext().ctx);
+    const { screen } = waiting();
     expect(Object.keys(ALL_ON).filter((name) => screen.isOpen(name as keyof typeof ALL_ON))).toEqual([]);
     expect(screen.Loading_State).toBe(0);
   });
@@ -241,7 +245,7 @@ describe('top templates and recommended articles', () => {
     { name: 'blurb past 40 characters', cut: (s: HomeScreen) => s.wenkuBlurb({ ...ARTICLE_LIST[0]!, blurb: 'a'.repeat(39) + 'bc' }), shown: 'a'.repeat(39) + 'b...' },
     { name: 'cut counts UTF-16 units', cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '⚡'.repeat(5) + '🔌'.repeat(4), url: '' }), shown: '⚡'.repeat(5) + '🔌'.repeat(3) + '\ud83d' },
   ])('$name', ({ cut, shown }) => {
-    expect(cut(new HomeScreen(createTestContext().ctx))).toBe(shown);
+    expect(cut(waiting().screen)).toBe(shown);
   });
 });
 
@@ -256,8 +260,8 @@ describe('feature entries', () => {
     { op: 'to_wenjuandiaocha', route: '/pagesBto/wenjuandiaocha/wenjuandiaocha' },
     { op: 'to_pay', route: '/pagesBto/czpay/APPpay/APPpay' },
   ] as const)('$op opens $route', ({ op, route }) => {
-    const { ctx, nav } = createTestContext();
-    new HomeScreen(ctx)[op]();
+    const { screen, nav } = waiting();
+    screen[op]();
     expect(nav.calls).toEqual([{ op: 'push', arg: route }]);
   });
 
@@ -289,14 +293,14 @@ describe('feature entries', () => {
     { type: '1', id: '31', vip: '1', route: null },
     { type: '2', id: '31', vip: '1', route: null },
   ])('an article of type $type with id $id opens ${route}', ({ type, id, vip, route }) => {
-    const { ctx, nav } = createTestContext();
-    new HomeScreen(ctx).to_yuedu(type, id, vip);
+    const { screen, nav } = waiting();
+    screen.to_yuedu(type, id, vip);
     expect(nav.calls).toEqual(route ? [{ op: 'push', arg: route }] : []);
   });
 
   it('"在线客服" opens the WeChat customer-service chat with the settings', () => {
-    const { ctx, platform } = createTestContext();
-    new HomeScreen(ctx).open_kefu();
+    const { screen, platform } = waiting();
+    screen.open_kefu();
     expect(platform.share.chats).toEqual([{ corpid: 'ww-corp', url: 'https://kefu.test/chat' }]);
   });
 });

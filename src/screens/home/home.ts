@@ -7,6 +7,7 @@ import { buildRoute } from '../../core/route-url';
 import type { TimerHandle } from '../../platform/platform';
 import { openCustomerServiceChat } from './customer-service-chat';
 import { ROUTE, TAB_INDEX } from '../../core/routes';
+import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 
 export const UPDATE_PROMPT_DELAY_MS = 2000;
 /** The window height less the carousel's. */
@@ -88,7 +89,8 @@ export class HomeScreen implements ScreenModel {
   huiyuancuxiao = '';
   qiangzhigengxin = true;
   renewstate = false;
-  Loading_State = 0;
+  /** The switches' load state; the reason of a failure in `errorstate`. */
+  Loading_State: LoadState = LOAD.loading;
   errorstate = '';
   tuijianData: RecommendedArticle[] = [];
   topData: TopTemplate[];
@@ -165,7 +167,7 @@ export class HomeScreen implements ScreenModel {
 
   async get_open_data(): Promise<void> {
     const { jichulei, server, state } = this.ctx;
-    this.Loading_State = 0;
+    this.Loading_State = LOAD.loading;
     const reply = await server.signed('tarvex/zhuye/app_system.php', 'GET', {
       time: jichulei.gettimecuo(),
       tye: 'open',
@@ -174,13 +176,13 @@ export class HomeScreen implements ScreenModel {
     }, ['time', 'tye', SUFFIX]);
     if (!reply.ok) {
       // Left at "加载中" the screen would wait for good with no way to try again.
-      this.Loading_State = 1;
+      this.Loading_State = LOAD.failed;
       this.errorstate = '网络问题！';
       return;
     }
     const replyState = stateOf(reply);
     if (replyState !== 'success') {
-      this.Loading_State = 1;
+      this.Loading_State = LOAD.failed;
       this.errorstate = replyState;
       return;
     }
@@ -197,7 +199,7 @@ export class HomeScreen implements ScreenModel {
     this.sbac = { ...this.sbac, ...record(data.sbac) } as SlideStyles;
     this.edition = text(data.edition);
     this.huiyuancuxiao = text(data.huiyuancuxiao);
-    this.Loading_State = 2;
+    this.Loading_State = LOAD.shown;
 
     state.open_gn.open_iospay = asNumber(data.iospay);
     const douyin = asNumber(this.OpenData.Open_douyin_yc);
@@ -262,6 +264,10 @@ export class HomeScreen implements ScreenModel {
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.tuijianData = textRecords(reply.data.data, ARTICLE_FIELDS);
     }
+  }
+
+  get loadPhase(): LoadPhase {
+    return loadPhase(this.Loading_State);
   }
 
   cxjz(): void {

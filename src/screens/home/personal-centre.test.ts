@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
 import type { Scripted } from '../../testing/fake-service';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { PersonalCentreScreen } from './personal-centre';
 
@@ -23,10 +25,7 @@ function loaded(user: Record<string, string> = {}, stored: Record<string, unknow
   const t = createTestContext();
   Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: 'Kelvora2026', token: 'tk', vipDay: '30', ...user });
   for (const [key, value] of Object.entries(stored)) t.platform.storage.set(key, value);
-  const screen = new PersonalCentreScreen(t.ctx);
-  screen.onLoad();
-  screen.onShow();
-  return { ...t, screen };
+  return openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
 }
 
 describe('account block', () => {
@@ -47,7 +46,8 @@ describe('account block', () => {
     const { screen, ctx } = loaded({ vipDay: '0' });
     ctx.state.user.vipDay = '365';
     screen.onShow();
-    expect(screen.user).toBe(ctx.state.user);
+    // The record itself, not a copy: the view reads it through the screen's proxy.
+    expect(toRaw(screen.user)).toBe(ctx.state.user);
     expect(screen.huiyuan.text).toBe('会员剩余365天');
   });
 
@@ -162,8 +162,7 @@ describe('avatar', () => {
     const saved = await t.platform.files.save('temp://1/me.png');
     t.platform.storage.set('touxiang_img10231', saved);
     t.ctx.state.user.mid = mid;
-    const screen = new PersonalCentreScreen(t.ctx);
-    screen.onLoad();
+    const { screen } = openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.touxiang).toBe(shown ? saved : '/static/img/yonghu_touxiang.png');
     expect(screen.touxiangUrl).toBe(shown ? `blob:local/${saved}` : '');
@@ -173,8 +172,7 @@ describe('avatar', () => {
     const t = createTestContext();
     t.ctx.state.user.mid = '10231';
     t.platform.storage.set('touxiang_img10231', 'files://9/gone.png');
-    const screen = new PersonalCentreScreen(t.ctx);
-    screen.onLoad();
+    const { screen } = openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.touxiangUrl).toBe('');
   });

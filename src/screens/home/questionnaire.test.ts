@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../core/md5';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { BUILT_IN_QUESTIONS, QuestionnaireScreen } from './questionnaire';
 
@@ -16,10 +17,9 @@ async function loaded(reply: Parameters<ReturnType<typeof createTestContext>['se
   const t = createTestContext();
   t.ctx.state.user.mid = '10232';
   t.service.on(LOAD, reply);
-  const screen = new QuestionnaireScreen(t.ctx);
-  screen.onLoad();
+  const opened = openScreen((ctx) => new QuestionnaireScreen(ctx), { context: t });
   await vi.advanceTimersByTimeAsync(0);
-  return { ...t, screen };
+  return opened;
 }
 
 function answerAll(screen: QuestionnaireScreen, answers: string[]) {
@@ -30,9 +30,8 @@ function answerAll(screen: QuestionnaireScreen, answers: string[]) {
 }
 
 describe('loading the questions', () => {
-  it('starts loading with the built-in questions and no answers', () => {
-    const t = createTestContext();
-    const screen = new QuestionnaireScreen(t.ctx);
+  it('starts loading with the built-in questions and no answers', async () => {
+    const { screen } = await loaded('no-answer');
     expect(screen).toMatchObject({ Loading_State: 0, errorstate: '', wenjuan_id: '0', neirong_data: [], jiaodian_shuru: 0 });
     expect(screen.wenti_data).toEqual(BUILT_IN_QUESTIONS);
     expect(BUILT_IN_QUESTIONS).toHaveLength(7);

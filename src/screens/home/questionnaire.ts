@@ -3,6 +3,7 @@ import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { text } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
+import type { LoadPhase } from '../../core/load-state';
 
 export const QUESTIONS_PATH = 'tarvex/wenjuandiaocha/get_wenjuan_data.php';
 export const ANSWERS_PATH = 'tarvex/wenjuandiaocha/set_wenjuan_jilu.php';
@@ -23,11 +24,14 @@ export const BUILT_IN_QUESTIONS: readonly string[] = [
   '您对Kelvora还有什么意见或建议？',
 ];
 
-/** 0 loading, 1 error with its reason, 2 the questions, 3 thanks. */
-export type QuestionnaireState = 0 | 1 | 2 | 3;
+/** `Loading_State`: loading, failed (reason in `errorstate`), the questions, thanks after sending. */
+export const QUESTIONNAIRE_LOAD = { loading: 0, failed: 1, questions: 2, thanks: 3 } as const;
+export type QuestionnaireState = (typeof QUESTIONNAIRE_LOAD)[keyof typeof QUESTIONNAIRE_LOAD];
+const QUESTIONNAIRE_PHASE: Record<QuestionnaireState, LoadPhase> = { 0: 'loading', 1: 'failed', 2: 'shown', 3: 'shown' };
 
 export class QuestionnaireScreen implements ScreenModel {
-  Loading_State: QuestionnaireState = 0;
+  /** Where the questionnaire stands. */
+  Loading_State: QuestionnaireState = QUESTIONNAIRE_LOAD.loading;
   errorstate = '';
   wenjuan_id = '0';
   wenti_data: string[] = [...BUILT_IN_QUESTIONS];
@@ -38,6 +42,10 @@ export class QuestionnaireScreen implements ScreenModel {
 
   onLoad(): void {
     void this.get_wenjuan_data();
+  }
+
+  get loadPhase(): LoadPhase {
+    return QUESTIONNAIRE_PHASE[this.Loading_State];
   }
 
   async get_wenjuan_data(): Promise<void> {
@@ -98,25 +106,25 @@ export class QuestionnaireScreen implements ScreenModel {
     }, ['time', SUFFIX, 'sid', 'neirong']);
     platform.ui.hideLoading();
     // Thanks and errors are final: a second submission's late reply ("repeat") must not undo them.
-    if (this.Loading_State !== 2) return;
+    if (this.Loading_State !== QUESTIONNAIRE_LOAD.questions) return;
     if (!reply.ok) {
       this.errorstate = NETWORK_ERROR;
       void platform.ui.modal({ title: '提示', content: NETWORK_ERROR });
       return;
     }
     const replyState = stateOf(reply);
-    if (replyState === 'success') this.Loading_State = 3;
+    if (replyState === 'success') this.Loading_State = QUESTIONNAIRE_LOAD.thanks;
     else this.fail(replyState === 'repeat' ? ANSWERED_BEFORE : replyState);
   }
 
   private showQuestions(questions: string[]): void {
     this.wenti_data = questions;
     this.neirong_data = questions.map(() => '');
-    this.Loading_State = 2;
+    this.Loading_State = QUESTIONNAIRE_LOAD.questions;
   }
 
   private fail(reason: string): void {
     this.errorstate = reason;
-    this.Loading_State = 1;
+    this.Loading_State = QUESTIONNAIRE_LOAD.failed;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../../testing/test-context';
+import { openScreen } from '../../testing/open-screen';
 import { ShareButton, type ShareData } from './share-button';
 
 const DATA: ShareData = {
@@ -11,8 +11,8 @@ const DATA: ShareData = {
 const CARD = { href: DATA.strShareUrl, title: DATA.strShareTitle, summary: DATA.strShareSummary, imageUrl: DATA.strShareImageUrl };
 
 function panel() {
-  const t = createTestContext();
-  return { ...t, share: new ShareButton(t.ctx, () => DATA) };
+  const t = openScreen((ctx) => new ShareButton(ctx, () => DATA));
+  return { ...t, share: t.screen };
 }
 
 describe('share panel', () => {

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../core/screen-context';
+import type { ScreenModel } from '../../core/screen-model';
 import type { TimerHandle } from '../../platform/platform';
 
 export const NO_PROGRESS_LIMIT_MS = 10000;
@@ -16,8 +17,10 @@ export interface UpgradeDialogProps {
 }
 
 /** The upgrade dialog: release notes and one button that downloads and installs, or opens the store. */
-export class UpgradeDialog {
+export class UpgradeDialog implements ScreenModel {
+  /** Whether the dialog is up. */
   visible = false;
+  /** 0 before a download, 1 to 100 while one runs, `FAILED_START` when it never started. */
   progress = 0;
 
   /** Counts download starts: a start given up on and started again must not move the button later. */
@@ -30,7 +33,7 @@ export class UpgradeDialog {
   ) {}
 
   /** Shown only when the installed client is not the version offered. */
-  created(): void {
+  onLoad(): void {
     this.visible = this.ctx.platform.runtime.version() !== this.props().nextVersion;
   }
 
@@ -65,7 +68,7 @@ export class UpgradeDialog {
     this.visible = false;
   }
 
-  dispose(): void {
+  onUnload(): void {
     this.stopWatchdog();
   }
 

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../core/md5';
 import type { Scripted } from '../../testing/fake-service';
 import { createTestContext } from '../../testing/test-context';
+import { openScreen } from '../../testing/open-screen';
 import type { DownloadResponse, OsName } from '../../platform/platform';
 import { UpgradeScreen } from './upgrade';
+import { UpgradeDialog } from './upgrade-dialog';
 
 const NOW = Date.UTC(2026, 4, 6, 8, 0, 0);
 const T = NOW / 1000;
@@ -37,10 +39,11 @@ async function opened({ edition = '2.0.0', reply = { state: 'success', gonggao: 
         fail: () => reject(new TypeError('network')),
       });
     });
-  const screen = new UpgradeScreen(t.ctx);
-  screen.onLoad({ edition });
+  const { screen } = openScreen((ctx) => new UpgradeScreen(ctx), { context: t, query: { edition } });
+  // The screen's view hands the dialog the screen's values, as the view does.
+  const { screen: dialog } = openScreen((ctx) => new UpgradeDialog(ctx, () => screen.xunUpgrade), { context: t });
   await vi.advanceTimersByTimeAsync(0);
-  return { ...t, screen, dialog: screen.xunUpgrade, downloads };
+  return { ...t, screen, dialog, downloads };
 }
 
 describe('loading', () => {
@@ -164,9 +167,9 @@ describe('update on Android', () => {
   });
 
   it('a screen closed while waiting stops the 10000 ms watch', async () => {
-    const { screen, dialog } = await opened();
+    const { dialog } = await opened();
     dialog.doUpData();
-    screen.onUnload();
+    dialog.onUnload();
     await vi.advanceTimersByTimeAsync(10000);
     expect(dialog.progress).toBe(1);
   });

@@ -3,35 +3,30 @@ import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { text } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
-import { UpgradeDialog } from './upgrade-dialog';
+import type { UpgradeDialogProps } from './upgrade-dialog';
 
+/** The upgrade screen: fetches the release notes and addresses and hands them to the dialog. */
 export class UpgradeScreen implements ScreenModel {
+  /** The version offered: from the route, then from the reply. */
   edition = '';
+  /** The release notes. */
   content = '';
+  /** The installation package's address. */
   androidUrl = '';
+  /** The store's address, for every other system. */
   iosUrl = '';
-  xunUpgrade: UpgradeDialog;
 
-  constructor(private readonly ctx: ScreenContext) {
-    this.xunUpgrade = new UpgradeDialog(ctx, () => ({
-      prevVersion: '',
-      nextVersion: this.edition,
-      content: this.content,
-      androidUrl: this.androidUrl,
-      iosUrl: this.iosUrl,
-      forceable: true,
-    }));
+  constructor(private readonly ctx: ScreenContext) {}
+
+  /** What the dialog `xunUpgrade` is given. */
+  get xunUpgrade(): UpgradeDialogProps {
+    return { prevVersion: '', nextVersion: this.edition, content: this.content, androidUrl: this.androidUrl, iosUrl: this.iosUrl, forceable: true };
   }
 
   onLoad(query: Record<string, string>): void {
+    // The dialog decides on the version from the route before the reply, which may come much later.
     this.edition = query.edition ?? '';
-    // The dialog decides on the version from the route: the reply may come much later.
-    this.xunUpgrade.created();
     void this.get_edition();
-  }
-
-  onUnload(): void {
-    this.xunUpgrade.dispose();
   }
 
   async get_edition(): Promise<void> {

@@ -3,6 +3,7 @@ import { parseRoute } from '../../core/route-url';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
 import { StatusAnswer } from '../../testing/fake-service';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { ManualCatalogueScreen } from './catalogue';
 
@@ -32,11 +33,10 @@ async function opened({ cacheLoaded = true, list = { state: 'success', nameData:
   if (cacheLoaded) t.ctx.state.scdata = { chadata: '', shoucangdata: [], state: '1' };
   else t.service.on(OPERATE, { state: 'success', chaData: '', shoucangData: [] });
   t.service.on(DATA, list);
-  const screen = new ManualCatalogueScreen(t.ctx);
-  screen.onLoad({ ...ROUTE });
+  const open = openScreen((ctx) => new ManualCatalogueScreen(ctx), { context: t, query: { ...ROUTE } });
   await vi.advanceTimersByTimeAsync(0);
   const pushes = () => t.nav.calls.filter((c) => c.op === 'push').map((c) => parseRoute(String(c.arg)));
-  return { ...t, screen, pushes };
+  return { ...open, pushes };
 }
 
 /** Taps a manual and "打开手册", and lets the requests answer. */

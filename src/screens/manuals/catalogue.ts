@@ -7,6 +7,7 @@ import { CHECK, SUFFIX } from '../../core/signed-request';
 import type { TimerHandle } from '../../platform/platform';
 import { DOWNLOAD_RECORD, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';
 import { ROUTE } from '../../core/routes';
+import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 
 export interface ManualRecord {
   id: string;
@@ -27,7 +28,8 @@ export class ManualCatalogueScreen implements ScreenModel {
   shujuku = '';
   pplist = '';
   fllist = '';
-  zzstate = 0;
+  /** The manual list's load state; the reason of a failure in `zzerror`. */
+  zzstate: LoadState = LOAD.loading;
   zzerror = '';
   DataArray: ManualRecord[] = [];
   scdata: ManualRecord = { id: '', name: '', vip_key: '0' };
@@ -59,6 +61,10 @@ export class ManualCatalogueScreen implements ScreenModel {
     if (this.popupTimer !== null) this.ctx.platform.timers.clearTimeout(this.popupTimer);
   }
 
+  get loadPhase(): LoadPhase {
+    return loadPhase(this.zzstate, this.DataArray.length === 0);
+  }
+
   async get_shoucedata(): Promise<void> {
     const { jichulei, server } = this.ctx;
     const reply = await server.signed('tarvex/shouceku/get_shoucedata.php', 'GET', {
@@ -69,12 +75,12 @@ export class ManualCatalogueScreen implements ScreenModel {
     }, ['time', 'key', 'flname', SUFFIX]);
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
-      this.zzstate = 1;
+      this.zzstate = LOAD.failed;
       this.zzerror = loaded.reason;
       return;
     }
     this.DataArray = textRecords(loaded.data.nameData, MANUAL_FIELDS);
-    this.zzstate = 2;
+    this.zzstate = LOAD.shown;
   }
 
   toshouceyuedu(name: string, vip_key: string, id: string): void {
@@ -104,10 +110,10 @@ export class ManualCatalogueScreen implements ScreenModel {
   async user_check(): Promise<void> {
     const outcome = await this.ctx.gate.userCheck('relaunch');
     if (outcome.kind === 'open') {
-      this.zzstate = 2;
+      this.zzstate = LOAD.shown;
       await this.check_pdf();
     } else if (outcome.kind === 'failed') {
-      this.zzstate = 1;
+      this.zzstate = LOAD.failed;
       this.zzerror = outcome.reason;
     }
   }

@@ -5,6 +5,7 @@ import { loadedReply } from '../../core/server-client';
 import { textRecordLists, textRecords } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { ROUTE } from '../../core/routes';
+import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 
 export interface BrandRecord {
   /** The brand's position in the list, counted from 0. */
@@ -29,7 +30,8 @@ const CATEGORY_FIELDS = ['name', 'url', 'fllist'] as const;
 
 /** The manual tab: brands on the left, the chosen brand's categories as tiles on the right. */
 export class ManualLibraryScreen implements ScreenModel {
-  zzstate = 0;
+  /** The brand list's load state; the reason of a failure in `zzerror`. */
+  zzstate: LoadState = LOAD.loading;
   zzerror = '';
   xitiziyuanURL: string;
   objectArray: BrandRecord[] = [
@@ -64,13 +66,13 @@ export class ManualLibraryScreen implements ScreenModel {
     }, ['time', SUFFIX]);
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
-      this.zzstate = 1;
+      this.zzstate = LOAD.failed;
       this.zzerror = loaded.reason;
       return;
     }
     this.objectArray = textRecords(loaded.data.nameData, BRAND_FIELDS);
     this.fenjiDataa = textRecordLists(loaded.data.fenjiData, CATEGORY_FIELDS);
-    this.zzstate = 2;
+    this.zzstate = LOAD.shown;
     const first = this.objectArray[0];
     if (first) this.todianjipinpai(first.name, first.shujuku, first.id, first.pplist);
     else this.DataArray = [];
@@ -90,8 +92,12 @@ export class ManualLibraryScreen implements ScreenModel {
     );
   }
 
+  get loadPhase(): LoadPhase {
+    return loadPhase(this.zzstate, this.objectArray.length === 0);
+  }
+
   to_reloading(): void {
-    this.zzstate = 0;
+    this.zzstate = LOAD.loading;
     void this.get_shoucelist();
   }
 

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { manualFileAddress, pdfRoute } from './manual-files';
 import { ROUTE } from '../../core/routes';
+import type { LoadPhase } from '../../core/load-state';
 
 /** The favourite chosen for the operation pop-up. */
 export interface ChosenFavourite {
@@ -25,8 +26,14 @@ export function entryLook(type: string): EntryLook {
 }
 
 /** The user's favourites of every kind: open one, or delete it. */
+/** `getstate`: loading, failed (reason in `zzerror`), none kept, the list shown. */
+export const FAVOURITES_LOAD = { loading: 0, failed: 1, none: 2, shown: 3 } as const;
+type FavouritesLoad = (typeof FAVOURITES_LOAD)[keyof typeof FAVOURITES_LOAD];
+const FAVOURITES_PHASE: Record<FavouritesLoad, LoadPhase> = { 0: 'loading', 1: 'failed', 2: 'empty', 3: 'shown' };
+
 export class MyFavouritesScreen implements ScreenModel {
-  getstate = 3;
+  /** The favourites list's load state. */
+  getstate: FavouritesLoad = FAVOURITES_LOAD.shown;
   zzerror = '';
   shouceData: FavouriteRecord[] = [];
   caozuo_type = '0';
@@ -45,9 +52,13 @@ export class MyFavouritesScreen implements ScreenModel {
     else void this.operate_collect('get', '');
   }
 
+  get loadPhase(): LoadPhase {
+    return FAVOURITES_PHASE[this.getstate];
+  }
+
   async operate_collect(type: CollectOperation, hid: string): Promise<void> {
     const { ui } = this.ctx.platform;
-    if (type === 'get') this.getstate = 0;
+    if (type === 'get') this.getstate = FAVOURITES_LOAD.loading;
     else ui.showLoading('删除中...');
     const outcome = await operate_collect(this.ctx, type, hid);
     const tell = (content: string) => {
@@ -58,7 +69,7 @@ export class MyFavouritesScreen implements ScreenModel {
       this.show(outcome.list);
       if (type === 'delete') tell('删除成功！');
     } else if (type === 'get') {
-      this.getstate = 1;
+      this.getstate = FAVOURITES_LOAD.failed;
       this.zzerror = outcome.kind === 'failed' ? outcome.state : '网络错误';
     } else {
       tell(outcome.kind === 'failed' ? '删除失败！' : '网络错误，删除失败！');
@@ -167,7 +178,7 @@ export class MyFavouritesScreen implements ScreenModel {
 
   private show(list: FavouriteRecord[]): void {
     this.shouceData = [...list];
-    this.getstate = list.length === 0 ? 2 : 3;
+    this.getstate = list.length === 0 ? FAVOURITES_LOAD.none : FAVOURITES_LOAD.shown;
   }
 
   private choose(entry: FavouriteRecord, parts: Partial<ChosenFavourite>): void {

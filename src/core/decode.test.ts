@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { textRecordLists, textRecords } from './decode';
+
+const FIELDS = ['id', 'name'] as const;
+
+describe('reading reply lists', () => {
+  it.each([
+    { name: 'a list of fitting records', value: [{ id: 1, name: 'FX3U' }], read: [{ id: '1', name: 'FX3U' }] },
+    { name: 'absent and null fields as empty text', value: [{ id: 7, name: null }, { id: 8 }], read: [{ id: '7', name: '' }, { id: '8', name: '' }] },
+    {
+      name: 'null, a number and a record with an object for a name dropped',
+      value: [null, 42, { id: 2, name: { zh: '伺服' } }, { id: 3, name: '变频器', extra: { x: 1 } }],
+      read: [{ id: '3', name: '变频器' }],
+    },
+    { name: 'a record in place of a list', value: { id: 1, name: 'x' }, read: [] },
+    { name: 'nothing', value: undefined, read: [] },
+  ])('$name', ({ value, read }) => {
+    expect(textRecords(value, FIELDS)).toEqual(read);
+  });
+
+  it('reads lists by name, a name whose value is no list holding none', () => {
+    expect(textRecordLists({ 三菱: [{ id: 1, name: 'PLC' }, 'junk'], 西门子: 'none' }, FIELDS)).toEqual({
+      三菱: [{ id: '1', name: 'PLC' }],
+      西门子: [],
+    });
+  });
+});
