@@ -1,4 +1,4 @@
-import type { FavouriteRecord } from './favourites';
+import type { FavouriteRecord } from './favourite-record';
 import type { Settings } from './settings';
 
 export interface UserRecord {

@@ -6,9 +6,8 @@ import {
   isFavourite,
   operate_collect,
   set_collect,
-  toFavouriteRecord,
-  type FavouriteRecord,
 } from './favourites';
+import { toFavouriteRecord, type FavouriteRecord } from './favourite-record';
 import { md5Hex } from './md5';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 5);

@@ -2,9 +2,10 @@
 // the run's cache in AppState, and the two requests that read, delete and add. Four screens
 // (manual catalogue, my favourites, article reader, tutorial player) share this one behaviour.
 import type { FavouritesCache } from './app-state';
+import { RECORD_FIELDS, toFavouriteRecord, type FavouriteRecord } from './favourite-record';
 import type { ScreenContext } from './screen-context';
 import { stateOf } from './server-client';
-import { text, textRecord, textRecords } from './decode';
+import { text, textRecords } from './decode';
 import { CHECK, SUFFIX } from './signed-request';
 
 export const OPERATE_COLLECT = 'tarvex/user/collect/operate_collect.php';
@@ -14,47 +15,12 @@ export const ALREADY_FAVOURITE = '已收藏，在收藏夹直接可以打开2';
 /** "0" manual, "1" article, "2" tutorial video. */
 export type FavouriteKind = '0' | '1' | '2';
 
-export interface FavouriteRecord {
-  hid: string;
-  type: string;
-  vip: string;
-  title: string;
-  labela: string;
-  labelb: string;
-  labelc: string;
-  parametera: string;
-  parameterb: string;
-  parameterc: string;
-  parameterd: string;
-  imgurl: string;
-}
-
-const RECORD_FIELDS: readonly (keyof FavouriteRecord)[] = [
-  'hid',
-  'type',
-  'vip',
-  'title',
-  'labela',
-  'labelb',
-  'labelc',
-  'parametera',
-  'parameterb',
-  'parameterc',
-  'parameterd',
-  'imgurl',
-];
-
 /** Keys join their parts without separators; the member id comes last so one key is one user's. */
 export const favouriteKey = {
   manual: (pplist: string, fllist: string, id: string, mid: string) => `${pplist}${fllist}${id}${mid}`,
   article: (id: string, mid: string) => `jishuwenku${id}${mid}`,
   tutorial: (id: string, mid: string) => `jishujiaocheng${id}${mid}`,
 };
-
-/** A record as the service sent it, every field made text (the service may send numbers); null when it does not fit. */
-export function toFavouriteRecord(value: unknown): FavouriteRecord | null {
-  return textRecord(value, RECORD_FIELDS);
-}
 
 /**
  * The favourite test. `chadata` only promises to contain every key, so this is a substring

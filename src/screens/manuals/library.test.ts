@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '../../core/route-url';
 import { md5Hex } from '../../core/md5';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { ManualLibraryScreen } from './library';
 
@@ -30,16 +31,14 @@ const REPLY = {
 async function loaded(reply: Parameters<ReturnType<typeof createTestContext>['service']['on']>[1] = REPLY) {
   const t = createTestContext();
   t.service.on(LIST, reply);
-  const screen = new ManualLibraryScreen(t.ctx);
-  screen.onLoad();
+  const opened = openScreen((ctx) => new ManualLibraryScreen(ctx), { context: t });
   await vi.advanceTimersByTimeAsync(0);
-  return { ...t, screen };
+  return opened;
 }
 
 describe('manual library tab', () => {
-  it('starts with the built-in brands, loading, and pictures under the object store', () => {
-    const { ctx } = createTestContext();
-    const screen = new ManualLibraryScreen(ctx);
+  it('starts with the built-in brands, loading, and pictures under the object store', async () => {
+    const { screen } = await loaded('no-answer');
     expect(screen.zzstate).toBe(0);
     expect(screen.objectArray.map((b) => b.name)).toEqual(['三菱', '西门子']);
     expect(screen.DataArray.map((c) => c.name)).toEqual(['伺服', 'PLC']);

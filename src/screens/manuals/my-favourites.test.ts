@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '../../core/route-url';
-import { toFavouriteRecord, type FavouriteRecord } from '../../core/favourites';
+import { toFavouriteRecord, type FavouriteRecord } from '../../core/favourite-record';
 import { md5Hex } from '../../core/md5';
+import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { MyFavouritesScreen } from './my-favourites';
 
@@ -20,13 +21,14 @@ const ARTICLE = rec({ hid: 'jishuwenku88345', type: '1', vip: '1', title: '变�
 const VIDEO = rec({ hid: 'jishujiaocheng7345', type: '2', vip: '1', title: '伺服增益调整实操', labela: '伺服', labelb: '调试', parametera: 'https://oss.test/v/7.mp4', parameterb: '7', imgurl: 'https://oss.test/v/7.jpg' });
 const ODD = rec({ hid: 'other9345', type: '5', title: '未知类型' });
 
+/** A signed-in context with the favourites cache; `open` opens the screen once the test has scripted the rest. */
 function setUp(cached: FavouriteRecord[] | null) {
   const t = createTestContext();
   Object.assign(t.ctx.state.user, { mid: '345', zh: 'zhang', token: 'tk' });
   if (cached) t.ctx.state.scdata = { chadata: cached.map((r) => `-${r.hid}`).join(''), shoucangdata: [...cached], state: '1' };
-  const screen = new MyFavouritesScreen(t.ctx);
+  const open = () => openScreen((ctx) => new MyFavouritesScreen(ctx), { context: t }).screen;
   const pushes = () => t.nav.calls.filter((c) => c.op === 'push').map((c) => parseRoute(String(c.arg)));
-  return { ...t, screen, pushes };
+  return { ...t, open, pushes };
 }
 
 describe('loading', () => {
@@ -34,17 +36,17 @@ describe('loading', () => {
     { name: 'a loaded cache is shown without a request', list: [MANUAL, ARTICLE], getstate: 3 },
     { name: 'a loaded empty cache shows "暂无收藏"', list: [], getstate: 2 },
   ])('$name', ({ list, getstate }) => {
-    const { screen, service } = setUp(list);
-    screen.onLoad();
+    const { open, service } = setUp(list);
+    const screen = open();
     expect(screen.getstate).toBe(getstate);
     expect(screen.shouceData).toEqual(list);
     expect(service.requests).toHaveLength(0);
   });
 
   it('reads the list when the cache is not loaded, "加载中..." until it comes', async () => {
-    const { screen, service, ctx } = setUp(null);
+    const { open, service, ctx } = setUp(null);
     const held = service.hold(OPERATE);
-    screen.onLoad();
+    const screen = open();
     expect(screen.getstate).toBe(0);
     expect(service.sent(OPERATE)[0].fields).toEqual([
       ['time', T],
@@ -64,9 +66,9 @@ describe('loading', () => {
     { name: 'the service text', reply: { state: '用户不存在' }, error: '用户不存在' },
     { name: '"网络错误" on a network failure', reply: 'network-failure' as const, error: '网络错误' },
   ])('a failed reading shows $name', async ({ reply, error }) => {
-    const { screen, service } = setUp(null);
+    const { open, service } = setUp(null);
     service.on(OPERATE, reply);
-    screen.onLoad();
+    const screen = open();
     await vi.advanceTimersByTimeAsync(0);
     expect([screen.getstate, screen.zzerror]).toEqual([1, error]);
   });
@@ -74,8 +76,8 @@ describe('loading', () => {
 
 describe('entries', () => {
   it('are drawn by kind, every kind but manual and article as a video, with the labels that are set', () => {
-    const { screen } = setUp([MANUAL, ARTICLE, VIDEO, ODD]);
-    screen.onLoad();
+    const { open } = setUp([MANUAL, ARTICLE, VIDEO, ODD]);
+    const screen = open();
     expect(screen.shouceData.map((e) => screen.entryLook(e))).toEqual(['manual', 'article', 'video', 'video']);
     expect(screen.entryLabels(rec({ labela: '技术手册', labelb: '', labelc: '备注' }))).toEqual(['技术手册', '备注']);
     const long = rec({ title: '一'.repeat(40) });
@@ -88,8 +90,8 @@ describe('entries', () => {
     { entry: VIDEO, type: '2', chosen: { title: VIDEO.title, vip: '', a: '', b: '7', imgurl: VIDEO.imgurl, hid: VIDEO.hid } },
     { entry: ODD, type: '5', chosen: { title: ODD.title, vip: '', a: '', b: '', imgurl: '', hid: ODD.hid } },
   ])('tapping a $type entry chooses it and opens the pop-up', ({ entry, type, chosen }) => {
-    const { screen } = setUp([entry]);
-    screen.onLoad();
+    const { open } = setUp([entry]);
+    const screen = open();
     screen.tapEntry(entry);
     expect(screen.popupOpen).toBe(true);
     expect(screen.caozuo_type).toBe(type);
@@ -99,9 +101,9 @@ describe('entries', () => {
 
 describe('"打开"', () => {
   it('a free manual opens in the PDF screen from its remote address, leaving the download record alone', () => {
-    const { screen, pushes, platform } = setUp([MANUAL]);
+    const { open, pushes, platform } = setUp([MANUAL]);
     platform.storage.set('jishushouce', { PLCsanling12: 'opfs://on-device.pdf' });
-    screen.onLoad();
+    const screen = open();
     screen.tapEntry(MANUAL);
     screen.opendata();
     expect(pushes()).toEqual([
@@ -118,16 +120,16 @@ describe('"打开"', () => {
     { entry: ARTICLE, path: '/pagesAto/jishuwenku/jishuwenku-wenzhang/jishuwenku-wenzhang', query: { id: '88', key: '1' } },
     { entry: VIDEO, path: '/pagesAto/jishujiaocheng/Play/Play', query: { id: '7' } },
   ])('opens a kind $entry.type favourite by its route', ({ entry, path, query }) => {
-    const { screen, pushes } = setUp([entry]);
-    screen.onLoad();
+    const { open, pushes } = setUp([entry]);
+    const screen = open();
     screen.tapEntry(entry);
     screen.opendata();
     expect(pushes()).toEqual([{ path, query }]);
   });
 
   it('a kind it does not know: "不支持的类型"', () => {
-    const { screen, pushes, platform } = setUp([ODD]);
-    screen.onLoad();
+    const { open, pushes, platform } = setUp([ODD]);
+    const screen = open();
     screen.tapEntry(ODD);
     screen.opendata();
     expect(platform.ui.toasts).toEqual([{ title: '不支持的类型', icon: 'none', duration: 2000 }]);
@@ -141,10 +143,10 @@ describe('"打开"', () => {
     { name: 'another text shows nothing', reply: { state: '会员服务维护中' }, opens: false, modals: 0, vipDay: '0' },
     { name: 'a network failure shows nothing', reply: 'network-failure' as const, opens: false, modals: 0, vipDay: '0' },
   ])('a members-only manual is checked first: $name', async ({ reply, opens, modals, vipDay }) => {
-    const { screen, service, pushes, platform, ctx } = setUp([VIP_MANUAL]);
+    const { open, service, pushes, platform, ctx } = setUp([VIP_MANUAL]);
     service.on(USER_CHECK, reply);
     platform.ui.modalAnswers = [false];
-    screen.onLoad();
+    const screen = open();
     screen.tapEntry(VIP_MANUAL);
     screen.opendata();
     await vi.advanceTimersByTimeAsync(0);
@@ -155,9 +157,9 @@ describe('"打开"', () => {
   });
 
   it('"数据异常" asks to sign in again and relaunches the login screen', async () => {
-    const { screen, service, nav, platform } = setUp([VIP_MANUAL]);
+    const { open, service, nav, platform } = setUp([VIP_MANUAL]);
     service.on(USER_CHECK, { state: '数据异常' });
-    screen.onLoad();
+    const screen = open();
     screen.tapEntry(VIP_MANUAL);
     screen.opendata();
     await vi.advanceTimersByTimeAsync(0);
@@ -168,9 +170,9 @@ describe('"打开"', () => {
 
 describe('deleting', () => {
   it('the trash icon deletes at once, without a question and without the pop-up', async () => {
-    const { screen, service, platform } = setUp([MANUAL, ARTICLE]);
+    const { open, service, platform } = setUp([MANUAL, ARTICLE]);
     service.on(OPERATE, { state: 'success', chaData: '-jishuwenku88345', shoucangData: [ARTICLE] });
-    screen.onLoad();
+    const screen = open();
     await screen.delete_shouce(MANUAL.hid);
     expect(service.sent(OPERATE)[0].fields).toEqual([
       ['time', T],
@@ -189,9 +191,9 @@ describe('deleting', () => {
   });
 
   it('"删除" asks first; confirmed, the last favourite goes and "暂无收藏" shows, the pop-up staying open', async () => {
-    const { screen, service, platform, ctx } = setUp([MANUAL]);
+    const { open, service, platform, ctx } = setUp([MANUAL]);
     service.on(OPERATE, { state: 'success', chaData: '', shoucangData: [] });
-    screen.onLoad();
+    const screen = open();
     screen.tapEntry(MANUAL);
     await screen.delete_data();
     expect(platform.ui.modals).toEqual([
@@ -204,9 +206,9 @@ describe('deleting', () => {
   });
 
   it('"删除" cancelled sends nothing', async () => {
-    const { screen, service, platform } = setUp([MANUAL]);
+    const { open, service, platform } = setUp([MANUAL]);
     platform.ui.modalAnswers = [false];
-    screen.onLoad();
+    const screen = open();
     screen.tapEntry(MANUAL);
     await screen.delete_data();
     expect(service.requests).toHaveLength(0);
@@ -216,9 +218,9 @@ describe('deleting', () => {
     { name: 'a failure text', reply: { state: '记录不存在' }, content: '删除失败！' },
     { name: 'a network failure', reply: 'network-failure' as const, content: '网络错误，删除失败！' },
   ])('$name: "$content", the list and the cache as they were', async ({ reply, content }) => {
-    const { screen, service, platform, ctx } = setUp([MANUAL]);
+    const { open, service, platform, ctx } = setUp([MANUAL]);
     service.on(OPERATE, reply);
-    screen.onLoad();
+    const screen = open();
     await screen.delete_shouce(MANUAL.hid);
     expect(platform.ui.loading).toBeNull();
     expect(platform.ui.modals).toEqual([{ title: '提示', content }]);

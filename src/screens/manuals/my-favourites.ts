@@ -1,5 +1,6 @@
 import { buildRoute } from '../../core/route-url';
-import { operate_collect, type CollectOperation, type FavouriteRecord } from '../../core/favourites';
+import { operate_collect, type CollectOperation } from '../../core/favourites';
+import type { FavouriteRecord } from '../../core/favourite-record';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { manualFileAddress, pdfRoute } from './manual-files';

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
-import { createTestContext } from '../../testing/test-context';
+import { openScreen } from '../../testing/open-screen';
 import { PdfReaderScreen } from './pdf-reader';
 
 function opened(query: Record<string, string>) {
-  const t = createTestContext();
-  const screen = new PdfReaderScreen(t.ctx);
-  screen.onLoad(query);
-  return { ...t, screen };
+  return openScreen((ctx) => new PdfReaderScreen(ctx), { query });
 }
 
 describe('PDF screen', () => {
