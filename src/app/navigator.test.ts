@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
+import { OverlayStack } from '../platform/overlay-stack';
 import type { HistoryPort } from '../platform/platform';
 import { buildRoute, parseRoute } from '../core/route-url';
 import { ROUTES, TABS } from '../core/routes';
@@ -18,9 +19,10 @@ function recordingHistory() {
 
 function started() {
   const { history, calls } = recordingHistory();
-  const nav = new Navigator(history);
+  const overlays = new OverlayStack();
+  const nav = new Navigator(history, overlays);
   nav.start('/pages/denglu/denglu');
-  return { nav, calls, paths: () => nav.view.stack.map((e) => e.route.path) };
+  return { nav, calls, overlays, paths: () => nav.view.stack.map((e) => e.route.path) };
 }
 
 const HOME = '/pages/a-zhuye/a-zhuye';
@@ -120,5 +122,29 @@ describe('navigator', () => {
   it('refuses a route that does not exist', () => {
     const { nav } = started();
     expect(() => nav.push('/pages/nowhere')).toThrow(/no screen/);
+  });
+
+  it('lets the device back close the topmost overlay before it leaves the screen', () => {
+    const { nav, calls, overlays, paths } = started();
+    nav.push('/pagesAto/wode/shezhi/shezhi');
+    const closed: string[] = [];
+    overlays.opened(() => closed.push('sheet'));
+    overlays.opened(() => closed.push('dialog'));
+    nav.poppedTo(1);
+    expect([closed, paths()]).toEqual([['dialog'], ['/pages/denglu/denglu', '/pagesAto/wode/shezhi/shezhi']]);
+    nav.poppedTo(1);
+    nav.poppedTo(0);
+    expect([closed, paths()]).toEqual([['dialog', 'sheet'], ['/pages/denglu/denglu']]);
+    expect(calls).toEqual(['pushed 1', 'pushed 1', 'pushed 1']);
+  });
+
+  it('gives the history entry back when an overlay closes by itself, but not across a screen change', () => {
+    const { nav, calls, overlays } = started();
+    const close = overlays.opened(() => {});
+    close();
+    const stale = overlays.opened(() => {});
+    nav.push('/pagesAto/wode/shezhi/shezhi');
+    stale();
+    expect(calls).toEqual(['pushed 0', 'back', 'pushed 0', 'pushed 1']);
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { requireRoute, TABS, type RouteInfo } from '../core/routes';
 import { parseRoute, type RouteQuery } from '../core/route-url';
+import type { OverlayStack, OverlayWatcher } from '../platform/overlay-stack';
 import type { HistoryPort, Navigation } from '../platform/platform';
 
 export interface StackEntry {
@@ -24,11 +25,20 @@ export interface NavigatorView {
  * The stack of screens. Screens reach it through the Navigation interface; the shell renders
  * `view`. Unknown routes are refused loudly, since a typo in a route text is a programming error.
  */
-export class Navigator implements Navigation {
+export class Navigator implements Navigation, OverlayWatcher {
   readonly view: NavigatorView;
   private nextId = 1;
+  /**
+   * History entries above the top screen's own, one per open overlay, so that the device's back
+   * closes the overlay instead of leaving the screen. A screen change leaves them behind.
+   */
+  private guards = 0;
 
-  constructor(private readonly history: HistoryPort) {
+  constructor(
+    private readonly history: HistoryPort,
+    private readonly overlays: OverlayStack,
+  ) {
+    overlays.watch(this);
     this.view = reactive<NavigatorView>({ stack: [], tabs: [], tabBarVisible: true, badges: TABS.map(() => '') });
   }
 
@@ -42,6 +52,7 @@ export class Navigator implements Navigation {
   }
 
   push(url: string): void {
+    this.guards = 0;
     const entry = this.create(url);
     if (entry.route.flags.tab) {
       this.switchTab(entry.route.path);
@@ -52,12 +63,14 @@ export class Navigator implements Navigation {
   }
 
   redirect(url: string): void {
+    this.guards = 0;
     const entry = this.create(url);
     this.view.stack.splice(this.view.stack.length - 1, 1, entry);
     this.history.replaced(this.view.stack.length - 1);
   }
 
   relaunch(url: string): void {
+    this.guards = 0;
     const entry = this.create(url);
     const depth = this.view.stack.length - 1;
     this.view.tabs = entry.route.flags.tab ? [entry] : [];
@@ -74,11 +87,13 @@ export class Navigator implements Navigation {
       this.view.tabs.push(entry);
     }
     const depth = this.view.stack.length - 1;
+    this.guards = 0;
     this.view.stack = [entry];
     this.settleRoot(depth);
   }
 
   back(): void {
+    this.guards = 0;
     if (this.view.stack.length <= 1) {
       this.history.exit();
       return;
@@ -89,8 +104,29 @@ export class Navigator implements Navigation {
 
   /** The device went back to the history entry at `depth`. */
   poppedTo(depth: number): void {
+    if (this.guards > 0 && depth === this.depth) {
+      this.guards -= 1;
+      this.overlays.closeTop();
+      return;
+    }
+    this.guards = 0;
     const keep = Math.max(1, depth + 1);
     if (this.view.stack.length > keep) this.view.stack.splice(keep);
+  }
+
+  overlayOpened(): void {
+    this.history.pushed(this.depth);
+    this.guards += 1;
+  }
+
+  overlayClosed(): void {
+    if (this.guards === 0) return;
+    this.guards -= 1;
+    this.history.wentBack();
+  }
+
+  private get depth(): number {
+    return this.view.stack.length - 1;
   }
 
   setTitle(title: string): void {

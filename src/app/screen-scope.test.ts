@@ -1,3 +1,4 @@
+import { OverlayStack } from '../platform/overlay-stack';
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../testing/test-context';
 import { Navigator } from './navigator';
@@ -6,7 +7,7 @@ import { scopeScreen } from './screen-scope';
 describe('screen scope', () => {
   it('drops what a closed screen shows or opens, but still hides its loading indicator', async () => {
     const { ctx, platform } = createTestContext();
-    const navigator = new Navigator({ pushed() {}, replaced() {}, collapsed() {}, exit() {}, wentBack() {} });
+    const navigator = new Navigator({ pushed() {}, replaced() {}, collapsed() {}, exit() {}, wentBack() {} }, new OverlayStack());
     navigator.start('/pages/denglu/denglu');
     const scope = scopeScreen(ctx, navigator, navigator.view.stack[0].id);
     scope.ctx.platform.ui.showLoading('努力登录中');
@@ -22,7 +23,7 @@ describe('screen scope', () => {
 
   it('passes a non-blocking loading indicator on as non-blocking', () => {
     const { ctx, platform } = createTestContext();
-    const navigator = new Navigator({ pushed() {}, replaced() {}, collapsed() {}, exit() {}, wentBack() {} });
+    const navigator = new Navigator({ pushed() {}, replaced() {}, collapsed() {}, exit() {}, wentBack() {} }, new OverlayStack());
     navigator.start('/pages/denglu/denglu');
     const scope = scopeScreen(ctx, navigator, navigator.view.stack[0].id);
     scope.ctx.platform.ui.showLoading('加载中', { mask: false });

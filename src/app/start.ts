@@ -18,7 +18,7 @@ export async function start(root: HTMLElement): Promise<void> {
   const platform = createWebPlatform();
   let navigator: Navigator | null = null;
   const history = new BrowserHistory(window, (depth) => navigator?.poppedTo(depth));
-  navigator = new Navigator(history);
+  navigator = new Navigator(history, platform.overlays);
   const base = createScreenContext(platform, navigator, settings);
   navigator.start(ENTRY_ROUTE.path);
   createApp(App, { navigator, base }).mount(root);

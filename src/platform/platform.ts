@@ -34,6 +34,17 @@ export interface Ui {
   hideLoading(): void;
 }
 
+/**
+ * What is open over a screen: dialogs, pop-ups, sheets, picture viewers. The device's back button
+ * closes the topmost of them before it leaves the screen.
+ */
+export interface Overlays {
+  /** Registers an overlay that has just opened with the way to close it; the returned call unregisters it. */
+  opened(close: () => void): () => void;
+  /** Closes the topmost overlay; false when none is open. */
+  closeTop(): boolean;
+}
+
 /** Route operations; targets are route texts with their query string. */
 export interface Navigation {
   push(url: string): void;
@@ -193,6 +204,7 @@ export interface Display {
 
 export interface Platform {
   ui: Ui;
+  overlays: Overlays;
   http: Http;
   storage: Storage;
   secureStorage: SecureStorage;

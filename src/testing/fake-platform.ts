@@ -21,6 +21,7 @@ import type {
   ToastOptions,
   Ui,
 } from '../platform/platform';
+import { OverlayStack } from '../platform/overlay-stack';
 
 export type UiEvent =
   | { kind: 'toast'; options: ToastOptions }
@@ -212,6 +213,7 @@ export class FakeDisplay implements Display {
 
 export interface FakePlatform extends Platform {
   ui: FakeUi;
+  overlays: OverlayStack;
   http: FakeHttp;
   storage: MemoryStorage;
   secureStorage: MemorySecureStorage;
@@ -227,6 +229,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
   const platform: FakePlatform = {
     ui: new FakeUi(),
+    overlays: new OverlayStack(),
     http: new FakeHttp(handler),
     storage: new MemoryStorage(),
     secureStorage: new MemorySecureStorage(),

@@ -1,4 +1,4 @@
 // Vant's dialog with its styles, kept in a chunk of its own.
 import 'vant/es/dialog/style';
 
-export { showConfirmDialog, showDialog } from 'vant/es/dialog';
+export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog';

@@ -1,4 +1,4 @@
-import type { ModalOptions, ToastOptions, Ui } from '../platform';
+import type { ModalOptions, Overlays, ToastOptions, Ui } from '../platform';
 
 type ToastModule = typeof import('./toast');
 
@@ -9,7 +9,7 @@ const toastType = { none: 'text', success: 'success', error: 'fail' } as const;
  * Their code loads on its own once the first screen is up; calls made before it has arrived run
  * in the order they were made.
  */
-export function createUi(): Ui {
+export function createUi(overlays: Overlays): Ui {
   let toastModule: Promise<ToastModule> | null = null;
   let pending: Promise<unknown> = Promise.resolve();
   const load = () => (toastModule ??= import('./toast'));
@@ -30,13 +30,29 @@ export function createUi(): Ui {
     },
     async modal({ title, content, confirmText = '确定', cancelText }: ModalOptions) {
       // Dialogs are never needed to draw the first screen; their code arrives with the first one.
-      const { showConfirmDialog, showDialog } = await import('./dialog');
+      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog');
       const options = { title, message: content, confirmButtonText: confirmText, allowHtml: false };
-      if (cancelText === undefined) return showDialog(options).then(() => true);
-      return showConfirmDialog({ ...options, cancelButtonText: cancelText }).then(
-        () => true,
-        () => false,
-      );
+      // The device's back closes the dialog as a cancel; a dialog without a cancel button is then
+      // simply closed, and the screen goes on as after a dismissal. Vant leaves the promise of a
+      // dialog closed from outside pending, so back settles the answer itself.
+      let closeByBack = () => {};
+      const closedByBack = new Promise<boolean>((resolve) => {
+        closeByBack = () => resolve(false);
+      });
+      const unregister = overlays.opened(() => {
+        closeDialog();
+        closeByBack();
+      });
+      const shown = cancelText === undefined ? showDialog(options) : showConfirmDialog({ ...options, cancelButtonText: cancelText });
+      const answer = await Promise.race([
+        shown.then(
+          () => true,
+          () => false,
+        ),
+        closedByBack,
+      ]);
+      unregister();
+      return answer;
     },
   };
 }

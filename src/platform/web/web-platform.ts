@@ -1,3 +1,4 @@
+import { OverlayStack } from '../overlay-stack';
 import type { Platform } from '../platform';
 import { createClipboard } from './clipboard';
 import { createDisplay } from './display';
@@ -11,12 +12,14 @@ import { createStorage } from './storage';
 import { TempFiles } from './temp-files';
 import { createUi } from './ui';
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(): Platform & { overlays: OverlayStack } {
   const temp = new TempFiles();
   const clipboard = createClipboard();
-  const ui = createUi();
+  const overlays = new OverlayStack();
+  const ui = createUi(overlays);
   return {
     ui,
+    overlays,
     http: createHttp(temp),
     storage: createStorage(),
     secureStorage: createSecureStorage(),
