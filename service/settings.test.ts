@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readHomeSettings } from './home-settings';
+import { readHomeSettings } from './areas/home/settings';
 import { DEFAULT_OSS_DIR, readSettings } from './settings';
 
 describe('readSettings', () => {
