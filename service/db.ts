@@ -22,7 +22,7 @@ export function openDatabase(file: string): Db {
  * create their tables only when missing, so a database made before the areas kept their own
  * versions (all tables there) takes them as they are.
  */
-function applySchemas(db: Db, areas: readonly Area[]): void {
+export function applySchemas(db: Db, areas: readonly Area[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_versions (area TEXT PRIMARY KEY, version INTEGER NOT NULL)');
   const versionOf = db.prepare('SELECT version FROM schema_versions WHERE area = ?');
   const record = db.prepare('INSERT INTO schema_versions (area, version) VALUES (?, ?) ON CONFLICT (area) DO UPDATE SET version = excluded.version');
