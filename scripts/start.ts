@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DEMO_ACCOUNTS } from '../service/seed.ts';
+import { DEMO_ACCOUNTS } from '../service/areas/user/seed.ts';
 import { startService } from '../service/server.ts';
 import { readSettings } from '../service/settings.ts';
 import { CLIENT_SETTINGS_ENV, clientSettings } from './client-settings.ts';

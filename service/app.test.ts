@@ -28,14 +28,14 @@ describe('built client', () => {
     { url: '/assets/app.js', type: 'text/javascript; charset=utf-8', body: 'console.log(1)' },
     { url: '/settings.json', type: 'application/json; charset=utf-8', body: '{"morlane":"/"}' },
   ])('serves $url', async ({ url, type, body }) => {
-    const response = await client().app.request(url);
+    const response = await (await client()).app.request(url);
     expect(response.status).toBe(200);
     expect(response.headers.get('Content-Type')).toBe(type);
     expect(await response.text()).toBe(body);
   });
 
   it('puts the Content-Security-Policy on pages and not on other files', async () => {
-    const { app } = client();
+    const { app } = await client();
     const page = await app.request('/');
     expect(page.headers.get('Content-Security-Policy')).toBe(contentSecurityPolicy());
     expect(page.headers.get('Content-Security-Policy')).toContain("object-src 'none'");
@@ -45,11 +45,11 @@ describe('built client', () => {
   });
 
   it('never lets settings.json be cached', async () => {
-    expect((await client().app.request('/settings.json')).headers.get('Cache-Control')).toBe('no-store');
+    expect((await (await client()).app.request('/settings.json')).headers.get('Cache-Control')).toBe('no-store');
   });
 
   it('answers a reload on a client route with the page, and a missing file with 404', async () => {
-    const { app } = client();
+    const { app } = await client();
     const route = await app.request('/pages/denglu/denglu', { headers: { Accept: 'text/html,*/*' } });
     expect(route.status).toBe(200);
     expect(route.headers.get('Content-Security-Policy')).toBe(contentSecurityPolicy());
@@ -68,18 +68,18 @@ describe('built client', () => {
     '/%252e%252e/secret.txt',
     '/%E0%A4%A/secret.txt',
   ])('refuses %s', async (url) => {
-    const response = await client().app.request(url);
+    const response = await (await client()).app.request(url);
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain('TOP-SECRET');
   });
 
   it.each(['/oss/%2e%2e/settings.ts', '/oss/client-copy.txt'])('answers %s from the object store alone, with 404', async (url) => {
-    const response = await client().app.request(url);
+    const response = await (await client()).app.request(url);
     expect(response.status).toBe(404);
   });
 
   it('serves the login logo from the object store as the PNG on disk', async () => {
-    const response = await client().app.request('/oss/kelvora/ui/denglu/denglu_logo.png');
+    const response = await (await client()).app.request('/oss/kelvora/ui/denglu/denglu_logo.png');
     expect(response.status).toBe(200);
     expect(response.headers.get('Content-Type')).toBe('image/png');
     const bytes = Buffer.from(await response.arrayBuffer());
@@ -88,13 +88,13 @@ describe('built client', () => {
 });
 
 describe('cross-origin calls', () => {
-  const signedGetUser = (s: ReturnType<typeof makeService>) => {
+  const signedGetUser = (s: Awaited<ReturnType<typeof makeService>>) => {
     const time = s.stamp();
     return `/tarvex/user/getuser.php?${new URLSearchParams({ time, check: md5(time + '10231' + 'x' + SUFFIX), mid: '10231', token: 'x' })}`;
   };
 
   it('lets any origin call the endpoints by default, preflight included', async () => {
-    const s = makeService();
+    const s = await makeService();
     const preflight = await s.app.request('/tarvex/user/getuser.php', {
       method: 'OPTIONS',
       headers: { Origin: 'https://other.example', 'Access-Control-Request-Method': 'GET' },
@@ -110,7 +110,7 @@ describe('cross-origin calls', () => {
     { origin: 'https://app.example', allowed: 'https://app.example' },
     { origin: 'https://evil.example', allowed: null },
   ])('with a list of origins, answers $origin with $allowed', async ({ origin, allowed }) => {
-    const s = makeService({ corsOrigins: ['https://app.example'] });
+    const s = await makeService({ corsOrigins: ['https://app.example'] });
     const reply = await s.app.request(signedGetUser(s), { headers: { Origin: origin } });
     expect(reply.headers.get('Access-Control-Allow-Origin')).toBe(allowed);
   });

@@ -4,21 +4,17 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
-import { Accounts } from './accounts';
+import type { OpenArea } from './area';
+import { AREAS } from './areas';
+import { SqliteAccountStore } from './areas/user/store';
 import type { ServiceContext } from './context';
 import { contentSecurityPolicy } from './csp';
 import type { Db } from './db';
-import { userRoutes } from './routes/user';
-import { homeRoutes } from './routes/home';
-import { accountRoutes } from './routes/account';
-import { questionnaireRoutes } from './routes/questionnaire';
-import { manualRoutes } from './routes/manuals';
-import { favouriteRoutes } from './routes/favourites';
-import { testHookRoutes } from './routes/test-hooks';
+import { jsonReply } from './json';
 import type { ServiceSettings } from './settings';
-import { jsonReply } from './signed-route';
 import { serveFile, serveFolder } from './static-files';
 import { STATE } from './states';
+import { testHookRoutes } from './test-hooks';
 
 export interface AppOptions {
   db: Db;
@@ -28,7 +24,8 @@ export interface AppOptions {
 }
 
 export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono {
-  const service: ServiceContext = { db, accounts: new Accounts(db), settings, clock };
+  const service: ServiceContext = { accounts: new SqliteAccountStore(db), settings, clock };
+  const areas: OpenArea[] = AREAS.map((area) => ({ area, ctx: { ...service, store: area.createStore(db, clock) } }));
   const app = new Hono();
 
   // The session travels in signed query fields, never in cookies. The one cookie is the
@@ -49,13 +46,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   // as manuals and packages are left as they are so that downloads keep their length for progress.
   app.use('*', compress());
 
-  app.route('/', userRoutes(service));
-  app.route('/', homeRoutes(service));
-  app.route('/', accountRoutes(service));
-  app.route('/', questionnaireRoutes(service));
-  app.route('/', manualRoutes(service));
-  app.route('/', favouriteRoutes(service));
-  if (settings.testMode) app.route('/__test', testHookRoutes(service));
+  for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
+  if (settings.testMode) app.route('/__test', testHookRoutes(areas));
 
   app.use(
     '/oss/*',

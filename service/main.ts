@@ -1,11 +1,18 @@
 // node --import tsx service/main.ts — settings come from the environment (see settings.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { startService } from './server';
-import { readSettings } from './settings';
+import { startService, type RunningService } from './server';
+import { readSettings, type ServiceSettings } from './settings';
 
-const settings = readSettings();
-const service = await startService(settings);
+let settings: ServiceSettings;
+let service: RunningService;
+try {
+  settings = readSettings();
+  service = await startService(settings);
+} catch (error) {
+  console.error(`Kelvora service not started: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 console.log(`Kelvora reference service on ${service.url}`);
 if (!existsSync(path.join(settings.staticDir, 'index.html'))) {
   console.error(`No built client in ${settings.staticDir}; the endpoints answer, "/" does not.`);

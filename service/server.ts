@@ -2,10 +2,10 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
-import { ensureManualFiles } from './manual-pdfs';
+import { AREAS } from './areas';
 import { openDatabase } from './db';
 import { seed } from './seed';
-import type { ServiceSettings } from './settings';
+import { assertSafeTestMode, type ServiceSettings } from './settings';
 
 export interface RunningService {
   /** "http://host:port/", with the port actually bound (PORT 0 picks a free one). */
@@ -14,9 +14,11 @@ export interface RunningService {
 }
 
 export async function startService(settings: ServiceSettings, clock: () => number = Date.now): Promise<RunningService> {
-  await ensureManualFiles(settings.generatedOssDir);
+  assertSafeTestMode(settings);
+  if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
+  for (const area of AREAS) await area.writeFiles?.(settings.generatedOssDir);
   const db = openDatabase(settings.dbPath);
-  seed(db, clock());
+  await seed(db, clock());
   const app = createApp({ db, settings, clock });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readHomeSettings } from './home-settings';
-import { DEFAULT_OSS_DIR, readSettings } from './settings';
+import { readHomeSettings } from './areas/home/settings';
+import { assertSafeTestMode, DEFAULT_OSS_DIR, isLoopbackHost, readSettings } from './settings';
 
 describe('readSettings', () => {
   it('falls back to the defaults for unset and empty variables', () => {
@@ -63,5 +63,23 @@ describe('readSettings', () => {
 
   it.each(['true', 'yes', '0'])('keeps test mode off for KELVORA_TEST_MODE "%s"', (value) => {
     expect(readSettings({ KELVORA_TEST_MODE: value }).testMode).toBe(false);
+  });
+});
+
+describe('test mode and HOST', () => {
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '0:0:0:0:0:0:0:1', 'localhost', 'LocalHost'])('counts %s as loopback', (host) => {
+    expect(isLoopbackHost(host)).toBe(true);
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', '10.0.0.1', '128.0.0.1', 'example.com', '127.0.0.1.example.com', 'localhost.example.com'])(
+    'refuses test mode on %s',
+    (host) => {
+      expect(isLoopbackHost(host)).toBe(false);
+      expect(() => assertSafeTestMode({ testMode: true, host })).toThrow(`loopback HOST (127.0.0.1, ::1 or localhost), not "${host}"`);
+    },
+  );
+
+  it('lets any HOST serve without test mode', () => {
+    expect(() => assertSafeTestMode({ testMode: false, host: '0.0.0.0' })).not.toThrow();
   });
 });

@@ -1,7 +1,8 @@
 // Settings of the reference service, read once from the environment at start.
+import { BlockList, isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { readHomeSettings, type HomeSettings } from './home-settings';
+import { readHomeSettings, type HomeSettings } from './areas/home/settings';
 
 export interface ServiceSettings {
   port: number;
@@ -22,7 +23,7 @@ export interface ServiceSettings {
   testMode: boolean;
   /** "*" or the exact origins allowed to call the service from a page of another origin. */
   corsOrigins: '*' | string[];
-  /** Version, upgrade rule, promotion and feature switches of the home tab (home-settings.ts). */
+  /** Version, upgrade rule, promotion and feature switches of the home tab (areas/home/settings.ts). */
   home: HomeSettings;
 }
 
@@ -62,4 +63,25 @@ function parseOrigins(value: string): '*' | string[] {
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
   return origins.length === 0 || origins.includes('*') ? '*' : origins;
+}
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/** Whether only this machine can reach a service bound to `host`. */
+export function isLoopbackHost(host: string): boolean {
+  if (host.toLowerCase() === 'localhost') return true;
+  const family = isIP(host);
+  return family !== 0 && LOOPBACK.check(host, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+/**
+ * The test hooks change accounts without any proof, so test mode is refused on any address that
+ * another machine could reach.
+ */
+export function assertSafeTestMode(settings: Pick<ServiceSettings, 'testMode' | 'host'>): void {
+  if (settings.testMode && !isLoopbackHost(settings.host)) {
+    throw new Error(`KELVORA_TEST_MODE=1 needs a loopback HOST (127.0.0.1, ::1 or localhost), not "${settings.host}": its /__test/ controls change accounts without any proof`);
+  }
 }

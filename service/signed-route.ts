@@ -1,8 +1,10 @@
-// One handler shape for every signed GET request: read the fields, verify the check value and
-// the time stamp, then let the endpoint answer. Contract replies are always HTTP 200; the
-// client looks only at `state`.
+// One handler shape for every signed request: read the fields, verify the check value and the
+// time stamp, then let the endpoint answer. Contract replies are always HTTP 200; the client looks
+// only at `state`.
 import type { Context } from 'hono';
 import type { ServiceContext } from './context';
+import { jsonReply } from './json';
+import { requestContext, type RequestContext } from './request-context';
 import { isFreshTime, isValidCheck, type SuffixPlace } from './signing';
 import { missingFieldState, STATE } from './states';
 
@@ -14,11 +16,11 @@ export interface SignedEndpoint<F extends string> {
   /** The values of the check value, in their order, without the suffix. */
   checkValues: (fields: Record<F, string>) => string[];
   suffixPlace?: SuffixPlace;
-  answer: (fields: Record<F, string>, now: number) => Reply;
+  answer: (fields: Record<F, string>, rc: RequestContext) => Reply | Promise<Reply>;
 }
 
 export function signedGet<F extends string>(service: ServiceContext, endpoint: SignedEndpoint<F>) {
-  return (c: Context) => jsonReply(c, answerSigned(service, endpoint, (name) => c.req.query(name)));
+  return async (c: Context) => jsonReply(c, await answerSigned(service, endpoint, c, (name) => c.req.query(name)));
 }
 
 /** The same for a form POST: the fields come from the urlencoded body instead of the query. */
@@ -29,15 +31,16 @@ export function signedPost<F extends string>(service: ServiceContext, endpoint: 
       const value = body[name];
       return typeof value === 'string' ? value : undefined;
     };
-    return jsonReply(c, answerSigned(service, endpoint, read));
+    return jsonReply(c, await answerSigned(service, endpoint, c, read));
   };
 }
 
-function answerSigned<F extends string>(
+async function answerSigned<F extends string>(
   service: ServiceContext,
   endpoint: SignedEndpoint<F>,
+  c: Context,
   read: (name: string) => string | undefined,
-): Reply {
+): Promise<Reply> {
   const now = service.clock();
   const fields = {} as Record<F, string>;
   const absent: F[] = [];
@@ -54,13 +57,5 @@ function answerSigned<F extends string>(
   if (!isFreshTime(time, now)) return { state: STATE.expired };
   // An empty value is legitimate and signs as nothing; a field left out is a client fault.
   if (absent.length > 0) return { state: missingFieldState(absent[0]!) };
-  return endpoint.answer(fields, now);
-}
-
-export function jsonReply(c: Context, body: unknown, status: 200 | 400 | 404 | 500 = 200): Response {
-  return c.body(JSON.stringify(body), status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    // Replies carry tokens; no cache along the way may keep them.
-    'Cache-Control': 'no-store',
-  });
+  return endpoint.answer(fields, requestContext(c, now));
 }

@@ -1,5 +1,6 @@
-// The `state` texts of replies. The client branches on the fixed ones and shows every other
-// text to the user as it comes, so those are written for the user.
+// Every `state` text of the replies, and nothing else defines one. The client branches on the fixed
+// ones and shows every other text to the user as it comes, so those are written for the user.
+// Texts several areas answer are in STATE; texts of one area are in that area's group below.
 export const STATE = {
   ok: '成功',
   success: 'success',
@@ -24,3 +25,28 @@ export const STATE = {
 export function missingFieldState(name: string): string {
   return `请求缺少参数：${name}`;
 }
+
+/** The account deletion of the personal centre (user area). */
+export const DELETION_STATE = {
+  /** The client answers this text by signing the user out. */
+  refused: '注销失败，请重新登录一下',
+  incomplete: '账号数据清理未完成，',
+} as const;
+
+export const ARTICLE_STATE = {
+  noRecommendations: '暂无推荐数据',
+  unknownFeed: '请求类型错误',
+} as const;
+
+export const MANUAL_STATE = {
+  unknownLibrary: '该品牌手册库不存在',
+} as const;
+
+export const FAVOURITE_STATE = {
+  already: '已收藏，在收藏夹直接可以打开2',
+  unknownMember: '用户不存在，请重新登录',
+  unknownOperation: '不支持的操作',
+  notFound: '该收藏不存在或已删除',
+  badRecord: '收藏信息不完整',
+  tooLong: '收藏信息过长',
+} as const;

@@ -11,10 +11,10 @@ export const SUFFIX = 'kv7q';
 export const START = Date.UTC(2026, 2, 1, 9, 30, 0);
 export const DAY = 86_400_000;
 
-export function makeService(overrides: Partial<ServiceSettings> = {}) {
+export async function makeService(overrides: Partial<ServiceSettings> = {}) {
   const settings = { ...readSettings({ KELVORA_DB: ':memory:' }), signingSuffix: SUFFIX, ...overrides };
   const db = openDatabase(':memory:');
-  seed(db, START);
+  await seed(db, START);
   const clock = { now: START };
   const app = createApp({ db, settings, clock: () => clock.now });
   return {

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ARTICLE_SEEDS, TEMPLATE_SEEDS } from '../seed/home';
+import { ARTICLE_SEEDS } from '../areas/articles/seed';
+import { TEMPLATE_SEEDS } from '../areas/home/seed';
 import { demoPackage, PACKAGE_FILE, PICTURES } from './make-home-files';
 
 const oss = (relative: string) => new URL(`../oss/${relative}`, import.meta.url);

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MANUAL_CATALOGUE, tilePicture, type CategoryKind } from '../seed/manuals';
+import { MANUAL_CATALOGUE, tilePicture, type CategoryKind } from '../areas/manuals/seed';
 import { encodePng, type RgbaImage } from './png';
 
 type Colour = readonly [number, number, number];

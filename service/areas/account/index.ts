@@ -1,0 +1,14 @@
+// The account area: registration with its image code, the password change and the agreement pages.
+import type { Area } from '../../area';
+import { accountRoutes } from './routes';
+import { ACCOUNT_SCHEMA } from './schema';
+import { SqliteImageCodeStore, type ImageCodeStore } from './store';
+import { accountTestHooks } from './test-hooks';
+
+export const accountArea: Area<ImageCodeStore> = {
+  name: 'account',
+  schema: ACCOUNT_SCHEMA,
+  createStore: (db, clock) => new SqliteImageCodeStore(db, clock),
+  routes: accountRoutes,
+  testHooks: accountTestHooks,
+};

@@ -1,0 +1,82 @@
+// Registration through the web membership module (image code, form POST answered with a page),
+// the password change, and the agreement pages the client shows in frames.
+import { fileURLToPath } from 'node:url';
+import { Hono } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
+import type { AreaContext } from '../../area';
+import { signedGet } from '../../signed-route';
+import { md5Hex } from '../../signing';
+import { serveFolder } from '../../static-files';
+import { STATE } from '../../states';
+import { encodePng } from '../../tools/png';
+import { holdsToken, provesPassword } from '../user/account';
+import { drawImageCode, secureChance } from './image-code';
+import { MIN_LENGTH, register, registrationPage } from './registration';
+import type { ImageCodeStore } from './store';
+
+const SESSION_COOKIE = 'KVREGSESS';
+const AGREEMENT_MOUNT = '/alipay-dovrin-pelmar-4.92/pc_app_caozuo';
+export const AGREEMENT_DIR = fileURLToPath(new URL('./pages/pc_app_caozuo', import.meta.url));
+
+// The agreements are plain text pages: nothing in them runs, loads from elsewhere or submits.
+const AGREEMENT_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
+
+export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
+  const routes = new Hono();
+  const { store: codes, accounts } = ctx;
+
+  routes.get('/include/vdimgck.php', async (c) => {
+    // Every load draws a new code; `tag` only keeps caches from answering for us.
+    const { session, code } = await codes.issue(getCookie(c, SESSION_COOKIE));
+    setCookie(c, SESSION_COOKIE, session, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'Lax',
+      secure: new URL(c.req.url).protocol === 'https:',
+    });
+    const png = encodePng(drawImageCode(code, secureChance));
+    return c.body(new Uint8Array(png), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  routes.post('/member/reg_new.php', async (c) => {
+    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const field = (name: string) => {
+      const value = body[name];
+      return typeof value === 'string' ? value : '';
+    };
+    const message = await register(accounts, codes, { session: getCookie(c, SESSION_COOKIE), field, now: ctx.clock() });
+    return registrationPage(c, message);
+  });
+
+  routes.get(
+    '/tarvex/user/change_password.php',
+    signedGet(ctx, {
+      fields: ['time', 'userid', 'mid', 'user_sign', 'setpassword', 'token', 'check'],
+      checkValues: (f) => [f.time, f.userid, f.mid, f.user_sign, f.setpassword, f.token],
+      answer: async (f) => {
+        const account = await accounts.byMid(f.mid);
+        if (!holdsToken(account, f.token)) return { state: STATE.sessionExpired };
+        if (account.zh !== f.userid) return { state: STATE.sessionMismatch };
+        if (!provesPassword(account, f.user_sign)) return { state: STATE.oldPasswordWrong };
+        if (f.setpassword.length < MIN_LENGTH) return { state: STATE.passwordTooShort };
+        await accounts.changePassword(account.mid, md5Hex(f.setpassword));
+        return { state: STATE.success };
+      },
+    }),
+  );
+
+  routes.use(
+    `${AGREEMENT_MOUNT}/*`,
+    serveFolder(AGREEMENT_DIR, {
+      mount: AGREEMENT_MOUNT,
+      headersFor: () => ({ 'Content-Security-Policy': AGREEMENT_CSP, 'Cache-Control': 'no-cache' }),
+    }),
+    async (c) => c.text('Not found', 404),
+  );
+
+  return routes;
+}

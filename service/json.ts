@@ -1,0 +1,16 @@
+// JSON in and out of handlers: every JSON reply of the service, and the bodies of the test hooks.
+import type { Context } from 'hono';
+
+export function jsonReply(c: Context, body: unknown, status: 200 | 400 | 404 | 500 = 200): Response {
+  return c.body(JSON.stringify(body), status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    // Replies carry tokens; no cache along the way may keep them.
+    'Cache-Control': 'no-store',
+  });
+}
+
+/** The request's JSON object, or undefined for no body, bad JSON or anything but an object. */
+export async function readJsonObject(c: Context): Promise<Record<string, unknown> | undefined> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+}

@@ -1,0 +1,20 @@
+// Controls for browser tests, mounted at /__test/ only in test mode: they change accounts without
+// any proof, which no deployed service may offer. `POST /reset` runs every area's reset; every
+// other control is an area's own.
+import { Hono } from 'hono';
+import type { OpenArea } from './area';
+import { jsonReply } from './json';
+
+export function testHookRoutes(areas: readonly OpenArea[]): Hono {
+  const routes = new Hono();
+
+  routes.post('/reset', async (c) => {
+    for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock());
+    return jsonReply(c, { ok: true });
+  });
+
+  for (const { area, ctx } of areas) {
+    if (area.testHooks) routes.route('/', area.testHooks(ctx));
+  }
+  return routes;
+}
