@@ -1,3 +1,4 @@
+import { TOP_TEMPLATES_KEY } from '../../core/storage-keys';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
@@ -326,7 +327,7 @@ export class HomeScreen implements ScreenModel {
   to_b_mobanzhongxin(): void {
     const { state, jichulei, nav } = this.ctx;
     state.open_gn.open_mobanku_c = asNumber(this.OpenData.Open_mobanku_c);
-    jichulei.setdata_huancun('top_moban_data', this.topData);
+    jichulei.setdata_huancun(TOP_TEMPLATES_KEY, this.topData);
     nav.push(ROUTE.templateCentre);
   }
 
