@@ -50,3 +50,27 @@ export const FAVOURITE_STATE = {
   badRecord: '收藏信息不完整',
   tooLong: '收藏信息过长',
 } as const;
+
+/** The resource libraries: templates, PLC routines, download links, software, components, calculators. */
+export const RESOURCE_STATE = {
+  unknownTemplate: '模板不存在或已下架',
+  /** The routine list answers this fixed text when nothing matches. */
+  noMatch: '数据错误',
+  unknownSearch: '查询类型错误',
+  unknownBrand: '该品牌暂无例程',
+  unknownKind: '资源类型错误',
+  unknownResource: '资源不存在或已下架',
+  unknownMember: '用户不存在，请重新登录',
+  notMember: '该资源VIP专享，请先开通会员',
+  tooFast: '申请过于频繁，请一分钟后再试',
+  dailyLimit: '今日申请次数已达上限，请明天再来',
+  unknownCategory: '该软件分类不存在',
+  unknownSoftware: '该软件不存在或已删除',
+  unknownComponents: '该品牌暂无选型数据',
+  signInFirst: '请先登录',
+  tooLong: '参数过长',
+} as const;
+
+export function repeatedFieldState(name: string): string {
+  return `请求参数重复：${name}`;
+}

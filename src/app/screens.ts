@@ -3,6 +3,7 @@ import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
+import { resourceScreens } from '../screens/resources';
 import type { ScreenRegistry } from '../screens/registry';
 
 /** Every area's screens; a route belongs to exactly one area. */
@@ -10,6 +11,7 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
   home: homeScreens,
   manuals: manualScreens,
+  resources: resourceScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
@@ -18,8 +20,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'articles',
   'componentSelection',
   'componentList',
-  'plcPrograms',
-  'plcProgramList',
   'softwareLibrary',
   'softwareCategory',
   'softwareDetail',
@@ -27,8 +27,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'topicLessons',
   'tutorials',
   'tutorialPlayer',
-  'templateCentre',
-  'templateDetail',
   'quizSession',
   'topicPlayer',
   'articleReader',
