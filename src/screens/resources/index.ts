@@ -5,4 +5,11 @@ export const resourceScreens: ScreenRegistry = {
   templateDetail: () => import('./TemplateDetail.vue'),
   plcPrograms: () => import('./PlcPrograms.vue'),
   plcProgramList: () => import('./PlcProgramList.vue'),
+  softwareLibrary: () => import('./SoftwareLibrary.vue'),
+  softwareCategory: () => import('./SoftwareCategory.vue'),
+  softwareDetail: () => import('./SoftwareDetail.vue'),
+  componentSelection: () => import('./ComponentSelection.vue'),
+  componentList: () => import('./ComponentList.vue'),
+  calculators: () => import('./Calculators.vue'),
+  calculator: () => import('./Calculator.vue'),
 };
