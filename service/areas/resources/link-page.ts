@@ -51,7 +51,7 @@ export function detailsPage(key: string, code: string, resource: LinkedResource)
 </form>`);
 }
 
-/** The demo file behind a link: the resource's notes as a text the member can keep. */
+/** The file behind a link: the resource's notes as a text the member can keep. */
 export function resourceFile(resource: LinkedResource): string {
   return [`Kelvora ${resource.kind === '0' ? '触摸屏模板' : 'PLC例程'}`, `名称：${resource.name}`, '', resource.notes, ''].join('\r\n');
 }

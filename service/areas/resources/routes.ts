@@ -145,7 +145,7 @@ export function resourceRoutes(ctx: AreaContext<ResourceStore>): Hono {
     if (field('file') === '1') {
       return c.body(resourceFile(opening.resource), 200, {
         'Content-Type': 'text/plain; charset=utf-8',
-        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(`${opening.resource.name}.txt`)}`,
+        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(opening.resource.file)}`,
         'X-Content-Type-Options': 'nosniff',
         'Cache-Control': 'no-store',
       });

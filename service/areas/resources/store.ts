@@ -126,13 +126,13 @@ export class SqliteResourceStore implements ResourceStore {
     const db = this.db;
     db.transaction(() => {
       const template = db.prepare('INSERT INTO res_templates (id, name, picture, picture1, picture2, picture3, notes, file) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-      for (const t of TEMPLATE_SEEDS) template.run(t.id, t.name, t.picture, ...templatePictures(t.id), t.notes, `${t.name}.zip`);
+      for (const t of TEMPLATE_SEEDS) template.run(t.id, t.name, t.picture, ...templatePictures(t.id), t.notes, `${t.name}.txt`);
 
       const brand = db.prepare('INSERT INTO res_plc_brands (name, list, position) VALUES (?, ?, ?)');
       const routine = db.prepare('INSERT INTO res_plc_routines (brand_id, name, notes, file) VALUES (?, ?, ?, ?)');
       PLC_BRANDS.forEach((b, position) => {
         const brandId = brand.run(b.name, b.list, position).lastInsertRowid;
-        for (const name of b.routines) routine.run(brandId, name, `${b.name}例程：${name}。含完整项目文件、注释与接线说明。`, `${name}.zip`);
+        for (const name of b.routines) routine.run(brandId, name, `${b.name}例程：${name}。含完整项目文件、注释与接线说明。`, `${name}.txt`);
       });
 
       const category = db.prepare('INSERT INTO res_software_categories (key, name, position) VALUES (?, ?, ?)');
