@@ -30,18 +30,13 @@ const zones = [
   },
   {
     target: 'src/platform/platform.ts',
-    from: ['src/app', 'src/screens', 'src/core', 'src/platform/web', 'src/platform/fake', 'src/pdfviewer'],
+    from: ['src/app', 'src/screens', 'src/core', 'src/platform/web', 'src/pdfviewer'],
     message: 'platform/platform.ts is the bottom layer: it declares the device and imports nothing of the client.',
   },
   {
     target: 'src/platform/web',
     from: ['src/app', 'src/screens', 'src/core', 'src/pdfviewer'],
     message: 'platform/web/ implements platform/platform.ts and knows nothing above it.',
-  },
-  {
-    target: 'src/platform/fake',
-    from: ['src/app', 'src/screens', 'src/core', 'src/platform/web', 'src/pdfviewer'],
-    message: 'platform/fake/ stands in for platform/platform.ts and knows nothing above it; wiring belongs in src/testing/.',
   },
   {
     // Its tests may check that it reads what the app's storage writes.
@@ -56,7 +51,7 @@ const zones = [
   },
   {
     target: ['src/main.ts', ...['src/app', 'src/screens', 'src/core', 'src/platform/web', 'src/pdfviewer'].flatMap(shipped), 'src/platform/platform.ts'],
-    from: ['src/testing', 'src/platform/fake'],
+    from: ['src/testing'],
     message: 'Test helpers and fakes are for tests only.',
   },
   {
@@ -129,7 +124,7 @@ export default defineConfig(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
     },
     rules: {
-      // Views are named after their screen (Login.vue, Wode.vue), as the layout prescribes.
+      // Views are named after their screen (Login.vue, About.vue), as the layout prescribes.
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // Vite resolves `?url` imports and `virtual:` modules; vue-tsc checks them as it does default imports,

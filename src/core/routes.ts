@@ -122,7 +122,9 @@ export const TABS: readonly { route: RouteName; path: string; text: string; icon
 ];
 
 /** Position of a tab in the bar, as the badge calls count it (from 0). */
-export const TAB_INDEX = Object.fromEntries(TABS.map((t, index) => [t.route, index])) as Readonly<Record<'home' | 'manualLibrary' | 'caseVideos' | 'articles' | 'personalCentre', number>>;
+export const TAB_INDEX = Object.fromEntries(TABS.map((t, index) => [t.route, index])) as Readonly<
+  Record<'home' | 'manualLibrary' | 'caseVideos' | 'articles' | 'personalCentre', number>
+>;
 
 const nameByPath = new Map<string, RouteName>(Object.entries(ROUTES).map(([name, route]) => [route.path, name as RouteName]));
 

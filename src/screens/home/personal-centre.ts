@@ -145,12 +145,17 @@ export class PersonalCentreScreen implements ScreenModel {
     const { jichulei, server, platform } = this.ctx;
     const user = this.ctx.state.user;
     const sign = userSign(user.zh, user.mm);
-    const reply = await server.signed('tarvex/user/zhuxiaozhanghao.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      mid: user.mid,
-      user_sign: sign,
-      check: CHECK,
-    }, ['time', 'mid', 'user_sign', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/user/zhuxiaozhanghao.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        mid: user.mid,
+        user_sign: sign,
+        check: CHECK,
+      },
+      ['time', 'mid', 'user_sign', SUFFIX],
+    );
     const tell = (content: string) => platform.ui.modal({ title: '提示', content });
     if (!reply.ok) {
       await tell('网络有问题，请稍后操作');

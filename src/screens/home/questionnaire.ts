@@ -51,11 +51,16 @@ export class QuestionnaireScreen implements ScreenModel {
   async get_wenjuan_data(): Promise<void> {
     const { jichulei, server, state, platform } = this.ctx;
     const mid = state.user.mid;
-    const reply = await server.signed(QUESTIONS_PATH, 'GET', {
-      time: jichulei.gettimecuo(),
-      sid: mid,
-      check: CHECK,
-    }, ['time', SUFFIX, 'sid']);
+    const reply = await server.signed(
+      QUESTIONS_PATH,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        sid: mid,
+        check: CHECK,
+      },
+      ['time', SUFFIX, 'sid'],
+    );
     if (!reply.ok) {
       // The built-in questions can still be answered.
       this.showQuestions(this.wenti_data);
@@ -97,13 +102,18 @@ export class QuestionnaireScreen implements ScreenModel {
     const { jichulei, server, state, platform } = this.ctx;
     const sid = this.wenjuan_id;
     const neirong = this.neirong_data.join(',');
-    const reply = await server.signed(ANSWERS_PATH, 'POST', {
-      time: jichulei.gettimecuo(),
-      mid: state.user.mid,
-      sid,
-      neirong,
-      check: CHECK,
-    }, ['time', SUFFIX, 'sid', 'neirong']);
+    const reply = await server.signed(
+      ANSWERS_PATH,
+      'POST',
+      {
+        time: jichulei.gettimecuo(),
+        mid: state.user.mid,
+        sid,
+        neirong,
+        check: CHECK,
+      },
+      ['time', SUFFIX, 'sid', 'neirong'],
+    );
     platform.ui.hideLoading();
     // Thanks and errors are final: a second submission's late reply ("repeat") must not undo them.
     if (this.Loading_State !== QUESTIONNAIRE_LOAD.questions) return;

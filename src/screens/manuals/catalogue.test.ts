@@ -118,7 +118,17 @@ describe('manual pop-up', () => {
     screen.toshouceyuedu(FREE.name, FREE.vip_key, FREE.id);
     await screen.setscsc();
     const fields = Object.fromEntries(service.sent(SET)[0].fields);
-    expect(fields).toMatchObject({ hid: 'sanlingPLC12345', type: '0', vip: '0', title: FREE.name, labela: '技术手册', labelb: '三菱PLC', parametera: 'PLC', parameterb: 'sanling', getdata: '0' });
+    expect(fields).toMatchObject({
+      hid: 'sanlingPLC12345',
+      type: '0',
+      vip: '0',
+      title: FREE.name,
+      labela: '技术手册',
+      labelb: '三菱PLC',
+      parametera: 'PLC',
+      parameterb: 'sanling',
+      getdata: '0',
+    });
     expect(screen.scsc).toBe(1);
   });
 

@@ -67,12 +67,17 @@ export class ManualCatalogueScreen implements ScreenModel {
 
   async get_shoucedata(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed('tarvex/shouceku/get_shoucedata.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      key: this.shujuku,
-      flname: this.lx,
-      check: CHECK,
-    }, ['time', 'key', 'flname', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/shouceku/get_shoucedata.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        key: this.shujuku,
+        flname: this.lx,
+        check: CHECK,
+      },
+      ['time', 'key', 'flname', SUFFIX],
+    );
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = LOAD.failed;
