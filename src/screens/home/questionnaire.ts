@@ -4,6 +4,7 @@ import { stateOf } from '../../core/server-client';
 import { text } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import type { LoadPhase } from '../../core/load-state';
+import { clipUnits } from '../../core/text-units';
 
 export const QUESTIONS_PATH = 'tarvex/wenjuandiaocha/get_wenjuan_data.php';
 export const ANSWERS_PATH = 'tarvex/wenjuandiaocha/set_wenjuan_jilu.php';
@@ -84,7 +85,7 @@ export class QuestionnaireScreen implements ScreenModel {
 
   /** White space never reaches an answer: the answers travel joined by commas in one field. */
   input(value: string): void {
-    this.neirong_data[this.jiaodian_shuru] = value.replace(/\s+/g, '').slice(0, ANSWER_MAX_LENGTH);
+    this.neirong_data[this.jiaodian_shuru] = clipUnits(value.replace(/\s+/g, ''), ANSWER_MAX_LENGTH);
   }
 
   tijiao_post(): void {
