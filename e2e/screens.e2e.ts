@@ -58,6 +58,18 @@ describe.each([320, 390])('at %i px', (width) => {
     }
   });
 
+  it('the home tab shows a failed load where the user looks first', async () => {
+    const page = await phoneOf(width);
+    await page.route('**/tarvex/zhuye/app_system.php*', (route) => route.abort());
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    const reason = page.getByText('错误原因：网络问题！');
+    await reason.waitFor();
+    const box = (await reason.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await expect.poll(() => page.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
+  });
+
   it('the manual screens', async () => {
     const page = await phoneOf(width);
     await page.goto(baseUrl);
