@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
 import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
+import { checkScreen } from './screen-check.ts';
 
 const baseUrl = inject('baseUrl');
 const LINK = /^(http:\/\/\S+\/yi\/a\/ad\.php\?ck=[A-Za-z0-9]+) {2}提取码:([a-z0-9]{4})$/;
@@ -147,12 +148,59 @@ describe('calculators', () => {
     await page.locator('.van-nav-bar__left').tap();
     await title().filter({ hasText: '电工计算工具中心' }).waitFor();
     await page.route('**/tarvex/jisuangongju/get_jisuangongju_data.php*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ state: 'success', gongjuxx: [{ id: '9', title: '外站工具', ico_url: '', scr_url: 'https://calc.example.com/tool.html' }] }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ state: 'success', gongjuxx: [{ id: '9', title: '外站工具', ico_url: '', scr_url: 'https://calc.example.com/tool.html' }] }),
+      }),
     );
     await page.locator('.van-nav-bar__left').tap();
     await page.locator('.entries .entry', { hasText: '电工计算' }).tap();
     await page.locator('.tile', { hasText: '外站工具' }).tap();
     await page.getByText('该计算工具的地址不受信任，已拒绝打开').waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
+  });
+});
+
+describe.each([320, 390])('the resource screens at %i px', (width) => {
+  it('pass the accessibility and tap-target check', async () => {
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+    await openHomeEntry(MEMBER, '模板中心', '模板中心');
+    await page.locator('.card:visible').first().waitFor();
+    await checkScreen(page);
+    await page.locator('.card:visible').first().tap();
+    await page.getByRole('button', { name: '下载模板' }).waitFor();
+    await checkScreen(page);
+    await page.goBack();
+    await page.goBack();
+    for (const [entry, heading, open, next] of [
+      ['PLC例程', 'PLC例程', '.res-row', '.res-row'],
+      ['在线选型', '电气选型', '.brand', '.res-row'],
+      ['电工计算', '电工计算工具中心', '', ''],
+    ] as const) {
+      await page.locator('.entries .entry', { hasText: entry }).tap();
+      await title().filter({ hasText: heading }).waitFor();
+      await page
+        .locator(`${open || '.tile'}:visible`)
+        .first()
+        .waitFor();
+      await checkScreen(page);
+      if (open) {
+        await page.locator(`${open}:visible`).first().tap();
+        await page.locator(`${next}:visible`).first().waitFor();
+        await checkScreen(page);
+        await page.goBack();
+      }
+      await page.goBack();
+    }
+    await page.locator('.tiles .tile', { hasText: '软件库' }).tap();
+    await title().filter({ hasText: '软件库' }).waitFor();
+    await page.locator('.res-row:visible').first().tap();
+    await title().filter({ hasText: '软件库分类' }).waitFor();
+    await page.locator('.res-row:visible').first().waitFor();
+    await checkScreen(page);
+    await page.locator('.res-row:visible').first().tap();
+    await page.getByText('查询软件详情').waitFor();
+    await page.locator('.source:visible').first().waitFor();
+    await checkScreen(page);
   });
 });

@@ -43,10 +43,26 @@ const PAGES: Record<string, PageSpec> = {
     inputs: [
       { id: 'len', label: '电缆长度 L', unit: 'm', value: '50' },
       { id: 's', label: '截面积 S', unit: 'mm²', value: '35' },
-      { id: 'mat', label: '导体材料', unit: '', choices: [['cu', '铜'], ['al', '铝']] },
+      {
+        id: 'mat',
+        label: '导体材料',
+        unit: '',
+        choices: [
+          ['cu', '铜'],
+          ['al', '铝'],
+        ],
+      },
       { id: 'i', label: '负载电流 I', unit: 'A', value: '100' },
       { id: 'pf', label: '功率因数 cosφ', unit: '', value: '0.8' },
-      { id: 'ph', label: '线路', unit: '', choices: [['3', '三相'], ['1', '单相']] },
+      {
+        id: 'ph',
+        label: '线路',
+        unit: '',
+        choices: [
+          ['3', '三相'],
+          ['1', '单相'],
+        ],
+      },
       { id: 'un', label: '额定电压', unit: 'V', value: '400' },
     ],
     compute: 'cableVoltageDrop(num("len"), num("s"), pick("mat"), num("i"), num("pf"), Number(pick("ph")))',
@@ -72,7 +88,8 @@ const PAGES: Record<string, PageSpec> = {
 export const CALCULATOR_PAGE_NAMES = Object.keys(PAGES);
 
 /** Scripts inline only, nothing loaded, nothing sent; framed by anyone who shows it. */
-export const CALCULATOR_PAGE_CSP = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+export const CALCULATOR_PAGE_CSP =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -17,7 +17,12 @@ describe('calculator formulas against worked examples', () => {
     // The same formula, single-phase (b = 2), 2.5 mm² Cu, 30 m, 16 A, cos φ 1: 2 · 0.0225 · 30 / 2.5 · 16 = 8.64 V.
     { source: 'IEC 60364-5-52 Annex G, single-phase 2.5 mm² Cu, 30 m, 16 A', value: cableVoltageDrop(30, 2.5, 'cu', 16, 1, 1), expected: 8.64, within: 0.005 },
     // Aluminium (ρ1 0.036), worked by hand with the same formula: √3 · (0.036 · 200 / 95 · 0.85 + 0.00008 · 200 · 0.527) · 150 = 18.93 V.
-    { source: 'IEC 60364-5-52 Annex G, 95 mm² Al, 200 m, 150 A, cos φ 0.85 (hand-worked)', value: cableVoltageDrop(200, 95, 'al', 150, 0.85, 3), expected: 18.93, within: 0.01 },
+    {
+      source: 'IEC 60364-5-52 Annex G, 95 mm² Al, 200 m, 150 A, cos φ 0.85 (hand-worked)',
+      value: cableVoltageDrop(200, 95, 'al', 150, 0.85, 3),
+      expected: 18.93,
+      within: 0.01,
+    },
   ])('$source', ({ value, expected, within }) => {
     expect(value.ok).toBe(true);
     if (value.ok) expect(Math.abs(value.value - expected)).toBeLessThanOrEqual(within);

@@ -26,14 +26,7 @@ export function motorRatedCurrent(powerKw: number, voltage: number, efficiency: 
  * for three-phase and 2 for single-phase circuits, ρ1 the resistivity in service (copper 0.0225,
  * aluminium 0.036 Ω·mm²/m) and λ = 0.08 mΩ/m the reactance per length.
  */
-export function cableVoltageDrop(
-  lengthM: number,
-  sectionMm2: number,
-  material: string,
-  current: number,
-  powerFactor: number,
-  phases: number,
-): Result {
+export function cableVoltageDrop(lengthM: number, sectionMm2: number, material: string, current: number, powerFactor: number, phases: number): Result {
   const resistivity = material === 'cu' ? 0.0225 : material === 'al' ? 0.036 : NaN;
   if (!Number.isFinite(resistivity)) return { ok: false, reason: '请选择导体材料' };
   if (!(Number.isFinite(lengthM) && lengthM > 0)) return { ok: false, reason: '长度必须大于0' };

@@ -18,7 +18,7 @@ main{max-width:520px;margin:40px auto;padding:24px;border-radius:12px;background
 h1{margin:0 0 16px;font-size:20px}label{display:block;margin:12px 0 4px}
 input{box-sizing:border-box;width:100%;min-height:44px;padding:0 12px;font-size:16px;border:1px solid #dcdee0;border-radius:8px}
 button{min-width:120px;min-height:44px;margin-top:16px;border:0;border-radius:22px;background:#1d5fbf;color:#fff;font-size:16px}
-.bad{color:#ee0a24}dt{color:#969799;font-size:13px}dd{margin:0 0 12px;white-space:pre-line}
+.bad{color:#ee0a24}dt{color:#646566;font-size:13px}dd{margin:0 0 12px;white-space:pre-line}
 </style></head><body><main>${body}</main></body></html>`;
 }
 

@@ -62,11 +62,31 @@ class Picture {
 }
 
 const PALETTES: readonly (readonly [Rgb, Rgb, Rgb])[] = [
-  [[22, 43, 72], [46, 134, 222], [39, 174, 96]],
-  [[33, 37, 41], [242, 153, 74], [86, 204, 242]],
-  [[18, 52, 59], [39, 174, 96], [235, 87, 87]],
-  [[44, 62, 80], [155, 89, 182], [241, 196, 15]],
-  [[25, 42, 86], [26, 188, 156], [230, 126, 34]],
+  [
+    [22, 43, 72],
+    [46, 134, 222],
+    [39, 174, 96],
+  ],
+  [
+    [33, 37, 41],
+    [242, 153, 74],
+    [86, 204, 242],
+  ],
+  [
+    [18, 52, 59],
+    [39, 174, 96],
+    [235, 87, 87],
+  ],
+  [
+    [44, 62, 80],
+    [155, 89, 182],
+    [241, 196, 15],
+  ],
+  [
+    [25, 42, 86],
+    [26, 188, 156],
+    [230, 126, 34],
+  ],
 ];
 
 /** A touch-panel screen: title bar, process tiles with lamps, a trend and a row of buttons. */
@@ -82,7 +102,7 @@ function templateScreen(seed: number, view: number): Buffer {
     p.rect(x, 48, tileWidth, 90, [ground[0] + 24, ground[1] + 24, ground[2] + 24]);
     p.disc(Math.round(x + 18), 66, 7, (i + seed) % 3 === 0 ? [235, 87, 87] : lamp);
     p.rect(x + 10, 96, tileWidth - 20, 10, [200, 210, 220]);
-    p.rect(x + 10, 114, ((tileWidth - 20) * ((seed * 7 + i * 13) % 10 + 1)) / 10, 10, accent);
+    p.rect(x + 10, 114, ((tileWidth - 20) * (((seed * 7 + i * 13) % 10) + 1)) / 10, 10, accent);
   }
   p.rect(12, 150, 300, 100, [12, 18, 28]);
   const trend = Array.from({ length: 16 }, (_, i) => [20 + i * 19, 200 + Math.round(30 * Math.sin((i + seed + view * 3) / 2.2))] as const);
@@ -113,8 +133,25 @@ function product(seed: number, wide: boolean): Buffer {
 function icon(colour: Rgb, mark: number): Buffer {
   const p = new Picture(128, 128, colour);
   p.disc(64, 64, 40, [255, 255, 255]);
-  if (mark === 0) p.line([[44, 84], [64, 40], [84, 84]], colour);
-  if (mark === 1) p.line([[36, 48], [60, 64], [68, 56], [92, 80]], colour);
+  if (mark === 0)
+    p.line(
+      [
+        [44, 84],
+        [64, 40],
+        [84, 84],
+      ],
+      colour,
+    );
+  if (mark === 1)
+    p.line(
+      [
+        [36, 48],
+        [60, 64],
+        [68, 56],
+        [92, 80],
+      ],
+      colour,
+    );
   if (mark === 2) {
     p.disc(64, 64, 20, colour);
     p.disc(64, 64, 10, [255, 255, 255]);
@@ -132,7 +169,9 @@ export function drawPictures(): Map<string, Buffer> {
   }
   COMPONENT_CLASSES.forEach((c, ci) => {
     if (c.picture) files.set(c.picture, product(ci, ci === 0));
-    c.brands.forEach((b, bi) => b.models.forEach((_, mi) => files.set(modelPicture(c.pp, b.name, mi).slice(1), product(ci * 7 + bi * 3 + mi, ci === 0 && mi < 16))));
+    c.brands.forEach((b, bi) =>
+      b.models.forEach((_, mi) => files.set(modelPicture(c.pp, b.name, mi).slice(1), product(ci * 7 + bi * 3 + mi, ci === 0 && mi < 16))),
+    );
   });
   CALCULATORS.forEach((c, i) => files.set(c.icon, icon(PALETTES[i]![1], i)));
   SOFTWARE_CATEGORIES.forEach((category, ci) =>

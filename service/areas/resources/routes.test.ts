@@ -17,10 +17,15 @@ function get(s: Service, path: string, fields: Record<string, string>, signed: r
   return s.get(path, { time, ...fields, check: md5(time + signed.map((name) => fields[name]).join('') + SUFFIX) });
 }
 
-const link = (s: Service, tye: string, mid: string, user: string, sig = '') => get(s, 'yi/a/setlink.php', { tye, mid, id: `1023${user}`, sig }, ['tye', 'mid', 'id']);
+const link = (s: Service, tye: string, mid: string, user: string, sig = '') =>
+  get(s, 'yi/a/setlink.php', { tye, mid, id: `1023${user}`, sig }, ['tye', 'mid', 'id']);
 
 async function linkPage(s: Service, body: Record<string, string>) {
-  const response = await s.app.request('/yi/a/ad.php', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body).toString() });
+  const response = await s.app.request('/yi/a/ad.php', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(body).toString(),
+  });
   return { response, text: await response.text() };
 }
 
@@ -35,7 +40,14 @@ describe('templates', () => {
     const one = await get(s, 'tarvex/mobanku/huoqu_mobankuData.php', { tye: '7' }, ['tye']);
     expect(one.body).toEqual({
       state: STATE.success,
-      mbdata: { id: '7', name: TEMPLATE_SEEDS[6]!.name, imgurl1: 'http://localhost/oss/kelvora/moban/xq/moban_7_1.png', imgurl2: expect.stringMatching(/_2\.png$/), imgurl3: expect.stringMatching(/_3\.png$/), notes: TEMPLATE_SEEDS[6]!.notes },
+      mbdata: {
+        id: '7',
+        name: TEMPLATE_SEEDS[6]!.name,
+        imgurl1: 'http://localhost/oss/kelvora/moban/xq/moban_7_1.png',
+        imgurl2: expect.stringMatching(/_2\.png$/),
+        imgurl3: expect.stringMatching(/_3\.png$/),
+        notes: TEMPLATE_SEEDS[6]!.notes,
+      },
     });
   });
 
@@ -100,7 +112,9 @@ describe('download links', () => {
 
   it('ties routine links to the brand they belong to', async () => {
     const s = await makeService();
-    const routine = ((await get(s, 'tarvex/lichengku/getlldata.php', { type: 'all', pp: '西门子S7-1200', rake: '' }, ['type', 'pp'])).body.data as { id: string }[])[0]!;
+    const routine = (
+      (await get(s, 'tarvex/lichengku/getlldata.php', { type: 'all', pp: '西门子S7-1200', rake: '' }, ['type', 'pp'])).body.data as { id: string }[]
+    )[0]!;
     expect((await link(s, '1', routine.id, member.mid, 'ximenzi1200')).body).toMatchObject({ state: STATE.success });
     expect((await link(s, '1', routine.id, member.mid, 'sanlingfx5u')).body).toEqual({ state: RESOURCE_STATE.unknownResource });
   });
@@ -158,7 +172,11 @@ describe('software library', () => {
 describe('component selection', () => {
   it('lists classes with brands, and 30 models of a brand with their URL-encoded pictures and every field', async () => {
     const s = await makeService();
-    const classes = (await get(s, 'tarvex/xuanxingku/get_xuanxinglist.php', {}, [])).body.data as { name: string; imgurl: string; PPname: { name: string; PP: string }[] }[];
+    const classes = (await get(s, 'tarvex/xuanxingku/get_xuanxinglist.php', {}, [])).body.data as {
+      name: string;
+      imgurl: string;
+      PPname: { name: string; PP: string }[];
+    }[];
     expect(classes.map((c) => c.name)).toEqual(COMPONENT_CLASSES.map((c) => c.name));
     expect(classes.find((c) => c.imgurl === '')).toBeDefined();
     const brand = classes[0]!.PPname[0]!;
@@ -172,7 +190,9 @@ describe('component selection', () => {
 
   it('refuses an unknown brand', async () => {
     const s = await makeService();
-    expect((await get(s, 'tarvex/xuanxingku/get_xxdata.php', { list: 'PLC', pp: '无此品牌' }, ['list', 'pp'])).body).toEqual({ state: RESOURCE_STATE.unknownComponents });
+    expect((await get(s, 'tarvex/xuanxingku/get_xxdata.php', { list: 'PLC', pp: '无此品牌' }, ['list', 'pp'])).body).toEqual({
+      state: RESOURCE_STATE.unknownComponents,
+    });
   });
 });
 

@@ -1,8 +1,6 @@
 // Demo content of the resource libraries, as an automation engineer would find it. Pictures are
 // drawn by pictures.ts when the service starts; the first five templates are the home tab's top
 // templates and keep their ids, names and pictures.
-import type { ResourceStore } from './store';
-
 export interface TemplateSeed {
   id: number;
   name: string;
@@ -92,12 +90,30 @@ export const PLC_BRANDS: readonly PlcBrandSeed[] = [
   {
     name: '西门子S7-200 SMART',
     list: 'ximenzi200smart',
-    routines: ['电机启保停与点动', '步进电机运动向导定位', 'PID向导温度控制', 'Modbus RTU主站轮询', '以太网GET/PUT通讯', '高速计数器编码器测长', '子程序库调用示例', '数据日志记录到存储卡'],
+    routines: [
+      '电机启保停与点动',
+      '步进电机运动向导定位',
+      'PID向导温度控制',
+      'Modbus RTU主站轮询',
+      '以太网GET/PUT通讯',
+      '高速计数器编码器测长',
+      '子程序库调用示例',
+      '数据日志记录到存储卡',
+    ],
   },
   {
     name: '三菱FX5U',
     list: 'sanlingfx5u',
-    routines: ['定位指令DRVA绝对定位', 'SLMP与上位机通讯', 'CC-Link IE Field从站配置', '模拟量适配器采集', 'ST语言配方管理', 'FB功能块封装电机控制', '变频器专用通讯指令', '简易PLC间链接'],
+    routines: [
+      '定位指令DRVA绝对定位',
+      'SLMP与上位机通讯',
+      'CC-Link IE Field从站配置',
+      '模拟量适配器采集',
+      'ST语言配方管理',
+      'FB功能块封装电机控制',
+      '变频器专用通讯指令',
+      '简易PLC间链接',
+    ],
   },
   {
     name: '欧姆龙CP1H',
@@ -367,9 +383,33 @@ export const COMPONENT_CLASSES: readonly ComponentClassSeed[] = [
       {
         name: '三菱',
         models: [
-          { xxname: 'FX5U-32MR/ES', illustrate: 'FX5U基本单元，16入16出继电器输出，AC电源。', extra: [['io', '集成I/O：16DI/16DO'], ['supply', '电源：AC 100-240 V'], ['memory', '程序容量：64k步']] },
-          { xxname: 'FX5U-64MT/ES', illustrate: 'FX5U基本单元，32入32出晶体管漏型输出。', extra: [['io', '集成I/O：32DI/32DO'], ['supply', '电源：AC 100-240 V'], ['memory', '程序容量：64k步']] },
-          { xxname: 'FX5UC-32MT/D', illustrate: 'FX5UC紧凑型，16入16出，DC 24 V供电。', extra: [['io', '集成I/O：16DI/16DO'], ['supply', '电源：DC 24 V'], ['memory', '程序容量：64k步']] },
+          {
+            xxname: 'FX5U-32MR/ES',
+            illustrate: 'FX5U基本单元，16入16出继电器输出，AC电源。',
+            extra: [
+              ['io', '集成I/O：16DI/16DO'],
+              ['supply', '电源：AC 100-240 V'],
+              ['memory', '程序容量：64k步'],
+            ],
+          },
+          {
+            xxname: 'FX5U-64MT/ES',
+            illustrate: 'FX5U基本单元，32入32出晶体管漏型输出。',
+            extra: [
+              ['io', '集成I/O：32DI/32DO'],
+              ['supply', '电源：AC 100-240 V'],
+              ['memory', '程序容量：64k步'],
+            ],
+          },
+          {
+            xxname: 'FX5UC-32MT/D',
+            illustrate: 'FX5UC紧凑型，16入16出，DC 24 V供电。',
+            extra: [
+              ['io', '集成I/O：16DI/16DO'],
+              ['supply', '电源：DC 24 V'],
+              ['memory', '程序容量：64k步'],
+            ],
+          },
         ],
       },
     ],
@@ -428,8 +468,4 @@ export const CALCULATORS: readonly CalculatorSeed[] = [
 /** The object-store path of a model's picture; the reply sends it URL-encoded. */
 export function modelPicture(pp: string, brand: string, index: number): string {
   return `/xuanxingku/${pp}/${brand}/型号${index + 1}.png`;
-}
-
-export async function seedResources(store: ResourceStore): Promise<void> {
-  if (await store.isEmpty()) await store.addCatalogue();
 }

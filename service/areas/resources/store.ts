@@ -1,16 +1,8 @@
 // The resource libraries' data. Routes see only ResourceStore; every method answers with a promise
 // so that a store on another engine can take the SQLite one's place.
 import { randomInt } from 'node:crypto';
-import type { Db } from '../../db';
-import {
-  CALCULATORS,
-  COMPONENT_CLASSES,
-  modelPicture,
-  PLC_BRANDS,
-  SOFTWARE_CATEGORIES,
-  TEMPLATE_SEEDS,
-  templatePictures,
-} from './seed';
+import type { Db } from '../../sqlite';
+import { CALCULATORS, COMPONENT_CLASSES, modelPicture, PLC_BRANDS, SOFTWARE_CATEGORIES, TEMPLATE_SEEDS, templatePictures } from './seed';
 
 export interface TemplateRow {
   id: number;
@@ -75,10 +67,7 @@ export const LINK_LIMITS = { perMinute: 10, perDay: 40 } as const;
 /** Wrong extraction codes a link takes before it opens no more. */
 export const MAX_CODE_FAILURES = 10;
 
-export type LinkGrant =
-  | { kind: 'granted'; key: string; code: string }
-  | { kind: 'tooFast' }
-  | { kind: 'dailyLimit' };
+export type LinkGrant = { kind: 'granted'; key: string; code: string } | { kind: 'tooFast' } | { kind: 'dailyLimit' };
 
 export type LinkOpening = { kind: 'opened'; resource: LinkedResource } | { kind: 'refused' };
 
@@ -206,13 +195,20 @@ export class SqliteResourceStore implements ResourceStore {
       if (count(now - 60_000) >= LINK_LIMITS.perMinute) return { kind: 'tooFast' };
       if (count(now - 86_400_000) >= LINK_LIMITS.perDay) return { kind: 'dailyLimit' };
       db.prepare('INSERT INTO res_link_requests (mid, requested_at) VALUES (?, ?)').run(Number(mid), now);
-      const held = db.prepare('SELECT link_key AS key, code FROM res_links WHERE mid = ? AND kind = ? AND resource_id = ?').get(Number(mid), kind, Number(resourceId)) as
-        | { key: string; code: string }
-        | undefined;
+      const held = db
+        .prepare('SELECT link_key AS key, code FROM res_links WHERE mid = ? AND kind = ? AND resource_id = ?')
+        .get(Number(mid), kind, Number(resourceId)) as { key: string; code: string } | undefined;
       if (held) return { kind: 'granted', ...held };
       const key = randomText(KEY_ALPHABET, 16);
       const code = randomText(CODE_ALPHABET, 4);
-      db.prepare('INSERT INTO res_links (mid, kind, resource_id, link_key, code, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(Number(mid), kind, Number(resourceId), key, code, now);
+      db.prepare('INSERT INTO res_links (mid, kind, resource_id, link_key, code, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        Number(mid),
+        kind,
+        Number(resourceId),
+        key,
+        code,
+        now,
+      );
       return { kind: 'granted', key, code };
     })();
   }
@@ -221,15 +217,15 @@ export class SqliteResourceStore implements ResourceStore {
     const db = this.db;
     return db.transaction((): LinkOpening => {
       const link = db.prepare('SELECT kind, resource_id, code, failures FROM res_links WHERE link_key = ?').get(key) as
-        | { kind: LinkKind; resource_id: number; code: string; failures: number }
-        | undefined;
+        { kind: LinkKind; resource_id: number; code: string; failures: number } | undefined;
       if (!link || link.failures >= MAX_CODE_FAILURES) return { kind: 'refused' };
       if (link.code !== code.trim().toLowerCase()) {
         db.prepare('UPDATE res_links SET failures = failures + 1 WHERE link_key = ?').run(key);
         return { kind: 'refused' };
       }
       const table = link.kind === '0' ? 'res_templates' : 'res_plc_routines';
-      const row = db.prepare(`SELECT name, notes, file FROM ${table} WHERE id = ?`).get(link.resource_id) as { name: string; notes: string; file: string } | undefined;
+      const row = db.prepare(`SELECT name, notes, file FROM ${table} WHERE id = ?`).get(link.resource_id) as
+        { name: string; notes: string; file: string } | undefined;
       return row ? { kind: 'opened', resource: { kind: link.kind, ...row } } : { kind: 'refused' };
     })();
   }
@@ -251,7 +247,9 @@ export class SqliteResourceStore implements ResourceStore {
     if (!ID.test(id)) return undefined;
     const row = this.db.prepare('SELECT name, uploaded, picture FROM res_software WHERE id = ?').get(Number(id)) as Omit<SoftwareDetail, 'sources'> | undefined;
     if (!row) return undefined;
-    const sources = this.db.prepare('SELECT name, url FROM res_software_sources WHERE software_id = ? ORDER BY position').all(Number(id)) as SoftwareDetail['sources'];
+    const sources = this.db
+      .prepare('SELECT name, url FROM res_software_sources WHERE software_id = ? ORDER BY position')
+      .all(Number(id)) as SoftwareDetail['sources'];
     return { ...row, sources };
   }
 
@@ -263,7 +261,9 @@ export class SqliteResourceStore implements ResourceStore {
 
   async componentModels(pp: string, brand: string) {
     if (this.db.prepare('SELECT 1 FROM res_component_brands WHERE pp = ? AND name = ?').get(pp, brand) === undefined) return undefined;
-    const rows = this.db.prepare('SELECT xxname, illustrate, picture, extra FROM res_component_models WHERE pp = ? AND brand = ? ORDER BY id').all(pp, brand) as {
+    const rows = this.db
+      .prepare('SELECT xxname, illustrate, picture, extra FROM res_component_models WHERE pp = ? AND brand = ? ORDER BY id')
+      .all(pp, brand) as {
       xxname: string;
       illustrate: string;
       picture: string;

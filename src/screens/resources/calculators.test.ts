@@ -15,12 +15,18 @@ describe('calculator centre', () => {
     const held = t.service.hold(CALCULATORS_PATH);
     const { screen, service, nav } = openScreen((ctx) => new CalculatorsScreen(ctx), { context: t });
     expect([screen.loadPhase, screen.jisuangongju_data[0].title]).toEqual(['loading', '电流计算']);
-    held.resolve({ state: 'success', gongjuxx: [{ id: 1, title: '电缆压降计算', ico_url: 'https://svc.test/oss/i.png', scr_url: 'https://svc.test/kelvora/jisuan/voltage-drop.html' }] });
+    held.resolve({
+      state: 'success',
+      gongjuxx: [{ id: 1, title: '电缆压降计算', ico_url: 'https://svc.test/oss/i.png', scr_url: 'https://svc.test/kelvora/jisuan/voltage-drop.html' }],
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(service.sent(CALCULATORS_PATH)[0].fields).toEqual([['token', 'second-token']]);
     expect(screen.jiazaishuju).toBe(2);
     screen.to_gongjuzhenshi(screen.jisuangongju_data[0].scr_url, screen.jisuangongju_data[0].title);
-    expect(parseRoute(String(nav.calls.at(-1)!.arg))).toEqual({ path: '/pagesAto/jisuanzhongxin/jisuanzhanshi', query: { url: 'https://svc.test/kelvora/jisuan/voltage-drop.html', title: '电缆压降计算' } });
+    expect(parseRoute(String(nav.calls.at(-1)!.arg))).toEqual({
+      path: '/pagesAto/jisuanzhongxin/jisuanzhanshi',
+      query: { url: 'https://svc.test/kelvora/jisuan/voltage-drop.html', title: '电缆压降计算' },
+    });
   });
 
   it.each([

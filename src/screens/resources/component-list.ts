@@ -7,6 +7,7 @@ import { copyToClipboard } from '../../core/download-link';
 import type { TimerHandle } from '../../platform/platform';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import { PAGE_SIZE, pageOf } from './paging';
+import { clipUnits } from '../../core/text-units';
 
 /** A model's fields in the order the service sends them: `xxname`, `illustrate`, `img` and any others. */
 export type ModelRecord = Record<string, string>;
@@ -140,6 +141,6 @@ export class ComponentListScreen implements ScreenModel {
   }
 
   modelIllustrate(model: ModelRecord): string {
-    return (model.illustrate ?? '').slice(0, 21);
+    return clipUnits(model.illustrate ?? '', 21);
   }
 }

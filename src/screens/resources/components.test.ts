@@ -11,7 +11,13 @@ const T = String(NOW / 1000);
 const CLASSES = 'tarvex/xuanxingku/get_xuanxinglist.php';
 const MODELS = 'tarvex/xuanxingku/get_xxdata.php';
 const models = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ xxname: `6ES7 型号${i + 1}`, illustrate: `CPU 1214C DC/DC/DC，14入/10出，集成两路模拟量输入 ${i + 1}`, img: encodeURIComponent(`/xuanxingku/PLC/西门子/型号${i + 1}.png`), 订货号: `订货号：${i + 1}`, 电源: 24 }));
+  Array.from({ length: count }, (_, i) => ({
+    xxname: `6ES7 型号${i + 1}`,
+    illustrate: `CPU 1214C DC/DC/DC，14入/10出，集成两路模拟量输入 ${i + 1}`,
+    img: encodeURIComponent(`/xuanxingku/PLC/西门子/型号${i + 1}.png`),
+    订货号: `订货号：${i + 1}`,
+    电源: 24,
+  }));
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
@@ -28,10 +34,16 @@ describe('component classes', () => {
     });
     const { screen, service, nav } = openScreen((ctx) => new ComponentSelectionScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.sent(CLASSES)[0].fields).toEqual([['time', T], ['check', md5Hex(`${T}sfx`)]]);
+    expect(service.sent(CLASSES)[0].fields).toEqual([
+      ['time', T],
+      ['check', md5Hex(`${T}sfx`)],
+    ]);
     expect(screen.listData[1]).toEqual({ id: '3', name: '伺服驱动器', imgurl: '', PPname: [{ id: '4', name: '台达', PP: 'SERVO' }] });
     screen.toxxlibiao('PLC', '西门子');
-    expect(parseRoute(String(nav.calls.at(-1)!.arg))).toEqual({ path: '/pagesAto/xuanxingku/b-xuanxing-liebiao/b-xuanxing-liebiao', query: { xxlist: 'PLC', xxpp: '西门子' } });
+    expect(parseRoute(String(nav.calls.at(-1)!.arg))).toEqual({
+      path: '/pagesAto/xuanxingku/b-xuanxing-liebiao/b-xuanxing-liebiao',
+      query: { xxlist: 'PLC', xxpp: '西门子' },
+    });
   });
 
   it.each([
@@ -57,7 +69,12 @@ async function openList(reply: Parameters<ReturnType<typeof createTestContext>['
 describe('component models', () => {
   it('pages 30 models as 12, 12 and 6; the first of page 3 opens model 25 with its decoded picture and every field but img', async () => {
     const { screen, service, platform } = await openList();
-    expect(service.sent(MODELS)[0].fields).toEqual([['time', T], ['list', 'PLC'], ['pp', '西门子'], ['check', md5Hex(`${T}PLC西门子sfx`)]]);
+    expect(service.sent(MODELS)[0].fields).toEqual([
+      ['time', T],
+      ['list', 'PLC'],
+      ['pp', '西门子'],
+      ['check', md5Hex(`${T}PLC西门子sfx`)],
+    ]);
     expect([screen.dataxx.zshu, screen.lldata.length]).toEqual([30, 12]);
     expect(screen.modelIllustrate(screen.lldata[0])).toBe('CPU 1214C DC/DC/DC，14');
     screen.showMore(3);

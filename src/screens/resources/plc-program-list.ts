@@ -7,6 +7,7 @@ import { ROUTE } from '../../core/routes';
 import { LINK_KIND, offerLink, settleLink, to_setlink } from '../../core/download-link';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import { PAGE_SIZE, pageOf } from './paging';
+import { clipUnits } from '../../core/text-units';
 
 export interface PlcRoutine {
   id: string;
@@ -73,12 +74,12 @@ export class PlcProgramListScreen implements ScreenModel {
     const { ui } = platform;
     this.lastSearch = { type, rake };
     this.zzstate = LOAD.loading;
-    const reply = await server.signed(
-      ROUTINES_PATH,
-      'GET',
-      { time: jichulei.gettimecuo(), type, pp: this.ppname, rake, check: CHECK },
-      ['time', 'type', 'pp', SUFFIX],
-    );
+    const reply = await server.signed(ROUTINES_PATH, 'GET', { time: jichulei.gettimecuo(), type, pp: this.ppname, rake, check: CHECK }, [
+      'time',
+      'type',
+      'pp',
+      SUFFIX,
+    ]);
     if (this.left) return;
     if (!reply.ok) {
       this.zzstate = LOAD.failed;
@@ -128,7 +129,7 @@ export class PlcProgramListScreen implements ScreenModel {
 
   /** "搜索". */
   go_sousuo(): void {
-    const keyword = this.sousuoci.trim().slice(0, SEARCH_MAX_LENGTH);
+    const keyword = clipUnits(this.sousuoci.trim(), SEARCH_MAX_LENGTH);
     if (keyword === '') {
       this.ctx.platform.ui.toast({ title: '关键词不能空！', icon: 'error', duration: 2000 });
       return;
@@ -175,7 +176,7 @@ export class PlcProgramListScreen implements ScreenModel {
   }
 
   routineName(routine: PlcRoutine): string {
-    return routine.name.slice(0, 21);
+    return clipUnits(routine.name, 21);
   }
 
   /** A failed search gives the keyword back to the input, unless the user typed anew. */

@@ -27,10 +27,16 @@ describe('PLC brands', () => {
     t.service.on(BRANDS, reply);
     const { screen, service, nav } = openScreen((ctx) => new PlcProgramsScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.sent(BRANDS)[0].fields).toEqual([['time', T], ['check', md5Hex(`${T}sfx`)]]);
+    expect(service.sent(BRANDS)[0].fields).toEqual([
+      ['time', T],
+      ['check', md5Hex(`${T}sfx`)],
+    ]);
     expect([screen.zzstate, screen.llData]).toEqual([2, [{ id: '1', name: '西门子S7-1200', list: 'ximenzi1200' }]]);
     screen.toxxxq('西门子S7-1200', 'ximenzi1200');
-    expect(parseRoute(String(nav.calls.at(-1)!.arg))).toEqual({ path: '/pagesAto/lichengku/b-PLClicheng-liebiao/b-PLClicheng-liebiao', query: { name: '西门子S7-1200', list: 'ximenzi1200' } });
+    expect(parseRoute(String(nav.calls.at(-1)!.arg))).toEqual({
+      path: '/pagesAto/lichengku/b-PLClicheng-liebiao/b-PLClicheng-liebiao',
+      query: { name: '西门子S7-1200', list: 'ximenzi1200' },
+    });
   });
 
   it('a network failure shows "网络异常" in the panel and as a toast', async () => {
@@ -43,7 +49,11 @@ describe('PLC brands', () => {
   });
 });
 
-async function openList({ first = { state: 'success', data: routines(25) } as Parameters<ReturnType<typeof createTestContext>['service']['on']>[1], open = 0, vipDay = '30' } = {}) {
+async function openList({
+  first = { state: 'success', data: routines(25) } as Parameters<ReturnType<typeof createTestContext>['service']['on']>[1],
+  open = 0,
+  vipDay = '30',
+} = {}) {
   const t = createTestContext();
   Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: 'pw', token: 'tk', vipDay, settime: 30, time: T });
   t.ctx.state.open_gn.open_lichengku_c = open;
@@ -56,7 +66,13 @@ async function openList({ first = { state: 'success', data: routines(25) } as Pa
 describe('PLC routine list', () => {
   it('loads the brand signed over time + type + pp and pages 25 routines as 12, 12 and 1', async () => {
     const { screen, service } = await openList();
-    expect(service.sent(ROUTINES)[0].fields).toEqual([['time', T], ['type', 'all'], ['pp', '西门子S7-1200'], ['rake', ''], ['check', md5Hex(`${T}all西门子S7-1200sfx`)]]);
+    expect(service.sent(ROUTINES)[0].fields).toEqual([
+      ['time', T],
+      ['type', 'all'],
+      ['pp', '西门子S7-1200'],
+      ['rake', ''],
+      ['check', md5Hex(`${T}all西门子S7-1200sfx`)],
+    ]);
     expect([screen.zzstate, screen.dataxx, screen.currentPage, screen.lldata.length]).toEqual([2, { zshu: 25, dshu: 12 }, 1, 12]);
     screen.get_fenye(2);
     expect(screen.lldata[0].id).toBe('112');
@@ -66,8 +82,20 @@ describe('PLC routine list', () => {
 
   it.each([
     { name: 'a match', reply: { state: 'success', data: routines(2) }, shown: ['100', '101'], toast: undefined, zzstate: 2 },
-    { name: 'no match', reply: { state: '数据错误' }, shown: routines(12).map((r) => r.id), toast: { title: '没有相关数据', icon: 'error', duration: 1500, mask: true }, zzstate: 2 },
-    { name: 'a refusal', reply: { state: '查询太频繁' }, shown: routines(12).map((r) => r.id), toast: { title: '查询太频繁', icon: 'error', duration: 2000, mask: true }, zzstate: 1 },
+    {
+      name: 'no match',
+      reply: { state: '数据错误' },
+      shown: routines(12).map((r) => r.id),
+      toast: { title: '没有相关数据', icon: 'error', duration: 1500, mask: true },
+      zzstate: 2,
+    },
+    {
+      name: 'a refusal',
+      reply: { state: '查询太频繁' },
+      shown: routines(12).map((r) => r.id),
+      toast: { title: '查询太频繁', icon: 'error', duration: 2000, mask: true },
+      zzstate: 1,
+    },
   ])('a search with $name clears the input (the keyword comes back only on failure)', async ({ reply, shown, toast, zzstate }) => {
     const { screen, service, platform } = await openList();
     service.on(ROUTINES, reply);
@@ -79,7 +107,13 @@ describe('PLC routine list', () => {
     screen.go_sousuo();
     expect(screen.sousuoci).toBe('');
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.sent(ROUTINES)[1].fields).toEqual([['time', T], ['type', 'rake'], ['pp', '西门子S7-1200'], ['rake', '电机'], ['check', md5Hex(`${T}rake西门子S7-1200sfx`)]]);
+    expect(service.sent(ROUTINES)[1].fields).toEqual([
+      ['time', T],
+      ['type', 'rake'],
+      ['pp', '西门子S7-1200'],
+      ['rake', '电机'],
+      ['check', md5Hex(`${T}rake西门子S7-1200sfx`)],
+    ]);
     expect(screen.zzstate).toBe(zzstate);
     expect(screen.lldata.map((r) => r.id)).toEqual(shown);
     expect(platform.ui.toasts[0]).toEqual(toast);
@@ -98,15 +132,34 @@ describe('PLC routine list', () => {
     platform.ui.modalAnswers = [true, true];
     await screen.toxxxq('105');
     expect(platform.ui.modals[0]).toEqual({ title: '重要提示', content: '请谨慎使用下载次数，确定要下载吗？', confirmText: '确定', cancelText: '取消' });
-    expect(service.sent(LINK)[0].fields).toEqual([['time', T], ['tye', '1'], ['mid', '105'], ['id', '102310231'], ['sig', 'ximenzi1200'], ['check', md5Hex(`${T}1105102310231sfx`)]]);
+    expect(service.sent(LINK)[0].fields).toEqual([
+      ['time', T],
+      ['tye', '1'],
+      ['mid', '105'],
+      ['id', '102310231'],
+      ['sig', 'ximenzi1200'],
+      ['check', md5Hex(`${T}1105102310231sfx`)],
+    ]);
     expect(platform.ui.modals[1]).toEqual({ title: '提示', content: LINK_TEXT, confirmText: '复制', cancelText: '取消' });
     expect([platform.clipboard.texts, platform.ui.toasts, platform.ui.loading]).toEqual([[LINK_TEXT], [], null]);
   });
 
   it.each([
-    { name: 'the switch on', open: 1, reply: { state: 'success', key: 'P1', tqm: 'abcd' }, modals: 1, toast: { title: '完成', icon: 'none', duration: 2000, mask: true } },
+    {
+      name: 'the switch on',
+      open: 1,
+      reply: { state: 'success', key: 'P1', tqm: 'abcd' },
+      modals: 1,
+      toast: { title: '完成', icon: 'none', duration: 2000, mask: true },
+    },
     { name: 'a refusal', open: 0, reply: { state: '您今天的申请次数已用完' }, modals: 2, toast: undefined },
-    { name: 'a network failure', open: 0, reply: 'network-failure' as const, modals: 1, toast: { title: '网络异常', icon: 'error', duration: 2000, mask: true } },
+    {
+      name: 'a network failure',
+      open: 0,
+      reply: 'network-failure' as const,
+      modals: 1,
+      toast: { title: '网络异常', icon: 'error', duration: 2000, mask: true },
+    },
   ])('$name: nothing to copy', async ({ open, reply, modals, toast }) => {
     const { screen, service, platform } = await openList({ open });
     service.on(LINK, reply);
@@ -147,7 +200,13 @@ describe('PLC routine list', () => {
 
   it.each([
     { name: 'a non-member', vipDay: '0', verify: undefined, modal: '该资源VIP专享，您还不是会员哦！', linked: 0 },
-    { name: 'a stale member verified again', vipDay: '30', verify: { state: '成功', mid: '10231', token: 'tk', token1: 't1', vipDay: '9', openvip: '0' }, modal: LINK_TEXT, linked: 1 },
+    {
+      name: 'a stale member verified again',
+      vipDay: '30',
+      verify: { state: '成功', mid: '10231', token: 'tk', token1: 't1', vipDay: '9', openvip: '0' },
+      modal: LINK_TEXT,
+      linked: 1,
+    },
   ])('the gate: $name', async ({ vipDay, verify, modal, linked }) => {
     const { screen, service, platform, ctx } = await openList({ vipDay });
     ctx.state.open_vip = '0';

@@ -6,6 +6,7 @@ import { ROUTE } from '../../core/routes';
 import { buildRoute } from '../../core/route-url';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import { takeSoftwareList } from './software-library';
+import { clipUnits } from '../../core/text-units';
 
 export interface SoftwareEntry {
   id: string;
@@ -48,7 +49,11 @@ export class SoftwareCategoryScreen implements ScreenModel {
   async get_ruanjian_lm(): Promise<void> {
     const { jichulei, server } = this.ctx;
     this.zzstate = LOAD.loading;
-    const reply = await server.signed('tarvex/ruanjianku/ruanjian_lm.php', 'GET', { time: jichulei.gettimecuo(), lmkey: this.key, check: CHECK }, ['time', 'lmkey', SUFFIX]);
+    const reply = await server.signed('tarvex/ruanjianku/ruanjian_lm.php', 'GET', { time: jichulei.gettimecuo(), lmkey: this.key, check: CHECK }, [
+      'time',
+      'lmkey',
+      SUFFIX,
+    ]);
     if (this.left) return;
     const record = takeSoftwareList(this.ctx, reply, this);
     if (record) this.data = textRecords(record.data, ENTRY_FIELDS);
@@ -60,10 +65,10 @@ export class SoftwareCategoryScreen implements ScreenModel {
   }
 
   entryName(entry: SoftwareEntry): string {
-    return entry.name.slice(0, 27);
+    return clipUnits(entry.name, 27);
   }
 
   entryIntroduce(entry: SoftwareEntry): string {
-    return entry.introduce.slice(0, 13);
+    return clipUnits(entry.introduce, 13);
   }
 }

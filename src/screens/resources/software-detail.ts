@@ -65,7 +65,11 @@ export class SoftwareDetailScreen implements ScreenModel {
 
   async get_ruanjiandata(): Promise<void> {
     const { jichulei, server, platform } = this.ctx;
-    const reply = await server.signed('tarvex/ruanjianku/get_ruanjiandata.php', 'GET', { time: jichulei.gettimecuo(), lmkey: this.key, check: CHECK }, ['time', 'lmkey', SUFFIX]);
+    const reply = await server.signed('tarvex/ruanjianku/get_ruanjiandata.php', 'GET', { time: jichulei.gettimecuo(), lmkey: this.key, check: CHECK }, [
+      'time',
+      'lmkey',
+      SUFFIX,
+    ]);
     if (this.left) return;
     const details = reply.ok && stateOf(reply) === 'success' ? textRecord(reply.data?.data, DETAIL_FIELDS) : null;
     if (reply.ok && details) {

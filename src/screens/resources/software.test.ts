@@ -16,7 +16,12 @@ const DETAIL = 'tarvex/ruanjianku/get_ruanjiandata.php';
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
-async function open<M extends object>(make: (ctx: ReturnType<typeof createTestContext>['ctx']) => M, path: string, reply: Parameters<ReturnType<typeof createTestContext>['service']['on']>[1], query: Record<string, string> = {}) {
+async function open<M extends object>(
+  make: (ctx: ReturnType<typeof createTestContext>['ctx']) => M,
+  path: string,
+  reply: Parameters<ReturnType<typeof createTestContext>['service']['on']>[1],
+  query: Record<string, string> = {},
+) {
   const t = createTestContext();
   t.service.on(path, reply);
   const opened = openScreen(make, { context: t, query });
@@ -28,13 +33,20 @@ async function open<M extends object>(make: (ctx: ReturnType<typeof createTestCo
 describe('software lists', () => {
   it('the categories open a category with its key and name, which lists its programs cut to 27 and 13 characters', async () => {
     const library = await open((ctx) => new SoftwareLibraryScreen(ctx), CATEGORIES, { state: 'success', data: [{ key: 'plc', name: 'PLC编程软件' }] });
-    expect(library.service.sent(CATEGORIES)[0].fields).toEqual([['time', T], ['check', md5Hex(`${T}sfx`)]]);
+    expect(library.service.sent(CATEGORIES)[0].fields).toEqual([
+      ['time', T],
+      ['check', md5Hex(`${T}sfx`)],
+    ]);
     library.screen.to_b_ruanjian('plc', 'PLC编程软件');
     expect(library.pushes()).toEqual([{ path: '/pagesAto/ruanjianku/b-ruanjianku-fenlei/b-ruanjianku-fenlei', query: { key: 'plc', type: 'PLC编程软件' } }]);
 
     const program = { id: '4', name: 'SINAMICS Startdrive V18 Advanced 调试选件包含安全功能', introduce: 'G120/S120/V90 PN在博途中的调试选件包。' };
     const category = await open((ctx) => new SoftwareCategoryScreen(ctx), PROGRAMS, { state: 'success', data: [program] }, { key: 'plc', type: 'PLC编程软件' });
-    expect(category.service.sent(PROGRAMS)[0].fields).toEqual([['time', T], ['lmkey', 'plc'], ['check', md5Hex(`${T}plcsfx`)]]);
+    expect(category.service.sent(PROGRAMS)[0].fields).toEqual([
+      ['time', T],
+      ['lmkey', 'plc'],
+      ['check', md5Hex(`${T}plcsfx`)],
+    ]);
     expect([category.screen.fenlei, category.screen.zzstate, category.screen.data]).toEqual(['PLC编程软件', 2, [program]]);
     expect(category.screen.entryName(program)).toBe(program.name.slice(0, 27));
     expect(category.screen.entryIntroduce(program)).toBe('G120/S120/V90');
@@ -52,11 +64,22 @@ describe('software lists', () => {
 });
 
 describe('software detail', () => {
-  const DETAILS = { state: 'success', data: { name: 'STEP 7-MicroWIN SMART V2.8', time: '0', imgurl: '1' }, xiazaidata: [{ name: '官网下载', url: 'https://www.siemens.com.cn' }, { name: '网盘下载', url: '0' }] };
+  const DETAILS = {
+    state: 'success',
+    data: { name: 'STEP 7-MicroWIN SMART V2.8', time: '0', imgurl: '1' },
+    xiazaidata: [
+      { name: '官网下载', url: 'https://www.siemens.com.cn' },
+      { name: '网盘下载', url: '0' },
+    ],
+  };
 
   it('shows the undated date, the missing picture, and copies a source address for anyone', async () => {
     const { screen, service, platform } = await open((ctx) => new SoftwareDetailScreen(ctx), DETAIL, DETAILS, { key: '2' });
-    expect(service.sent(DETAIL)[0].fields).toEqual([['time', T], ['lmkey', '2'], ['check', md5Hex(`${T}2sfx`)]]);
+    expect(service.sent(DETAIL)[0].fields).toEqual([
+      ['time', T],
+      ['lmkey', '2'],
+      ['check', md5Hex(`${T}2sfx`)],
+    ]);
     expect(screen.lines.slice(0, 2)).toEqual(['软件名称: STEP 7-MicroWIN SMART V2.8', '上传时间: 23-08-05']);
     expect(screen.picture).toBe('/static/img/jiazaishibai.png');
     await screen.toxiazai('https://www.siemens.com.cn');

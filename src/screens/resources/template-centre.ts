@@ -7,6 +7,7 @@ import { TOP_TEMPLATES_KEY } from '../../core/storage-keys';
 import { ROUTE } from '../../core/routes';
 import { buildRoute } from '../../core/route-url';
 import type { LoadPhase } from '../../core/load-state';
+import { clipUnits } from '../../core/text-units';
 
 export interface TemplateEntry {
   id: string;
@@ -78,10 +79,10 @@ export class TemplateCentreScreen implements ScreenModel {
   }
 
   topName(entry: TemplateEntry): string {
-    return entry.name.slice(0, 14);
+    return clipUnits(entry.name, 14);
   }
 
   listName(entry: TemplateEntry): string {
-    return entry.name.slice(0, 16);
+    return clipUnits(entry.name, 16);
   }
 }

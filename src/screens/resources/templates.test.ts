@@ -30,7 +30,11 @@ function member(t: ReturnType<typeof createTestContext>, { vipDay = '30', verifi
 
 describe('template centre', () => {
   it.each([
-    { name: 'the stored top templates', stored: [{ id: 3, name: '昆仑通态TPC7062Ti空压站集中监控画面模板', url: 'u3' }], top: [{ id: '3', name: '昆仑通态TPC7062Ti空压站集中监控画面模板', url: 'u3' }] },
+    {
+      name: 'the stored top templates',
+      stored: [{ id: 3, name: '昆仑通态TPC7062Ti空压站集中监控画面模板', url: 'u3' }],
+      top: [{ id: '3', name: '昆仑通态TPC7062Ti空压站集中监控画面模板', url: 'u3' }],
+    },
     { name: 'placeholders when nothing is stored', stored: undefined, top: Array(4).fill({ id: '', name: '', url: '' }) },
   ])('shows $name and lists every template', async ({ stored, top }) => {
     const t = createTestContext();
@@ -39,28 +43,41 @@ describe('template centre', () => {
     const { screen, service, nav } = openScreen((ctx) => new TemplateCentreScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.topData).toEqual(top);
-    expect(service.sent(LIST)[0].fields).toEqual([['time', T], ['tye', 'all'], ['check', md5Hex(`${T}allsfx`)]]);
+    expect(service.sent(LIST)[0].fields).toEqual([
+      ['time', T],
+      ['tye', 'all'],
+      ['check', md5Hex(`${T}allsfx`)],
+    ]);
     expect([screen.Loading_State, screen.mobanData]).toEqual([3, [{ id: '1', name: '西门子KTP700 Basic包装机主画面及配方', url: 'u1' }]]);
     expect(screen.listName(screen.mobanData[0])).toBe('西门子KTP700 Basic包');
     expect(screen.topName({ id: '3', name: '昆仑通态TPC7062Ti空压站集中监控画面模板', url: '' })).toBe('昆仑通态TPC7062Ti空');
     screen.to_mobanxiangqing('');
     screen.to_mobanxiangqing('1');
-    expect(nav.calls.filter((c) => c.op === 'push').map((c) => parseRoute(String(c.arg)))).toEqual([{ path: '/pagesAto/mobanzhongxin/mobanxiangqing/mobanxiangqing', query: { id: '1' } }]);
+    expect(nav.calls.filter((c) => c.op === 'push').map((c) => parseRoute(String(c.arg)))).toEqual([
+      { path: '/pagesAto/mobanzhongxin/mobanxiangqing/mobanxiangqing', query: { id: '1' } },
+    ]);
   });
 
-  it.each([{ reply: { state: '数据库忙' } }, { reply: 'network-failure' as const }])('a failed list ($reply) offers the retry, which asks again', async ({ reply }) => {
-    const t = createTestContext();
-    t.service.on(LIST, reply, { state: 'success', data: [] });
-    const { screen, service } = openScreen((ctx) => new TemplateCentreScreen(ctx), { context: t });
-    await vi.advanceTimersByTimeAsync(0);
-    expect([screen.Loading_State, screen.loadPhase]).toEqual([1, 'failed']);
-    await screen.get_mobandata();
-    expect(service.sent(LIST)).toHaveLength(2);
-    expect(screen.loadPhase).toBe('empty');
-  });
+  it.each([{ reply: { state: '数据库忙' } }, { reply: 'network-failure' as const }])(
+    'a failed list ($reply) offers the retry, which asks again',
+    async ({ reply }) => {
+      const t = createTestContext();
+      t.service.on(LIST, reply, { state: 'success', data: [] });
+      const { screen, service } = openScreen((ctx) => new TemplateCentreScreen(ctx), { context: t });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([screen.Loading_State, screen.loadPhase]).toEqual([1, 'failed']);
+      await screen.get_mobandata();
+      expect(service.sent(LIST)).toHaveLength(2);
+      expect(screen.loadPhase).toBe('empty');
+    },
+  );
 });
 
-async function openDetail({ detail = { state: 'success', mbdata: { ...DETAILS, id: 7 } } as Parameters<ReturnType<typeof createTestContext>['service']['on']>[1], vipDay = '30', verifiedAgo = 0 } = {}) {
+async function openDetail({
+  detail = { state: 'success', mbdata: { ...DETAILS, id: 7 } } as Parameters<ReturnType<typeof createTestContext>['service']['on']>[1],
+  vipDay = '30',
+  verifiedAgo = 0,
+} = {}) {
   const t = createTestContext();
   member(t, { vipDay, verifiedAgo });
   t.service.on(LIST, detail);
@@ -72,7 +89,11 @@ async function openDetail({ detail = { state: 'success', mbdata: { ...DETAILS, i
 describe('template detail', () => {
   it('loads the template by its id and switches the large picture', async () => {
     const { screen, service } = await openDetail();
-    expect(service.sent(LIST)[0].fields).toEqual([['time', T], ['tye', '7'], ['check', md5Hex(`${T}7sfx`)]]);
+    expect(service.sent(LIST)[0].fields).toEqual([
+      ['time', T],
+      ['tye', '7'],
+      ['check', md5Hex(`${T}7sfx`)],
+    ]);
     expect([screen.Loading_State, screen.data]).toEqual([3, DETAILS]);
     expect(screen.lines).toEqual([`：${DETAILS.name}`, '：会员专享', '：可以直接套用，修改', DETAILS.notes]);
     expect(screen.bigPicture).toBe(DETAILS.imgurl1);
@@ -160,7 +181,12 @@ describe('template detail', () => {
 
   it.each([
     { result: { state: '成功', mid: '10231', token: 'tk2', token1: 't1', vipDay: '12', openvip: '0' }, linked: true, modal: undefined, toast: undefined },
-    { result: { state: '成功', mid: '10231', token: 'tk2', token1: 't1', vipDay: '0', openvip: '0' }, linked: false, modal: '该资源VIP专享，您还不是会员哦！', toast: undefined },
+    {
+      result: { state: '成功', mid: '10231', token: 'tk2', token1: 't1', vipDay: '0', openvip: '0' },
+      linked: false,
+      modal: '该资源VIP专享，您还不是会员哦！',
+      toast: undefined,
+    },
     { result: { state: 'token错误' }, linked: false, modal: '用户需要重新登录！', toast: undefined },
     { result: 'network-failure' as const, linked: false, modal: undefined, toast: '网络异常' },
   ])('a stale membership verifies again after 2000 + 1000 ms: $result.state', async ({ result, linked, modal, toast }) => {
