@@ -204,3 +204,22 @@ describe.each([320, 390])('the resource screens at %i px', (width) => {
     await checkScreen(page);
   });
 });
+
+describe('software library', () => {
+  it('draws only the rows in view of a long category, and the last one when scrolled to', async () => {
+    const programs = Array.from({ length: 600 }, (_, i) => ({ id: String(i + 1), name: `工控软件 ${i + 1}`, introduce: '编程与调试工具' }));
+    await page.route('**/tarvex/ruanjianku/ruanjian_lm.php*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ state: 'success', data: programs }) }),
+    );
+    await page.goto(baseUrl);
+    await signIn(page, NON_MEMBER);
+    await page.locator('.tiles .tile', { hasText: '软件库' }).tap();
+    await page.locator('.res-row:visible', { hasText: 'PLC编程软件' }).tap();
+    await page.locator('.res-row:visible', { hasText: '工控软件 1 编程' }).waitFor();
+    expect(await page.locator('.res-row:visible').count()).toBeLessThan(40);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.locator('.res-row:visible', { hasText: '工控软件 600 编程' }).waitFor();
+    await page.locator('.res-row:visible', { hasText: '工控软件 600 编程' }).tap();
+    await title().filter({ hasText: '软件中心' }).waitFor();
+  });
+});
