@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
-import { repeatedFieldState, RESOURCE_STATE, STATE } from '../../states';
+import { missingFieldState, repeatedFieldState, RESOURCE_STATE, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
 import { CALCULATOR_PAGE_CSP, calculatorPage } from './calculator-pages';
 import { LINK_REFUSED } from './link-page';
@@ -219,6 +219,19 @@ describe('bad input on every endpoint', () => {
     const response = await s.app.request(`/${path}?${query}`);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ state: repeatedFieldState(query.split('=')[0]!) });
+  });
+
+  it('refuses a link request that leaves out a field, and a keyword holding a NUL byte finds nothing', async () => {
+    const s = await makeService();
+    const time = s.stamp();
+    const id = `1023${member.mid}`;
+    expect((await s.get('yi/a/setlink.php', { time, tye: '0', mid: '3', id, check: md5(`${time}03${id}${SUFFIX}`) })).body).toEqual({
+      state: missingFieldState('sig'),
+    });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM res_link_requests').get()).toEqual({ n: 0 });
+    expect((await get(s, 'tarvex/lichengku/getlldata.php', { type: 'rake', pp: '西门子S7-1200', rake: 'PID\u0000' }, ['type', 'pp'])).body).toEqual({
+      state: '数据错误',
+    });
   });
 
   it.each([
