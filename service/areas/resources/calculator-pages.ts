@@ -12,7 +12,7 @@ interface Input {
   choices?: readonly [string, string][];
 }
 
-interface PageSpec {
+interface CalculatorLayout {
   title: string;
   formula: string;
   inputs: readonly Input[];
@@ -24,7 +24,7 @@ interface PageSpec {
   helpers: readonly ((...args: never[]) => unknown)[];
 }
 
-const PAGES: Record<string, PageSpec> = {
+const PAGES: Record<string, CalculatorLayout> = {
   'three-phase-current': {
     title: '三相电流计算',
     formula: 'I = P × 1000 ÷ (√3 × U × cosφ)',
@@ -102,24 +102,24 @@ function inputHtml(input: Input): string {
 
 /** The page of calculator `name`, or undefined for no such calculator. */
 export function calculatorPage(name: string): string | undefined {
-  const spec = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
-  if (!spec) return undefined;
+  const layout = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+  if (!layout) return undefined;
   const script = `
-${spec.helpers.map((f) => f.toString()).join('\n')}
+${layout.helpers.map((f) => f.toString()).join('\n')}
 function num(id) { var v = document.getElementById(id).value.trim(); return v === '' ? NaN : Number(v); }
 function pick(id) { return document.getElementById(id).value; }
 document.getElementById('go').addEventListener('click', function () {
   var out = document.getElementById('out');
-  var result = ${spec.compute};
+  var result = ${layout.compute};
   if (!result.ok) { out.className = 'out bad'; out.textContent = result.reason; return; }
   out.className = 'out';
-  var lines = ['计算结果：' + result.value.toFixed(2) + ' ${spec.unit}'];
-  ${spec.extra ? `lines.push(${spec.extra});` : ''}
+  var lines = ['计算结果：' + result.value.toFixed(2) + ' ${layout.unit}'];
+  ${layout.extra ? `lines.push(${layout.extra});` : ''}
   out.textContent = lines.join('\\n');
 });`;
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(spec.title)}</title>
+<title>${escapeHtml(layout.title)}</title>
 <style>
 body{margin:0;padding:16px;font:15px/1.5 system-ui,sans-serif;color:#323233;background:#f7f8fa}
 h1{font-size:18px;margin:0 0 4px}.formula{color:#646566;font-size:13px;margin:0 0 12px}
@@ -128,8 +128,8 @@ input,select{width:45%;min-height:40px;padding:0 8px;font-size:15px;border:1px s
 button{width:100%;min-height:44px;margin-top:16px;border:0;border-radius:22px;background:#1d5fbf;color:#fff;font-size:16px}
 .out{margin-top:16px;padding:12px;border-radius:8px;background:#fff;white-space:pre-line;font-size:16px}.bad{color:#ee0a24}
 </style></head><body>
-<h1>${escapeHtml(spec.title)}</h1><p class="formula">${escapeHtml(spec.formula)}</p>
-${spec.inputs.map(inputHtml).join('\n')}
+<h1>${escapeHtml(layout.title)}</h1><p class="formula">${escapeHtml(layout.formula)}</p>
+${layout.inputs.map(inputHtml).join('\n')}
 <button type="button" id="go">计算</button>
 <div id="out" class="out" role="status" aria-live="polite">输入参数后点击计算</div>
 <script>${script}</script>
