@@ -9,13 +9,21 @@ import { drawArithmeticTask } from './arithmetic-task';
 import { ROUTE } from '../../core/routes';
 
 export class LoginScreen implements ScreenModel {
+  /** 1 once the privacy policy and service agreement are ticked. */
   yinsizhengce = 0;
+  /** The arithmetic task shown beside the answer field. */
   jisuangongshi = '18+50=';
+  /** The task's answer. */
   yanzm_jieguo = 0;
+  /** The answer as typed. */
   yzm = '';
+  /** The account name as typed. */
   zh = '';
+  /** The password as typed. */
   mm = '';
+  /** The login logo's address. */
   readonly logo: string;
+  /** The operator's two footer lines. */
   readonly footer: readonly [string, string];
 
   constructor(private readonly ctx: ScreenContext) {

@@ -8,9 +8,13 @@ import { drawArithmeticTask } from './arithmetic-task';
 export const CHANGE_PASSWORD_PATH = 'tarvex/user/change_password.php';
 
 export class SettingsScreen implements ScreenModel {
+  /** The signed-in account, shown above the form. */
   data_user = { yhname: '' };
+  /** The new password twice and the answer to the arithmetic task. */
   user = { mm: '', mm1: '', yzm: '' };
+  /** The arithmetic task shown. */
   jisuangongshi = '';
+  /** The task's answer. */
   yanzm_jieguo = 0;
 
   constructor(private readonly ctx: ScreenContext) {}
