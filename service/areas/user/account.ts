@@ -1,6 +1,8 @@
 // An account, and what a request proves about it. The password is kept only as a salted slow hash
 // of the sign-in proof (MD5 of account name + MD5 of password), see password.ts.
+import type { ServiceContext } from '../../context';
 import { sameText } from '../../signing';
+import { waitState } from '../../states';
 import { matchesSignIn, type PasswordHashing } from './password';
 
 export interface Account {
@@ -37,4 +39,22 @@ export async function provesPassword(account: Account | undefined, userSign: str
 
 export function holdsToken(account: Account | undefined, token: string): account is Account {
   return account !== undefined && token !== '' && sameText(token, account.token);
+}
+
+/**
+ * A password proof under the limits on guessing: the account, `'wrong'` for a failed proof, or
+ * the `state` text that says how long to wait (the password is then not looked at).
+ */
+export async function provePassword(
+  ctx: ServiceContext,
+  account: Account | undefined,
+  accountName: string,
+  userSign: string,
+  address: string,
+): Promise<Account | 'wrong' | { state: string }> {
+  const attempt = ctx.guards.passwords.begin(accountName, address);
+  if (typeof attempt === 'number') return { state: waitState(attempt) };
+  if (!(await provesPassword(account, userSign, ctx.settings.passwordHashing)) || !account) return 'wrong';
+  attempt.succeeded();
+  return account;
 }

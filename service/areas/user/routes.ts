@@ -3,28 +3,9 @@
 import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
 import { signedGet } from '../../signed-route';
-import { DELETION_STATE, STATE, waitState } from '../../states';
-import { holdsToken, provesPassword, vipDays, type Account } from './account';
+import { DELETION_STATE, STATE } from '../../states';
+import { holdsToken, provePassword, vipDays } from './account';
 import type { AccountStore } from './store';
-import type { ServiceContext } from '../../context';
-
-/**
- * A password proof under the limits on guessing: the account, `'wrong'` for a failed proof, or
- * the `state` text that says how long to wait (the password is then not looked at).
- */
-export async function provePassword(
-  ctx: ServiceContext,
-  account: Account | undefined,
-  accountName: string,
-  userSign: string,
-  address: string,
-): Promise<Account | 'wrong' | { state: string }> {
-  const attempt = ctx.guards.passwords.begin(accountName, address);
-  if (typeof attempt === 'number') return { state: waitState(attempt) };
-  if (!(await provesPassword(account, userSign, ctx.settings.passwordHashing)) || !account) return 'wrong';
-  attempt.succeeded();
-  return account;
-}
 
 export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
   const routes = new Hono();
