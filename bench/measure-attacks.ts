@@ -85,7 +85,14 @@ function signInUrl(base: string, account: { zh: string; password: string }): str
   const time = String(10 * Math.floor(Date.now() / 10_000));
   const sign = md5(account.zh + md5(account.password));
   const link = md5(`morlane${Math.floor(Math.random() * 1e10)}`);
-  const query = new URLSearchParams({ time, check: md5(time + account.zh + '1' + sign + link + SUFFIX), userid: account.zh, signid: '1', user_sign: sign, link });
+  const query = new URLSearchParams({
+    time,
+    check: md5(time + account.zh + '1' + sign + link + SUFFIX),
+    userid: account.zh,
+    signid: '1',
+    user_sign: sign,
+    link,
+  });
   return `${base}tarvex/user/logons.php?${query}`;
 }
 
@@ -188,7 +195,9 @@ async function hugeBody(root: string, declareLength: boolean, log: (line: string
     clearInterval(sampler);
     peak = Math.max(peak, rssMb(service.pid));
     const worst = Math.max(0, ...latencies);
-    log(`  400 MB body (${declareLength ? 'declared length' : 'chunked'}): ${post.value} after ${Math.round(post.ms)} ms; memory ${idle.toFixed(0)} → peak ${peak.toFixed(0)} MB; other requests at worst ${Math.round(worst)} ms`);
+    log(
+      `  400 MB body (${declareLength ? 'declared length' : 'chunked'}): ${post.value} after ${Math.round(post.ms)} ms; memory ${idle.toFixed(0)} → peak ${peak.toFixed(0)} MB; other requests at worst ${Math.round(worst)} ms`,
+    );
     return { idleMb: idle, peakMb: peak, growthMb: peak - idle, answer: post.value, postMs: post.ms, worstOtherMs: worst, otherRequests: latencies.length };
   } finally {
     await service.stop();
@@ -208,7 +217,9 @@ async function heldWriteLock(root: string, log: (line: string) => void) {
     const [writeResult, ...staticResults] = await Promise.all([write, ...statics]);
     holder.exec('ROLLBACK');
     const staticMs = median(staticResults.map((result) => result.ms));
-    log(`  write lock held elsewhere: a sign-in answered "${writeResult!.value}" after ${Math.round(writeResult!.ms)} ms; static files meanwhile ${Math.round(staticMs)} ms (median of 5)`);
+    log(
+      `  write lock held elsewhere: a sign-in answered "${writeResult!.value}" after ${Math.round(writeResult!.ms)} ms; static files meanwhile ${Math.round(staticMs)} ms (median of 5)`,
+    );
     return { writeMs: writeResult!.ms, writeState: writeResult!.value, staticMedianMs: staticMs, staticMs: staticResults.map((result) => result.ms) };
   } finally {
     holder.close();
@@ -224,12 +235,32 @@ export async function measureAttacks(root: string, log: (line: string) => void):
   const locked = await heldWriteLock(root, log);
   const goal = (text: string, pass: boolean) => ({ text, pass });
   const rows: Row[] = [
-    { label: 'Wrong passwords evaluated, one account', unit: 'per min', client: guesses.perMinute, goal: goal(`≤ ${GUESSES_PER_MINUTE_LIMIT}`, guesses.perMinute <= GUESSES_PER_MINUTE_LIMIT) },
+    {
+      label: 'Wrong passwords evaluated, one account',
+      unit: 'per min',
+      client: guesses.perMinute,
+      goal: goal(`≤ ${GUESSES_PER_MINUTE_LIMIT}`, guesses.perMinute <= GUESSES_PER_MINUTE_LIMIT),
+    },
     { label: '  of 300 sent at once', unit: 'requests', client: guesses.burstEvaluated },
-    { label: 'Memory growth, 400 MB body (declared)', unit: 'MB', client: declared.growthMb, goal: goal(`≤ ${MEMORY_GROWTH_LIMIT_MB} MB`, declared.growthMb <= MEMORY_GROWTH_LIMIT_MB) },
-    { label: 'Memory growth, 400 MB body (chunked)', unit: 'MB', client: chunked.growthMb, goal: goal(`≤ ${MEMORY_GROWTH_LIMIT_MB} MB`, chunked.growthMb <= MEMORY_GROWTH_LIMIT_MB) },
+    {
+      label: 'Memory growth, 400 MB body (declared)',
+      unit: 'MB',
+      client: declared.growthMb,
+      goal: goal(`≤ ${MEMORY_GROWTH_LIMIT_MB} MB`, declared.growthMb <= MEMORY_GROWTH_LIMIT_MB),
+    },
+    {
+      label: 'Memory growth, 400 MB body (chunked)',
+      unit: 'MB',
+      client: chunked.growthMb,
+      goal: goal(`≤ ${MEMORY_GROWTH_LIMIT_MB} MB`, chunked.growthMb <= MEMORY_GROWTH_LIMIT_MB),
+    },
     { label: '  other requests meanwhile, worst', unit: 'ms', client: Math.max(declared.worstOtherMs, chunked.worstOtherMs) },
-    { label: 'Static file while the write lock is held', unit: 'ms', client: locked.staticMedianMs, goal: goal(`≤ ${LOCKED_LATENCY_LIMIT_MS} ms`, locked.staticMedianMs <= LOCKED_LATENCY_LIMIT_MS) },
+    {
+      label: 'Static file while the write lock is held',
+      unit: 'ms',
+      client: locked.staticMedianMs,
+      goal: goal(`≤ ${LOCKED_LATENCY_LIMIT_MS} ms`, locked.staticMedianMs <= LOCKED_LATENCY_LIMIT_MS),
+    },
     { label: '  the write itself', unit: 'ms', client: locked.writeMs },
   ];
   const details = [

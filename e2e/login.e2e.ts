@@ -28,7 +28,7 @@ describe('signing in', () => {
     await expect.poll(() => page.getByPlaceholder('请输入密码').inputValue()).toBe('');
   });
 
-  it('shows the service\'s text for a wrong password and keeps the form', async () => {
+  it("shows the service's text for a wrong password and keeps the form", async () => {
     await page.goto(baseUrl);
     await fillLoginForm(page, { zh: MEMBER.zh, password: 'wrong-password' });
     await page.getByRole('button', { name: '登录' }).tap();
@@ -68,7 +68,7 @@ describe('signing in', () => {
     expect(opened.local).not.toContain(MEMBER.password);
   });
 
-  it('loads with its own icon and without any address the page\'s policy refuses', async () => {
+  it("loads with its own icon and without any address the page's policy refuses", async () => {
     const refused: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' && /Content Security Policy|Refused/i.test(message.text())) refused.push(message.text());

@@ -50,15 +50,18 @@ describe('built client', () => {
     expect(page.headers.get('X-Frame-Options')).toBe('DENY');
   });
 
-  it.each(['/oss/kelvora/kefu/index.html', '/oss/kelvora/app/index.html'])('serves the object store\'s page %s in a sandbox of its own origin, with no scripts', async (url) => {
-    const response = await (await client()).app.request(url);
-    expect(response.status).toBe(200);
-    const policy = response.headers.get('Content-Security-Policy') ?? '';
-    expect(policy).toMatch(/^sandbox( allow-[a-z-]+)*;/);
-    expect(policy).not.toContain('allow-same-origin');
-    expect(policy).not.toContain('allow-scripts');
-    expect(policy).toContain("default-src 'none'");
-  });
+  it.each(['/oss/kelvora/kefu/index.html', '/oss/kelvora/app/index.html'])(
+    "serves the object store's page %s in a sandbox of its own origin, with no scripts",
+    async (url) => {
+      const response = await (await client()).app.request(url);
+      expect(response.status).toBe(200);
+      const policy = response.headers.get('Content-Security-Policy') ?? '';
+      expect(policy).toMatch(/^sandbox( allow-[a-z-]+)*;/);
+      expect(policy).not.toContain('allow-same-origin');
+      expect(policy).not.toContain('allow-scripts');
+      expect(policy).toContain("default-src 'none'");
+    },
+  );
 
   it.each([
     { name: 'a signed reply', url: '/tarvex/user/getuser.php?time=1&check=x&mid=1&token=x' },

@@ -3,8 +3,8 @@
 // shape and the list in areas/index.ts.
 import type { Hono } from 'hono';
 import type { ServiceContext } from './context';
-import type { Db, SchemaEntry } from './db';
 import type { ServiceSettings } from './settings';
+import type { Db, SchemaEntry } from './sqlite';
 
 export interface Area<Store = unknown> {
   /** The folder's name; also the key under which the database records the area's schema version. */

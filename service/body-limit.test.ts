@@ -34,7 +34,12 @@ describe('request bodies', () => {
         controller.enqueue(new Uint8Array(1024));
       },
     });
-    const response = await s.app.request(path, { method: 'POST', headers: { 'Content-Type': type, 'Content-Length': String(OVER) }, body, duplex: 'half' } as RequestInit);
+    const response = await s.app.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': type, 'Content-Length': String(OVER) },
+      body,
+      duplex: 'half',
+    } as RequestInit);
     expect(response.status).toBe(413);
     expect(response.headers.get('Connection')).toBe('close');
     expect(await response.json()).toEqual({ state: LIMIT_STATE.tooLarge });
@@ -45,7 +50,14 @@ describe('request bodies', () => {
   it('counts a body without a declared length while it streams, and refuses it once over: nothing of it is kept', async () => {
     const s = await makeService();
     const before = accounts(s);
-    const form = new URLSearchParams({ dopost: 'regbase', userid: 'flood_user', userpwd: 'flood123', userpwdok: 'flood123', email: 'a@b.cn', vdcode: 'x'.repeat(OVER) }).toString();
+    const form = new URLSearchParams({
+      dopost: 'regbase',
+      userid: 'flood_user',
+      userpwd: 'flood123',
+      userpwdok: 'flood123',
+      email: 'a@b.cn',
+      vdcode: 'x'.repeat(OVER),
+    }).toString();
     const response = await s.app.request('/member/reg_new.php', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -73,7 +85,12 @@ describe('request bodies', () => {
   it('gives the uploads their own, larger limit', async () => {
     const s = await makeService();
     const size = 2 * 1024 * 1024;
-    const response = await s.app.request('/tarvex/postvideo/upload_video.php', { method: 'POST', headers: { 'Content-Length': String(size) }, body: streamed('v'.repeat(size)), duplex: 'half' } as RequestInit);
+    const response = await s.app.request('/tarvex/postvideo/upload_video.php', {
+      method: 'POST',
+      headers: { 'Content-Length': String(size) },
+      body: streamed('v'.repeat(size)),
+      duplex: 'half',
+    } as RequestInit);
     expect(response.status).not.toBe(413);
   });
 });

@@ -48,7 +48,10 @@ describe('area schemas', () => {
 /** A database as the first version of every area left it, before versions were recorded. */
 function predatingDatabase(): Database.Database {
   const db = new Database(':memory:');
-  applySchemas(db, AREAS.map((area) => ({ ...area, schema: area.schema.slice(0, 1) })));
+  applySchemas(
+    db,
+    AREAS.map((area) => ({ ...area, schema: area.schema.slice(0, 1) })),
+  );
   db.exec('DROP TABLE schema_versions');
   return db;
 }
@@ -85,7 +88,14 @@ describe('stored passwords', () => {
     const link = md5('morlane1');
     // What an unsalted MD5 would have allowed: the proof built from the stored column.
     for (const sign of [md5('demo_vip' + stored), stored]) {
-      const { body } = await s.get('tarvex/user/logons.php', { time, check: md5(time + 'demo_vip' + '1' + sign + link + SUFFIX), userid: 'demo_vip', signid: '1', user_sign: sign, link });
+      const { body } = await s.get('tarvex/user/logons.php', {
+        time,
+        check: md5(time + 'demo_vip' + '1' + sign + link + SUFFIX),
+        userid: 'demo_vip',
+        signid: '1',
+        user_sign: sign,
+        link,
+      });
       expect(body.state).toBe(STATE.badCredentials);
     }
   });
@@ -107,7 +117,14 @@ describe('a database another process holds', () => {
       const time = String(10 * Math.floor(START / 10_000));
       const sign = userSign('demo_vip', 'Kelvora2026');
       const link = md5('morlane1');
-      const query = new URLSearchParams({ time, check: md5(time + 'demo_vip' + '1' + sign + link + SUFFIX), userid: 'demo_vip', signid: '1', user_sign: sign, link });
+      const query = new URLSearchParams({
+        time,
+        check: md5(time + 'demo_vip' + '1' + sign + link + SUFFIX),
+        userid: 'demo_vip',
+        signid: '1',
+        user_sign: sign,
+        link,
+      });
       const write = await app.request(`/tarvex/user/logons.php?${query}`);
       expect(write.status).toBe(503);
       expect(await write.json()).toEqual({ state: STATE.serverError });

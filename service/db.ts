@@ -4,28 +4,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Area } from './area';
 import { AREAS } from './areas';
-import { DEFAULT_PASSWORD_HASHING, type PasswordHashing } from './areas/user/password';
-
-export type Db = Database.Database;
-
-export interface DbOptions {
-  /**
-   * How long a statement waits for another process's write lock. The driver waits synchronously,
-   * holding every request of the service, so the wait is short and a busy database is answered
-   * as such (app.ts) instead.
-   */
-  busyTimeoutMs: number;
-  /** For migrations that hash passwords. */
-  passwordHashing: PasswordHashing;
-}
+import { DEFAULT_PASSWORD_HASHING } from './areas/user/password';
+import type { Db, DbOptions } from './sqlite';
 
 export const DEFAULT_DB_OPTIONS: DbOptions = { busyTimeoutMs: 50, passwordHashing: DEFAULT_PASSWORD_HASHING };
-
-/**
- * One step of an area's schema: SQL text, or a migration in code for what SQL cannot do (hashing
- * the stored passwords). Both run inside the one transaction of applySchemas.
- */
-export type SchemaEntry = string | ((db: Db, options: DbOptions) => void);
 
 export function openDatabase(file: string, options: Partial<DbOptions> = {}): Db {
   const settings = { ...DEFAULT_DB_OPTIONS, ...options };
@@ -42,7 +24,12 @@ export function openDatabase(file: string, options: Partial<DbOptions> = {}): Db
 
 /** Whether an error is SQLite's "another connection holds the lock". */
 export function isBusyError(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && typeof error.code === 'string' && (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_') || error.code === 'SQLITE_LOCKED');
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_') || error.code === 'SQLITE_LOCKED')
+  );
 }
 
 /**

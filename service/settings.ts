@@ -68,7 +68,9 @@ function parseWhole(name: string, value: string, max: number): number {
 function parseHashing(cost: string, blockSize: string, parallelization: string): PasswordHashing {
   const hashing = { cost: Number(cost), blockSize: Number(blockSize), parallelization: Number(parallelization) };
   if (!isValidHashing(hashing)) {
-    throw new Error(`KELVORA_SCRYPT_N must be a power of two from 2 to 1048576, KELVORA_SCRYPT_R 1 to 32 and KELVORA_SCRYPT_P 1 to 16, not ${cost}, ${blockSize}, ${parallelization}`);
+    throw new Error(
+      `KELVORA_SCRYPT_N must be a power of two from 2 to 1048576, KELVORA_SCRYPT_R 1 to 32 and KELVORA_SCRYPT_P 1 to 16, not ${cost}, ${blockSize}, ${parallelization}`,
+    );
   }
   return hashing;
 }
@@ -106,6 +108,8 @@ export function isLoopbackHost(host: string): boolean {
  */
 export function assertSafeTestMode(settings: Pick<ServiceSettings, 'testMode' | 'host'>): void {
   if (settings.testMode && !isLoopbackHost(settings.host)) {
-    throw new Error(`KELVORA_TEST_MODE=1 needs a loopback HOST (127.0.0.1, ::1 or localhost), not "${settings.host}": its /__test/ controls change accounts without any proof`);
+    throw new Error(
+      `KELVORA_TEST_MODE=1 needs a loopback HOST (127.0.0.1, ::1 or localhost), not "${settings.host}": its /__test/ controls change accounts without any proof`,
+    );
   }
 }

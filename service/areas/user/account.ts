@@ -1,6 +1,6 @@
 // An account, and what a request proves about it. The password is kept only as a salted slow hash
 // of the sign-in proof (MD5 of account name + MD5 of password), see password.ts.
-import type { ServiceContext } from '../../context';
+import type { Guards } from '../../throttle';
 import { sameText } from '../../signing';
 import { waitState } from '../../states';
 import { matchesSignIn, type PasswordHashing } from './password';
@@ -46,7 +46,7 @@ export function holdsToken(account: Account | undefined, token: string): account
  * the `state` text that says how long to wait (the password is then not looked at).
  */
 export async function provePassword(
-  ctx: ServiceContext,
+  ctx: { guards: Guards; settings: { passwordHashing: PasswordHashing } },
   account: Account | undefined,
   accountName: string,
   userSign: string,

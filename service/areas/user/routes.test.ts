@@ -39,7 +39,15 @@ async function signIn(s: Service, account = member) {
 function verifyFields(s: Service, input: { zh: string; password: string; token: string; time?: string }) {
   const time = input.time ?? s.stamp();
   const sign = userSign(input.zh, input.password);
-  return { time, check: md5(time + input.zh + '1' + sign + input.token + SUFFIX), userid: input.zh, signid: '1', user_sign: sign, token: input.token, type: '' };
+  return {
+    time,
+    check: md5(time + input.zh + '1' + sign + input.token + SUFFIX),
+    userid: input.zh,
+    signid: '1',
+    user_sign: sign,
+    token: input.token,
+    type: '',
+  };
 }
 
 /** user_check and getuser sign the same three values. */
@@ -77,7 +85,13 @@ describe('sign-in', () => {
     const { type } = await s.get('tarvex/user/logons.php', logonsFields(s, member));
     expect(type).toBe('application/json; charset=utf-8');
     const first = await signIn(s);
-    expect(first).toEqual({ state: STATE.ok, mid: member.mid, token: expect.stringMatching(/^[0-9a-f]{32}$/), token1: expect.stringMatching(/^[0-9a-f]{32}$/), vipDay: member.vipDays });
+    expect(first).toEqual({
+      state: STATE.ok,
+      mid: member.mid,
+      token: expect.stringMatching(/^[0-9a-f]{32}$/),
+      token1: expect.stringMatching(/^[0-9a-f]{32}$/),
+      vipDay: member.vipDays,
+    });
     expect(first.token).not.toBe(first.token1);
     expect((await signIn(s, nonMember)).vipDay).toBe(0);
   });
@@ -304,7 +318,12 @@ describe('limits on guessing passwords', () => {
     for (let i = 0; i < 2; i++) {
       const time = s.stamp();
       const sign = userSign(member.zh, 'guess');
-      const { body } = await s.get('tarvex/user/zhuxiaozhanghao.php', { time, mid: member.mid, user_sign: sign, check: md5(time + member.mid + sign + SUFFIX) });
+      const { body } = await s.get('tarvex/user/zhuxiaozhanghao.php', {
+        time,
+        mid: member.mid,
+        user_sign: sign,
+        check: md5(time + member.mid + sign + SUFFIX),
+      });
       expect(body.state).toBe(DELETION_STATE.refused);
     }
     expect(await signInFrom(s, member)).toMatch(WAIT);

@@ -1,5 +1,5 @@
 // Members: the account with its password hash and session tokens, and what registration adds.
-import type { SchemaEntry } from '../../db';
+import type { SchemaEntry } from '../../sqlite';
 import { hashSignInNow } from './password';
 import { md5Hex } from '../../signing';
 

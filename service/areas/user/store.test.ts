@@ -3,7 +3,7 @@ import { SqliteAccountStore } from './store';
 import { openDatabase } from '../../db';
 
 describe('accounts', () => {
-  it('never gives a deleted member\'s id to a new account', async () => {
+  it("never gives a deleted member's id to a new account", async () => {
     const db = openDatabase(':memory:');
     const accounts = new SqliteAccountStore(db, { cost: 1024, blockSize: 8, parallelization: 1 });
     const first = (await accounts.create({ zh: 'first_user', signIn: 'x', vipUntil: null, now: 0 }))!;

@@ -1,10 +1,9 @@
 // The members and their sessions. Routes see only AccountStore, so a store on another engine can
 // take the SQLite one's place; that is why every method answers with a promise.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 import type { Account } from './account';
 import { DEFAULT_PASSWORD_HASHING, hashSignIn, type PasswordHashing } from './password';
-
 
 export interface NewAccount {
   /** Given for the demo accounts only; a new member gets the next free id. */
@@ -71,7 +70,6 @@ export class SqliteAccountStore implements AccountStore {
     private readonly db: Db,
     private readonly hashing: PasswordHashing = DEFAULT_PASSWORD_HASHING,
   ) {}
-
 
   async byZh(zh: string) {
     return this.find('zh = ?', zh);

@@ -107,8 +107,16 @@ describe('sign-in', () => {
   });
 
   it.each([
-    { name: 'a refusal shows the text as it came', reply: { state: '账号或密码错误' }, toast: { title: '账号或密码错误', icon: 'none', duration: 2000, mask: true } },
-    { name: 'a transport failure shows "网络问题"', reply: 'network-failure' as const, toast: { title: '网络问题', icon: 'error', duration: 2000, mask: true } },
+    {
+      name: 'a refusal shows the text as it came',
+      reply: { state: '账号或密码错误' },
+      toast: { title: '账号或密码错误', icon: 'none', duration: 2000, mask: true },
+    },
+    {
+      name: 'a transport failure shows "网络问题"',
+      reply: 'network-failure' as const,
+      toast: { title: '网络问题', icon: 'error', duration: 2000, mask: true },
+    },
   ])('$name, keeps the form (the password as dots) and draws a new task', async ({ reply, toast }) => {
     const { screen, platform, service, nav } = filled([0.5, 0.1, 0.3, 0.3]); // link, then the new task
     service.on(LOGON, reply);
@@ -187,7 +195,7 @@ describe('a saved password', () => {
     return opened;
   }
 
-  it('shows as dots of one length, whatever the password\'s', async () => {
+  it("shows as dots of one length, whatever the password's", async () => {
     const { screen } = await resumed();
     expect(screen.mm).toBe(PASSWORD_STAND_IN);
     expect(screen.showsSavedPassword).toBe(true);
@@ -197,7 +205,11 @@ describe('a saved password', () => {
     { name: 'left as it is signs in with the saved digest', edit: null, sign: md5Hex('zhang' + PW) },
     { name: 'typed over (the dots selected) signs in with the new one', edit: 'fresh-pw', sign: md5Hex('zhang' + md5Hex('fresh-pw')) },
     { name: 'typed after signs in with what was typed alone', edit: `${PASSWORD_STAND_IN}x9`, sign: md5Hex('zhang' + md5Hex('x9')) },
-    { name: 'typed in the middle keeps only what was typed', edit: `${PASSWORD_STAND_IN.slice(0, 3)}ab${PASSWORD_STAND_IN.slice(3)}`, sign: md5Hex('zhang' + md5Hex('ab')) },
+    {
+      name: 'typed in the middle keeps only what was typed',
+      edit: `${PASSWORD_STAND_IN.slice(0, 3)}ab${PASSWORD_STAND_IN.slice(3)}`,
+      sign: md5Hex('zhang' + md5Hex('ab')),
+    },
   ])('$name', async ({ edit, sign }) => {
     const { screen, service } = await resumed();
     if (edit !== null) screen.set_mm(edit);

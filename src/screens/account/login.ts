@@ -107,14 +107,19 @@ export class LoginScreen implements ScreenModel {
     this.mm = PASSWORD_STAND_IN;
     const sign = userSignFromDigest(zh, mm);
     const link = signInLink(jichulei.getsuijishu());
-    const reply = await server.signed('tarvex/user/logons.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      check: CHECK,
-      userid: zh,
-      signid: '1',
-      user_sign: sign,
-      link,
-    }, ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/user/logons.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        check: CHECK,
+        userid: zh,
+        signid: '1',
+        user_sign: sign,
+        link,
+      },
+      ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX],
+    );
     platform.ui.hideLoading();
     if (!reply.ok) {
       platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });
