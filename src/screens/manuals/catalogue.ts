@@ -76,8 +76,12 @@ export class ManualCatalogueScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    // The pop-up's pause must not hide another screen's loading indicator later.
-    if (this.popupTimer !== null) this.ctx.platform.timers.clearTimeout(this.popupTimer);
+    // Leaving within the pop-up's pause: its loading indicator is still ours, and left up it would
+    // block the screen below for good. Later it must not hide another screen's indicator.
+    if (this.popupTimer === null) return;
+    this.ctx.platform.timers.clearTimeout(this.popupTimer);
+    this.popupTimer = null;
+    this.ctx.platform.ui.hideLoading();
   }
 
   get loadPhase(): LoadPhase {
