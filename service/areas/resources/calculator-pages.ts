@@ -85,11 +85,14 @@ const PAGES: Record<string, CalculatorLayout> = {
   },
 };
 
-export const CALCULATOR_PAGE_NAMES = Object.keys(PAGES);
-
-/** Scripts inline only, nothing loaded, nothing sent; framed by anyone who shows it. */
-export const CALCULATOR_PAGE_CSP =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
+/**
+ * Scripts inline only, nothing loaded, nothing sent; framed only by the client, on this origin or
+ * on the origins named for it.
+ */
+export function calculatorPageCsp(clientOrigins: '*' | readonly string[]): string {
+  const ancestors = ["'self'", ...(clientOrigins === '*' ? [] : clientOrigins)].join(' ');
+  return `default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
+}
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { missingFieldState, repeatedFieldState, RESOURCE_STATE, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
-import { CALCULATOR_PAGE_CSP, calculatorPage } from './calculator-pages';
+import { calculatorPage } from './calculator-pages';
 import { LINK_REFUSED } from './link-page';
 import { drawPictures } from './pictures';
 import { COMPONENT_CLASSES, TEMPLATE_SEEDS } from './seed';
@@ -203,7 +203,7 @@ describe('calculators', () => {
     const list = (await s.get('tarvex/jisuangongju/get_jisuangongju_data.php', { token: 'abc' })).body.gongjuxx as { title: string; scr_url: string }[];
     expect(list.map((c) => c.title)).toEqual(['电流计算', '电缆压降计算', '电机额定电流']);
     const page = await s.app.request(new URL(list[0]!.scr_url).pathname);
-    expect(page.headers.get('Content-Security-Policy')).toBe(CALCULATOR_PAGE_CSP);
+    expect(page.headers.get('Content-Security-Policy')).toMatch(/^default-src 'none'; script-src 'unsafe-inline';.* frame-ancestors 'self'$/);
     expect(await page.text()).toBe(calculatorPage('three-phase-current'));
     expect((await s.app.request('/kelvora/jisuan/none.html')).status).toBe(404);
   });

@@ -7,7 +7,7 @@ import { vipDays } from '../user/account';
 import { jsonReply } from '../../json';
 import { signedGet } from '../../signed-route';
 import { repeatedFieldState, RESOURCE_STATE, STATE } from '../../states';
-import { CALCULATOR_PAGE_CSP, calculatorPage } from './calculator-pages';
+import { calculatorPage, calculatorPageCsp } from './calculator-pages';
 import { codeForm, detailsPage, LINK_PAGE_CSP, resourceFile } from './link-page';
 import type { LinkKind, ResourceStore } from './store';
 
@@ -258,7 +258,7 @@ export function resourceRoutes(ctx: AreaContext<ResourceStore>): Hono {
     const name = c.req.param('page').replace(/\.html$/, '');
     const html = calculatorPage(name);
     if (!html) return c.text('Not found', 404);
-    return htmlPage(c, html, CALCULATOR_PAGE_CSP);
+    return htmlPage(c, html, calculatorPageCsp(settings.corsOrigins));
   });
 
   return routes;
