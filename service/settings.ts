@@ -3,6 +3,7 @@ import { BlockList, isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readHomeSettings, type HomeSettings } from './areas/home/settings';
+import { readPaymentSettings, type PaymentSettings } from './areas/membership/settings';
 
 export interface ServiceSettings {
   port: number;
@@ -25,6 +26,8 @@ export interface ServiceSettings {
   corsOrigins: '*' | string[];
   /** Version, upgrade rule, promotion and feature switches of the home tab (areas/home/settings.ts). */
   home: HomeSettings;
+  /** The payment providers' ids and keys (areas/membership/settings.ts). */
+  payments: PaymentSettings;
 }
 
 export const DEFAULT_OSS_DIR = fileURLToPath(new URL('./oss', import.meta.url));
@@ -46,6 +49,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     testMode: text('KELVORA_TEST_MODE', '0') === '1',
     corsOrigins: parseOrigins(text('KELVORA_CORS_ORIGINS', '*')),
     home: readHomeSettings(env),
+    payments: readPaymentSettings(env),
   };
 }
 

@@ -50,3 +50,21 @@ export const FAVOURITE_STATE = {
   badRecord: '收藏信息不完整',
   tooLong: '收藏信息过长',
 } as const;
+
+/** Plans, orders, the providers' order data, the records, and the sandbox payment page. */
+export const MEMBERSHIP_STATE = {
+  noRecords: '暂无消费记录',
+  unknownPlan: '该套餐不存在或已下架',
+  badOrderType: '订单类型错误',
+  unknownSource: '订单来源错误',
+  unknownOrder: '订单不存在',
+  notYourOrder: '该订单不属于当前账号',
+  alreadyPaid: '该订单已支付，请勿重复支付',
+  orderClosed: '订单已关闭，请重新下单',
+  badDescription: '订单描述错误',
+  planGone: '该套餐已下架，订单无法支付',
+  unknownTicket: '支付单不存在',
+  ticketClosed: '支付单已失效，请重新下单',
+  badSign: '支付数据签名错误',
+  badPaymentRequest: '支付请求无效',
+} as const;

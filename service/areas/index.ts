@@ -7,7 +7,8 @@ import { articlesArea } from './articles';
 import { favouritesArea } from './favourites';
 import { homeArea } from './home';
 import { manualsArea } from './manuals';
+import { membershipArea } from './membership';
 import { questionnaireArea } from './questionnaire';
 import { userArea } from './user';
 
-export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea];
+export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea, membershipArea];
