@@ -3,6 +3,7 @@ import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
+import { membershipScreens } from '../screens/membership';
 import type { ScreenRegistry } from '../screens/registry';
 
 /** Every area's screens; a route belongs to exactly one area. */
@@ -10,6 +11,7 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
   home: homeScreens,
   manuals: manualScreens,
+  membership: membershipScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
@@ -45,7 +47,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'videoFeed',
   'calculators',
   'calculator',
-  'purchase',
   'purchaseMiniProgram',
   'purchaseH5',
   'purchaseDouyin',

@@ -1,0 +1,5 @@
+import type { ScreenRegistry } from '../registry';
+
+export const membershipScreens: ScreenRegistry = {
+  purchase: () => import('./Purchase.vue'),
+};
