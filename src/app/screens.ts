@@ -34,8 +34,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'quizSession',
   'topicPlayer',
   'articleReader',
-  'consumptionRecords',
-  'orderDetail',
   'requirementsHub',
   'qaCentre',
   'engineerHome',
