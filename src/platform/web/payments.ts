@@ -31,11 +31,13 @@ export function createPayments(sandboxUrl: string, overlays: OverlayStack): Paym
       sheet.className = 'kv-pay-sandbox';
       sheet.setAttribute('role', 'dialog');
       sheet.setAttribute('aria-label', provider === 'wechat' ? '微信支付' : '支付宝');
-      Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '3000', background: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'flex-end' });
+      // Above the app's loading indicator, whose mask stays up while a provider is open, and
+      // reachable through it (the mask turns pointer events off for everything under the body).
+      Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '100000', pointerEvents: 'auto', background: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'flex-end' });
       const frame = document.createElement('iframe');
       frame.title = provider === 'wechat' ? '微信支付' : '支付宝';
       frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-      Object.assign(frame.style, { width: '100%', height: '78%', border: '0', borderRadius: '16px 16px 0 0', background: '#f2f3f5' });
+      Object.assign(frame.style, { pointerEvents: 'auto', width: '100%', height: '78%', border: '0', borderRadius: '16px 16px 0 0', background: '#f2f3f5' });
       const address = new URL(sandboxUrl);
       address.searchParams.set('origin', window.location.origin);
       frame.src = address.href;

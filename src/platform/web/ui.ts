@@ -31,7 +31,10 @@ export function createUi(overlays: Overlays): Ui {
     async modal({ title, content, confirmText = '确定', cancelText }: ModalOptions) {
       // Dialogs are never needed to draw the first screen; their code arrives with the first one.
       const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog');
-      const options = { title, message: content, confirmButtonText: confirmText, allowHtml: false };
+      // Back reaches the dialog through the overlay stack below. Vant's own closing on popstate
+      // stays off: it would also answer the app's own history moves, such as the one that follows
+      // an overlay closing just before this dialog opens.
+      const options = { title, message: content, confirmButtonText: confirmText, allowHtml: false, closeOnPopstate: false };
       // The device's back closes the dialog as a cancel; a dialog without a cancel button is then
       // simply closed, and the screen goes on as after a dismissal. Vant leaves the promise of a
       // dialog closed from outside pending, so back settles the answer itself.
