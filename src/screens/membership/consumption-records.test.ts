@@ -94,7 +94,7 @@ describe('order detail', () => {
     const t = await records();
     t.screen.to_xiangqing(t.screen.getdata[1]!);
     const { screen } = await detail(t);
-    expect([screen.order?.id, screen.statusName, screen.sourceName, screen.showsDelivery]).toEqual(['KV2', '已关闭', 'MP-WX', true]);
+    expect([screen.order?.id, screen.order?.state, screen.sourceName, screen.showsDelivery]).toEqual(['KV2', '3', 'MP-WX', true]);
     expect(screen.order?.logistics_xx).toBe('<p>已签收</p>');
     expect([screen.deliveryAddress, screen.deliveryPhone]).toEqual(['测试市测试路1号', '138****0000']);
     await screen.copyLogistics();

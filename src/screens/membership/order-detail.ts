@@ -1,7 +1,7 @@
 // One order sent by courier: its record as the list stored it, and the courier's delivery page.
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { hasLogistics, ORDER_DETAILS_KEY, readOrder, sourceName, statusName, type OrderRecord } from './order-record';
+import { hasLogistics, ORDER_DETAILS_KEY, readOrder, sourceName, type OrderRecord } from './order-record';
 
 export const DELIVERY_PAGE_PATH = 'alipay-dovrin-pelmar-4.92/kuadi.html';
 
@@ -14,10 +14,6 @@ export class OrderDetailScreen implements ScreenModel {
   onLoad(): void {
     this.order = readOrder(this.ctx.jichulei.getdata_huancun(ORDER_DETAILS_KEY));
     if (this.order) void this.loadDelivery(this.order);
-  }
-
-  get statusName(): string {
-    return this.order ? statusName(this.order.state) : '';
   }
 
   get sourceName(): string {

@@ -2,7 +2,7 @@
 // the membership refresh. Each channel's screen adds its own payment step.
 import { textRecords } from '../../core/decode';
 import type { LoadPhase } from '../../core/load-state';
-import { refreshMembership, rememberPaidOrder, type RefreshOutcome } from '../../core/membership-refresh';
+import { refreshMembership, rememberPaidOrder } from '../../core/membership-refresh';
 import { ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
@@ -35,6 +35,11 @@ export interface Channel {
   bodies: readonly [string, string, string];
   /** The modal of an order the service did not make. */
   orderError: string;
+  /**
+   * The refresh's toast compares the days before and after, for channels whose payment result the
+   * client cannot be sure of (the user says whether the order was paid).
+   */
+  comparesDays?: boolean;
 }
 
 export abstract class PurchaseBase implements ScreenModel {
@@ -160,12 +165,9 @@ export abstract class PurchaseBase implements ScreenModel {
       await ui.modal({ title: '提示', content: '用户需要重新登录！', confirmText: '去登录' });
       await this.todenglu();
     } else {
-      this.announce(before, outcome);
+      const title = this.channel.comparesDays ? compareDays(before, outcome.vipDay) : '充值成功！';
+      ui.toast({ title, duration: 2000, mask: true });
     }
-  }
-
-  protected announce(_before: string, _outcome: Extract<RefreshOutcome, { kind: 'refreshed' }>): void {
-    this.ctx.platform.ui.toast({ title: '充值成功！', duration: 2000, mask: true });
   }
 
   /** Back-to-sign-in, with the login screen on top of this one. */
