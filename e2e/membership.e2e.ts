@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
-import { NON_MEMBER, signIn } from './journeys.ts';
+import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
 const MEMBERS_ONLY = 'S7-1500运动控制功能手册';
@@ -117,5 +117,23 @@ describe('buying membership', () => {
     await page.getByText('单号复制成功').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
     expect(await title().textContent()).toBe('消费记录');
+  });
+
+  it('an order sent by courier opens its detail with the courier number and the delivery page; copying stays on the detail', async () => {
+    await phone.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin });
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('消费记录').tap();
+    await page.getByText('更多详细').tap();
+    await title().filter({ hasText: '订单详情' }).waitFor();
+    await page.getByText('订单来源: APP-1').waitFor();
+    await page.getByText('快递单号: SF1428830569172').waitFor();
+    await page.locator('.tracking', { hasText: '快件已签收' }).waitFor();
+    await page.getByRole('button', { name: '复制单号' }).tap();
+    await page.getByText('单号复制成功').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF1428830569172');
+    await back();
+    await title().filter({ hasText: '消费记录' }).waitFor();
   });
 });
