@@ -1,6 +1,6 @@
 // The membership area's data. Routes see only MembershipStore, so a store on another engine can
 // take the SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 import { addMembershipDays } from '../user/store';
 
 export interface Plan {
