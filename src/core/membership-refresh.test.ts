@@ -22,17 +22,26 @@ describe('confirming a kept payment', () => {
   });
 
   it.each([
-    { name: 'the service confirms', reply: { state: '成功', mid: '345', token: 'tk', vipDay: 105, openvip: '0' }, kept: false, vipDay: '105', toasts: ['充值成功！'] },
+    {
+      name: 'the service confirms',
+      reply: { state: '成功', mid: '345', token: 'tk', vipDay: 105, openvip: '0' },
+      kept: false,
+      vipDay: '105',
+      toasts: ['充值成功！'],
+    },
     { name: 'the network fails again', reply: 'network-failure', kept: true, vipDay: '0', toasts: [] },
     { name: 'the service refuses the session', reply: { state: '登录已失效，请重新登录' }, kept: true, vipDay: '0', toasts: [] },
-  ] as { name: string; reply: Scripted; kept: boolean; vipDay: string; toasts: string[] }[])('when $name, the order is kept: $kept', async ({ reply, kept, vipDay, toasts }) => {
-    const t = signedIn();
-    rememberPaidOrder(t.ctx, 'KV1');
-    t.service.on(REFRESH_PATH, reply);
-    await confirmPaidOrder(t.ctx);
-    expect(t.platform.ui.events[0]).toEqual({ kind: 'loading', title: '支付结果确认中', mask: false });
-    expect(t.platform.storage.get(PAID_ORDER_KEY) !== undefined).toBe(kept);
-    expect(t.ctx.state.user.vipDay).toBe(vipDay);
-    expect(t.platform.ui.toasts.map((toast) => toast.title)).toEqual(toasts);
-  });
+  ] as { name: string; reply: Scripted; kept: boolean; vipDay: string; toasts: string[] }[])(
+    'when $name, the order is kept: $kept',
+    async ({ reply, kept, vipDay, toasts }) => {
+      const t = signedIn();
+      rememberPaidOrder(t.ctx, 'KV1');
+      t.service.on(REFRESH_PATH, reply);
+      await confirmPaidOrder(t.ctx);
+      expect(t.platform.ui.events[0]).toEqual({ kind: 'loading', title: '支付结果确认中', mask: false });
+      expect(t.platform.storage.get(PAID_ORDER_KEY) !== undefined).toBe(kept);
+      expect(t.ctx.state.user.vipDay).toBe(vipDay);
+      expect(t.platform.ui.toasts.map((toast) => toast.title)).toEqual(toasts);
+    },
+  );
 });

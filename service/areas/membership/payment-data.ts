@@ -45,7 +45,13 @@ export interface AlipayOrder {
 
 /** The order text the client hands to Alipay unchanged. */
 export function alipayOrderText(order: AlipayOrder, settings: PaymentSettings): string {
-  const fields = { app_id: settings.alipayAppId, out_trade_no: order.orderNumber, total_amount: order.money, subject: order.subject, trade_ticket: order.ticket };
+  const fields = {
+    app_id: settings.alipayAppId,
+    out_trade_no: order.orderNumber,
+    total_amount: order.money,
+    subject: order.subject,
+    trade_ticket: order.ticket,
+  };
   const params = new URLSearchParams(fields);
   params.append('sign', signature(fields, settings.alipayKey));
   return params.toString();

@@ -17,12 +17,27 @@ async function session(s: Service, mid = nonMember.mid) {
 function order(s: Service, who: { mid: string; token: string }, fields: { aid?: string; type?: string; source?: string; suffix?: string } = {}) {
   const time = s.stamp();
   const { aid = String(SECOND.aid), type = '0', source = 'APP', suffix = SUFFIX } = fields;
-  return s.get('tarvex/wode/generateorder.php', { time, mid: who.mid, aid, type, source, check: md5(time + who.mid + aid + '0' + source + suffix), token: who.token });
+  return s.get('tarvex/wode/generateorder.php', {
+    time,
+    mid: who.mid,
+    aid,
+    type,
+    source,
+    check: md5(time + who.mid + aid + '0' + source + suffix),
+    token: who.token,
+  });
 }
 
 function wechatData(s: Service, who: { mid: string; token: string }, ordernumber: string, body = 'Kelvora季卡充值APP') {
   const time = s.stamp();
-  return s.get('phpsdkv3010/example/uniapp_weixinpay.php', { time, mid: who.mid, body, ordernumber, check: md5(time + who.mid + ordernumber + SUFFIX), token: who.token });
+  return s.get('phpsdkv3010/example/uniapp_weixinpay.php', {
+    time,
+    mid: who.mid,
+    body,
+    ordernumber,
+    check: md5(time + who.mid + ordernumber + SUFFIX),
+    token: who.token,
+  });
 }
 
 function alipayData(s: Service, who: { mid: string; token: string }, ordernumber: string) {
@@ -54,7 +69,11 @@ const wechatOrder = (reply: Record<string, unknown>) => ({
 });
 
 async function sandbox(s: Service, step: 'order' | 'pay' | 'cancel', body: unknown) {
-  const response = await s.app.request(`/sandbox-pay/${step}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  const response = await s.app.request(`/sandbox-pay/${step}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
   expect(response.status).toBe(200);
   return (await response.json()) as Record<string, unknown>;
 }
@@ -186,7 +205,7 @@ describe('refusals', () => {
     expect(orderCount(s)).toBe(1);
   });
 
-  it('orders, order data and records need the member\'s current token', async () => {
+  it("orders, order data and records need the member's current token", async () => {
     const s = await makeService();
     const who = await session(s);
     const buyid = String((await order(s, who)).body.buyid);

@@ -225,7 +225,20 @@ export class SqliteMembershipStore implements MembershipStore {
         `INSERT OR IGNORE INTO membership_orders (id, mid, aid, title, money, type, state, way, source, created_at, paid_at, logistics, demo)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       )
-      .run(order.id, Number(order.mid), order.aid, order.title, order.money, order.type, order.state, order.way, order.source, order.createdAt, order.paidAt, order.logistics);
+      .run(
+        order.id,
+        Number(order.mid),
+        order.aid,
+        order.title,
+        order.money,
+        order.type,
+        order.state,
+        order.way,
+        order.source,
+        order.createdAt,
+        order.paidAt,
+        order.logistics,
+      );
   }
 
   async hasPlans() {

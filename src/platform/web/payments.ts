@@ -33,7 +33,15 @@ export function createPayments(sandboxUrl: string, overlays: OverlayStack): Paym
       sheet.setAttribute('aria-label', provider === 'wechat' ? '微信支付' : '支付宝');
       // Above the app's loading indicator, whose mask stays up while a provider is open, and
       // reachable through it (the mask turns pointer events off for everything under the body).
-      Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '100000', pointerEvents: 'auto', background: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'flex-end' });
+      Object.assign(sheet.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '100000',
+        pointerEvents: 'auto',
+        background: 'rgba(0,0,0,0.55)',
+        display: 'flex',
+        alignItems: 'flex-end',
+      });
       const frame = document.createElement('iframe');
       frame.title = provider === 'wechat' ? '微信支付' : '支付宝';
       frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');

@@ -46,9 +46,24 @@ const fieldsOf = (t: Awaited<ReturnType<typeof opened>>, path: string) => t.serv
 
 describe('the channels', () => {
   it.each([
-    { name: 'WeChat mini-program', make: (ctx: ScreenContext) => new MiniProgramPurchaseScreen(ctx), source: '微信小程序', bodies: ['月卡充值MP', '季卡充值MP', '半年卡充值MP'] },
-    { name: 'QQ mini-program', make: (ctx: ScreenContext) => new QqPurchaseScreen(ctx), source: 'QQ小程序', bodies: ['月卡充值H5', '季卡充值H5', '半年卡充值H5'] },
-    { name: 'Douyin mini-program', make: (ctx: ScreenContext) => new DouyinPurchaseScreen(ctx), source: '抖音小程序', bodies: ['Kelvora月卡充值', 'Kelvora季卡充值', 'Kelvora半年卡充值'] },
+    {
+      name: 'WeChat mini-program',
+      make: (ctx: ScreenContext) => new MiniProgramPurchaseScreen(ctx),
+      source: '微信小程序',
+      bodies: ['月卡充值MP', '季卡充值MP', '半年卡充值MP'],
+    },
+    {
+      name: 'QQ mini-program',
+      make: (ctx: ScreenContext) => new QqPurchaseScreen(ctx),
+      source: 'QQ小程序',
+      bodies: ['月卡充值H5', '季卡充值H5', '半年卡充值H5'],
+    },
+    {
+      name: 'Douyin mini-program',
+      make: (ctx: ScreenContext) => new DouyinPurchaseScreen(ctx),
+      source: '抖音小程序',
+      bodies: ['Kelvora月卡充值', 'Kelvora季卡充值', 'Kelvora半年卡充值'],
+    },
   ])('$name orders with its source and describes plans 1, 2 and others its own way', async ({ make, source, bodies }) => {
     const t = await opened(make);
     const described = [1, 2, 3].map((aid) => {
@@ -76,7 +91,9 @@ describe('the channels', () => {
     const t = await opened(make, { os: 'ios' });
     expect('buyText' in t.screen && t.screen.buyText).toBe('暂不支持');
     await t.screen.openwindow();
-    expect(t.platform.ui.modals).toEqual([{ title: '温馨提示', content: '根据相关规定，IOS(苹果)系统的小程序，暂不支持应用内支付！', confirmText: '我知道了' }]);
+    expect(t.platform.ui.modals).toEqual([
+      { title: '温馨提示', content: '根据相关规定，IOS(苹果)系统的小程序，暂不支持应用内支付！', confirmText: '我知道了' },
+    ]);
     expect(t.service.sent(ORDER_PATH)).toEqual([]);
   });
 });

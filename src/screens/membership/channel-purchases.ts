@@ -86,12 +86,12 @@ export class MiniProgramPurchaseScreen extends MiniProgramPurchase {
     const code = await payments.miniProgramLogin('weixin');
     if (code === '') return this.notice('获取code失败');
     ui.showLoading('加载中');
-    const reply = await server.signed(
-      MP_PAY_PATH,
-      'POST',
-      { time: jichulei.gettimecuo(), code, orderNo: this.buyid, body: this.body, check: CHECK },
-      ['time', 'code', 'orderNo', SUFFIX],
-    );
+    const reply = await server.signed(MP_PAY_PATH, 'POST', { time: jichulei.gettimecuo(), code, orderNo: this.buyid, body: this.body, check: CHECK }, [
+      'time',
+      'code',
+      'orderNo',
+      SUFFIX,
+    ]);
     ui.hideLoading();
     if (!reply.ok) return this.notice(NETWORK_PROBLEM);
     const data = isRecord(reply.data?.data) ? reply.data.data : {};
@@ -118,12 +118,11 @@ export class QqPurchaseScreen extends MiniProgramPurchase {
     const { platform, server, jichulei } = this.ctx;
     const { ui, payments } = platform;
     ui.showLoading('加载中');
-    const reply = await server.signed(
-      QQ_PAY_PATH,
-      'POST',
-      { time: jichulei.gettimecuo(), orderNo: this.buyid, body: this.body, check: CHECK },
-      ['time', 'orderNo', SUFFIX],
-    );
+    const reply = await server.signed(QQ_PAY_PATH, 'POST', { time: jichulei.gettimecuo(), orderNo: this.buyid, body: this.body, check: CHECK }, [
+      'time',
+      'orderNo',
+      SUFFIX,
+    ]);
     ui.hideLoading();
     if (!reply.ok) return this.notice(NETWORK_PROBLEM);
     if (stateOf(reply) !== 'success') return this.notice(stateOf(reply));
@@ -160,12 +159,11 @@ export class DouyinPurchaseScreen extends PurchaseBase {
     const { ui, payments } = platform;
     ui.showLoading('加载中');
     // The token beside the check: nobody binds a Douyin account to another member.
-    const checked = await server.signed(
-      DOUYIN_CHECK_PATH,
-      'GET',
-      { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK, token: state.user.token },
-      ['time', 'mid', SUFFIX],
-    );
+    const checked = await server.signed(DOUYIN_CHECK_PATH, 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK, token: state.user.token }, [
+      'time',
+      'mid',
+      SUFFIX,
+    ]);
     ui.hideLoading();
     if (!checked.ok) return this.refuse(NETWORK_PROBLEM);
     if (stateOf(checked) === 'success') return true;

@@ -11,8 +11,29 @@ import { ORDER_DETAILS_KEY, statusName, sourceName } from './order-record';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 const T = String(NOW / 1000);
-const MEMBERSHIP = { id: 'KV1', title: '季卡会员', money: '49.9', time: '2026-12-23 17:00:00', paytime: '2026-12-23 17:01:00', type: 0, state: 1, way: '微信', source: 1 };
-const BOOK = { id: 'KV2', title: '纸质书', money: '68', time: '2026-11-13 09:15:33', paytime: '2026-11-13 09:17:08', type: 5, state: 3, way: '支付宝', source: 3, logistics: 'SF14' };
+const MEMBERSHIP = {
+  id: 'KV1',
+  title: '季卡会员',
+  money: '49.9',
+  time: '2026-12-23 17:00:00',
+  paytime: '2026-12-23 17:01:00',
+  type: 0,
+  state: 1,
+  way: '微信',
+  source: 1,
+};
+const BOOK = {
+  id: 'KV2',
+  title: '纸质书',
+  money: '68',
+  time: '2026-11-13 09:15:33',
+  paytime: '2026-11-13 09:17:08',
+  type: 5,
+  state: 3,
+  way: '支付宝',
+  source: 3,
+  logistics: 'SF14',
+};
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());

@@ -62,12 +62,11 @@ export class ConsumptionRecordsScreen implements ScreenModel {
   async Payrecords(): Promise<void> {
     const { server, jichulei, state } = this.ctx;
     // The token beside the check keeps one member's orders from everyone else.
-    const reply = await server.signed(
-      RECORDS_PATH,
-      'GET',
-      { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK, token: state.user.token },
-      ['time', 'mid', SUFFIX],
-    );
+    const reply = await server.signed(RECORDS_PATH, 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK, token: state.user.token }, [
+      'time',
+      'mid',
+      SUFFIX,
+    ]);
     if (!reply.ok) {
       this.geterror = '网络错误 代码：7000';
       this.getstate = RECORDS.failed;

@@ -33,7 +33,10 @@ async function opened(plans: Scripted = { state: 'success', data: PLANS }) {
 /** Scripts a whole purchase and runs it with the provider. */
 async function buy(t: Awaited<ReturnType<typeof opened>>, provider: 0 | 1, replies: { order?: Scripted; data?: Scripted; refresh?: Scripted } = {}) {
   t.service.on(ORDER_PATH, replies.order ?? { state: 'success', buyid: 'KV1' });
-  t.service.on(provider === PROVIDER.wechat ? WECHAT_PATH : ALIPAY_PATH, replies.data ?? (provider === 0 ? WECHAT_REPLY : { state: 'success', data: 'app_id=1&sign=x' }));
+  t.service.on(
+    provider === PROVIDER.wechat ? WECHAT_PATH : ALIPAY_PATH,
+    replies.data ?? (provider === 0 ? WECHAT_REPLY : { state: 'success', data: 'app_id=1&sign=x' }),
+  );
   t.service.on(REFRESH_PATH, replies.refresh ?? REFRESHED);
   t.screen.openwindow();
   expect(t.screen.payPopupOpen).toBe(true);
@@ -111,7 +114,10 @@ describe('buying with WeChat Pay', () => {
       ['token', 'tk'],
     ]);
     expect(platform.payments.calls).toEqual([
-      { provider: 'wechat', order: { appid: 'wx-app', noncestr: 'n0nce', package: 'Sign=WXPay', partnerid: 'mch-1', prepayid: 'wx42', timestamp: '1766480400', sign: 'SIGN' } },
+      {
+        provider: 'wechat',
+        order: { appid: 'wx-app', noncestr: 'n0nce', package: 'Sign=WXPay', partnerid: 'mch-1', prepayid: 'wx42', timestamp: '1766480400', sign: 'SIGN' },
+      },
     ]);
     expect(service.sent(REFRESH_PATH)[0]!.fields).toEqual([
       ['time', T],
@@ -205,7 +211,13 @@ describe('buying with Alipay', () => {
   it.each([
     { name: 'a failed payment', result: { ok: false as const, message: '6001' }, replies: {}, toast: '支付取消', modal: undefined },
     { name: 'order data refused', result: undefined, replies: { data: { state: '订单不存在' } }, toast: undefined, modal: '订单不存在' },
-    { name: 'an empty order text', result: undefined, replies: { data: { state: 'success', data: '' } }, toast: undefined, modal: '支付数据错误，请稍后再试！' },
+    {
+      name: 'an empty order text',
+      result: undefined,
+      replies: { data: { state: 'success', data: '' } },
+      toast: undefined,
+      modal: '支付数据错误，请稍后再试！',
+    },
     { name: 'no network', result: undefined, replies: { data: 'network-failure' as const }, toast: undefined, modal: '网络错误，请稍后再试！0012' },
   ])('$name: no refresh, the user is told', async ({ result, replies, toast, modal }) => {
     const t = await opened();
