@@ -44,4 +44,12 @@ describe('confirming a kept payment', () => {
       expect(t.platform.ui.toasts.map((toast) => toast.title)).toEqual(toasts);
     },
   );
+
+  it('a confirmation that leaves out the member or the token keeps the session as it is', async () => {
+    const t = signedIn();
+    rememberPaidOrder(t.ctx, 'KV1');
+    t.service.on(REFRESH_PATH, { state: '成功', vipDay: 30, openvip: '0' });
+    expect(await confirmPaidOrder(t.ctx)).toEqual({ kind: 'refreshed', vipDay: '30' });
+    expect([t.ctx.state.user.mid, t.ctx.state.user.token]).toEqual(['345', 'tk']);
+  });
 });

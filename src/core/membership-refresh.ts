@@ -26,8 +26,9 @@ export async function refreshMembership(ctx: ScreenContext): Promise<RefreshOutc
   if (!reply.ok) return { kind: 'failed' };
   if (stateOf(reply) !== '成功' || !isRecord(reply.data)) return { kind: 'refused' };
   const data = reply.data;
-  state.user.mid = text(data.mid);
-  state.user.token = text(data.token);
+  // A reply that leaves out the member or the token does not end the session it confirms.
+  state.user.mid = text(data.mid) || state.user.mid;
+  state.user.token = text(data.token) || state.user.token;
   state.user.vipDay = text(data.vipDay);
   state.open_vip = text(data.openvip);
   forgetPaidOrder(ctx);

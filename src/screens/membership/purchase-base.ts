@@ -1,6 +1,6 @@
 // What the purchase screens of every channel share: the plans, the choice of one, the order, and
 // the membership refresh. Each channel's screen adds its own payment step.
-import { textRecords } from '../../core/decode';
+import { text, textRecords } from '../../core/decode';
 import type { LoadPhase } from '../../core/load-state';
 import { refreshMembership, rememberPaidOrder } from '../../core/membership-refresh';
 import { ROUTE } from '../../core/routes';
@@ -137,7 +137,7 @@ export abstract class PurchaseBase implements ScreenModel {
       await this.notice('网络问题，稍后再试！');
       return false;
     }
-    const buyid = stateOf(reply) === 'success' ? String(reply.data?.buyid ?? '') : '';
+    const buyid = stateOf(reply) === 'success' ? text(reply.data?.buyid) : '';
     if (buyid === '') {
       await this.notice(this.channel.orderError);
       return false;
