@@ -4,7 +4,7 @@ import { PAID_ORDER_KEY, REFRESH_PATH } from '../../core/membership-refresh';
 import { ROUTE } from '../../core/routes';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
-import type { Scripted } from '../../testing/fake-service';
+import { StatusAnswer, type Scripted } from '../../testing/fake-service';
 import { ORDER_PATH, PLANS_PATH } from './purchase-base';
 import { ALIPAY_PATH, PROVIDER, PurchaseScreen, WECHAT_PATH } from './purchase';
 
@@ -145,6 +145,7 @@ describe('buying with WeChat Pay', () => {
     { name: 'an empty prepay id', replies: { data: { ...WECHAT_REPLY, prepay_id: '' } }, modal: '网络错误代码：6002' },
     { name: 'no prepay id at all', replies: { data: { state: 'success' } }, modal: '网络错误代码：6002' },
     { name: 'order data refused', replies: { data: { state: '该订单已支付，请勿重复支付' } }, modal: '该订单已支付，请勿重复支付' },
+    { name: 'order data that is no reply', replies: { data: new StatusAnswer(502, '<html>Bad Gateway</html>') }, modal: '网络问题，稍后再试！' },
     { name: 'no network for the order data', replies: { data: 'network-failure' as const }, modal: '网络错误代码：6000' },
   ])('$name shows "$modal" and never opens the provider', async ({ replies, modal }) => {
     const t = await opened();
