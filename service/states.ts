@@ -66,5 +66,7 @@ export const MEMBERSHIP_STATE = {
   unknownTicket: '支付单不存在',
   ticketClosed: '支付单已失效，请重新下单',
   badSign: '支付数据签名错误',
-  badPaymentRequest: '支付请求无效',
+  badLoginCode: '登录凭证无效，请重试',
+  douyinUnbound: '未绑定抖音账号',
+  douyinTaken: '该抖音账号已绑定其他账号',
 } as const;

@@ -267,3 +267,75 @@ describe('records', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM membership_plans').get()).toEqual({ n: 4 });
   });
 });
+
+describe('the mini-program channels', () => {
+  const post = async (s: Service, path: string, fields: Record<string, string>) => {
+    const response = await s.app.request(`/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const miniOrder = async (s: Service, who: { mid: string; token: string }, source: string) => String((await order(s, who, { source })).body.buyid);
+  const tickets = (s: Service) => s.db.prepare('SELECT provider FROM payment_tickets ORDER BY rowid').all();
+
+  it('WeChat mini-program: a login code and the order number give the mini-program order data', async () => {
+    const s = await makeService();
+    const buyid = await miniOrder(s, await session(s), '微信小程序');
+    const time = s.stamp();
+    const reply = await post(s, 'phpsdkv3010/kelvora-uni/payfee.php', {
+      time,
+      code: 'c0de',
+      orderNo: buyid,
+      body: '季卡充值MP',
+      check: md5(time + 'c0de' + buyid + SUFFIX),
+    });
+    expect(reply).toMatchObject({
+      state: STATE.success,
+      data: { signType: 'MD5', package: expect.stringMatching(/^prepay_id=wx[0-9a-f]{32}$/), paySign: expect.stringMatching(/^[0-9A-F]{32}$/) },
+    });
+    const empty = await post(s, 'phpsdkv3010/kelvora-uni/payfee.php', {
+      time,
+      code: '',
+      orderNo: buyid,
+      body: '季卡充值MP',
+      check: md5(time + buyid + SUFFIX),
+    });
+    expect(empty).toEqual({ state: MEMBERSHIP_STATE.badLoginCode });
+    expect(tickets(s)).toEqual([{ provider: 'miniProgram' }]);
+  });
+
+  it('QQ mini-program: the order number gives the address of the payment page', async () => {
+    const s = await makeService();
+    const buyid = await miniOrder(s, await session(s), 'QQ小程序');
+    const time = s.stamp();
+    const reply = await post(s, 'phpsdkv3010/kelvora-uni/h5-payfee.php', { time, orderNo: buyid, body: '季卡充值H5', check: md5(time + buyid + SUFFIX) });
+    expect(reply).toEqual({ state: STATE.success, data: expect.stringMatching(/^http:\/\/localhost\/sandbox-pay\/index\.html\?ticket=wx[0-9a-f]{32}$/) });
+  });
+
+  it('Douyin: unbound until a login code binds the account; the order data needs the binding and the own order', async () => {
+    const s = await makeService();
+    const who = await session(s);
+    const other = await session(s, member.mid);
+    const time = s.stamp();
+    const check = (w: { mid: string; token: string }) =>
+      s.get('tarvex/toutiaopay/check_open.php', { time, mid: w.mid, check: md5(time + w.mid + SUFFIX), token: w.token });
+    const bind = (w: { mid: string; token: string }, code: string) =>
+      post(s, 'tarvex/toutiaopay/binding_dy.php', { time, mid: w.mid, code, check: md5(time + w.mid + code + SUFFIX), token: w.token });
+    const payfee = (mid: string, buyid: string) =>
+      post(s, 'tarvex/toutiaopay/dy-payfee.php', { time, cp_extra: mid, orderNo: buyid, body: 'Kelvora季卡充值', check: md5(time + mid + buyid + SUFFIX) });
+    const buyid = await miniOrder(s, who, '抖音小程序');
+
+    expect((await check(who)).body).toEqual({ state: MEMBERSHIP_STATE.douyinUnbound });
+    expect(await payfee(who.mid, buyid)).toEqual({ state: MEMBERSHIP_STATE.douyinUnbound });
+    expect(await bind({ ...who, token: 'stale' }, 'dy1')).toEqual({ state: STATE.sessionExpired });
+    expect(await bind(who, 'dy1')).toEqual({ state: STATE.success });
+    expect((await check(who)).body).toEqual({ state: STATE.success });
+    // One Douyin account, one member.
+    expect(await bind(other, 'dy1')).toEqual({ state: MEMBERSHIP_STATE.douyinTaken });
+    expect(await bind(other, 'dy2')).toEqual({ state: STATE.success });
+    expect(await payfee(other.mid, buyid)).toEqual({ state: MEMBERSHIP_STATE.notYourOrder });
+    expect(await payfee(who.mid, buyid)).toEqual({ state: STATE.success, dydata: { data: { order_id: expect.stringMatching(/^dy[0-9a-f]{32}$/) } } });
+  });
+});

@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { Hono, type Context } from 'hono';
 import type { AreaContext } from '../../area';
 import { jsonReply, readJsonObject } from '../../json';
-import { signedGet } from '../../signed-route';
+import { signedGet, signedPost, type Reply } from '../../signed-route';
 import { serveFolder } from '../../static-files';
 import { MEMBERSHIP_STATE, STATE } from '../../states';
+import { md5Hex } from '../../signing';
 import { holdsToken, type Account } from '../user/account';
 import { alipayOrderText, newNonce, newTicket, ticketOf, WECHAT_PACKAGE, wechatSign } from './payment-data';
 import { DELIVERY_PAGE } from './seed';
@@ -19,7 +20,8 @@ export const ORDER_SOURCES: Readonly<Record<string, number>> = { APP: 1, 微信�
 const MAX_DESCRIPTION = 64;
 const SANDBOX_MOUNT = '/sandbox-pay';
 const SANDBOX_DIR = fileURLToPath(new URL('./sandbox', import.meta.url));
-const WAYS: Record<Provider, string> = { wechat: '微信', alipay: '支付宝' };
+const WAYS: Record<Provider, string> = { wechat: '微信', alipay: '支付宝', miniProgram: '微信', qq: '微信', douyin: '抖音' };
+const MAX_CODE = 128;
 
 const PAY_REFUSAL: Record<Exclude<PayOutcome, 'paid'>, string> = {
   unknownTicket: MEMBERSHIP_STATE.unknownTicket,
@@ -49,11 +51,28 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
     return holdsToken(account, token) ? account : undefined;
   };
 
-  /** The member's own order, still to be paid, of a plan still offered; or the reason it is not. */
-  const payableOrder = async (account: Account, id: string): Promise<{ order: Order } | { state: string }> => {
+  /** A GET that signs time + mid and names the member's session by the token beside the check. */
+  const memberGet = (path: string, answer: (account: Account) => Promise<Reply>) =>
+    routes.get(
+      path,
+      signedGet(ctx, {
+        fields: ['time', 'mid', 'check', 'token'],
+        checkValues: (f) => [f.time, f.mid],
+        answer: async (f) => {
+          const account = await session(f.mid, f.token);
+          return account ? answer(account) : { state: STATE.sessionExpired };
+        },
+      }),
+    );
+
+  /**
+   * The order, still to be paid, of a plan still offered, and the member's own when the request
+   * names one (the mini-programs' WeChat requests name none: the order number alone stands for it).
+   */
+  const payableOrder = async (account: Account | null, id: string): Promise<{ order: Order } | { state: string }> => {
     const order = id.length <= 40 ? await store.order(id) : undefined;
     if (!order) return { state: MEMBERSHIP_STATE.unknownOrder };
-    if (order.mid !== account.mid) return { state: MEMBERSHIP_STATE.notYourOrder };
+    if (account && order.mid !== account.mid) return { state: MEMBERSHIP_STATE.notYourOrder };
     if (order.state === ORDER_STATE.paid || order.state === ORDER_STATE.completed) return { state: MEMBERSHIP_STATE.alreadyPaid };
     if (order.state !== ORDER_STATE.unpaid) return { state: MEMBERSHIP_STATE.orderClosed };
     if (order.aid === null || !(await store.plan(String(order.aid)))) return { state: MEMBERSHIP_STATE.planGone };
@@ -149,17 +168,94 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
 
   // Records name their member only by id in the contract; the token beside the check keeps one
   // member's purchases from everyone else.
-  routes.get(
-    '/tarvex/wode/Payrecords.php',
-    signedGet(ctx, {
-      fields: ['time', 'mid', 'check', 'token'],
-      checkValues: (f) => [f.time, f.mid],
-      answer: async (f) => {
+  memberGet('/tarvex/wode/Payrecords.php', async (account) => {
+    const orders = await store.ordersOf(account.mid);
+    if (orders.length === 0) return { state: MEMBERSHIP_STATE.noRecords };
+    return { state: STATE.success, data: orders.map(recordOf) };
+  });
+
+  // The mini-program channels. Their hosts (WeChat, QQ, Douyin) pay inside their own apps; the
+  // service issues the order data and keeps the ticket as for the app's providers.
+  const ticketed = async (provider: Provider, order: Order, now: number) => {
+    const ticket = newTicket(provider === 'douyin' ? 'dy' : 'wx');
+    await store.issueTicket(ticket, order.id, provider, now);
+    return ticket;
+  };
+
+  routes.post(
+    '/phpsdkv3010/kelvora-uni/payfee.php',
+    signedPost(ctx, {
+      fields: ['time', 'code', 'orderNo', 'body', 'check'],
+      checkValues: (f) => [f.time, f.code, f.orderNo],
+      answer: async (f, rc) => {
+        if (f.code === '' || f.code.length > MAX_CODE) return { state: MEMBERSHIP_STATE.badLoginCode };
+        if (f.body === '' || f.body.length > MAX_DESCRIPTION) return { state: MEMBERSHIP_STATE.badDescription };
+        const payable = await payableOrder(null, f.orderNo);
+        if (!('order' in payable)) return payable;
+        const data = {
+          timeStamp: String(Math.floor(rc.now / 1000)),
+          nonceStr: newNonce(),
+          package: `prepay_id=${await ticketed('miniProgram', payable.order, rc.now)}`,
+          signType: 'MD5',
+        };
+        return { state: STATE.success, data: { ...data, paySign: md5Hex(`${new URLSearchParams(data)}&key=${payments.wechatPayKey}`).toUpperCase() } };
+      },
+    }),
+  );
+
+  routes.post(
+    '/phpsdkv3010/kelvora-uni/h5-payfee.php',
+    signedPost(ctx, {
+      fields: ['time', 'orderNo', 'body', 'check'],
+      checkValues: (f) => [f.time, f.orderNo],
+      answer: async (f, rc) => {
+        if (f.body === '' || f.body.length > MAX_DESCRIPTION) return { state: MEMBERSHIP_STATE.badDescription };
+        const payable = await payableOrder(null, f.orderNo);
+        if (!('order' in payable)) return payable;
+        const ticket = await ticketed('qq', payable.order, rc.now);
+        // The address the QQ mini-program opens for the payment: this service's sandbox page, on the
+        // origin the request came to.
+        const page = new URL(`${SANDBOX_MOUNT}/index.html`, rc.ossUrl(''));
+        page.searchParams.set('ticket', ticket);
+        return { state: STATE.success, data: page.href };
+      },
+    }),
+  );
+
+  memberGet('/tarvex/toutiaopay/check_open.php', async (account) =>
+    (await store.hasDouyin(account.mid)) ? { state: STATE.success } : { state: MEMBERSHIP_STATE.douyinUnbound },
+  );
+
+  // Binding names its member only by id in the contract; the token beside the check keeps anyone
+  // from binding a Douyin account to another member.
+  routes.post(
+    '/tarvex/toutiaopay/binding_dy.php',
+    signedPost(ctx, {
+      fields: ['time', 'mid', 'code', 'check', 'token'],
+      checkValues: (f) => [f.time, f.mid, f.code],
+      answer: async (f, rc) => {
         const account = await session(f.mid, f.token);
         if (!account) return { state: STATE.sessionExpired };
-        const orders = await store.ordersOf(account.mid);
-        if (orders.length === 0) return { state: MEMBERSHIP_STATE.noRecords };
-        return { state: STATE.success, data: orders.map(recordOf) };
+        if (f.code === '' || f.code.length > MAX_CODE) return { state: MEMBERSHIP_STATE.badLoginCode };
+        // The sandbox's stand-in for Douyin's exchange of a login code for the account's id.
+        const bound = await store.bindDouyin(account.mid, `dy_${md5Hex(f.code)}`, rc.now);
+        return { state: bound ? STATE.success : MEMBERSHIP_STATE.douyinTaken };
+      },
+    }),
+  );
+
+  routes.post(
+    '/tarvex/toutiaopay/dy-payfee.php',
+    signedPost(ctx, {
+      fields: ['time', 'cp_extra', 'orderNo', 'body', 'check'],
+      checkValues: (f) => [f.time, f.cp_extra, f.orderNo],
+      answer: async (f, rc) => {
+        if (f.body === '' || f.body.length > MAX_DESCRIPTION) return { state: MEMBERSHIP_STATE.badDescription };
+        const account = await accounts.byMid(f.cp_extra);
+        if (!account || !(await store.hasDouyin(account.mid))) return { state: MEMBERSHIP_STATE.douyinUnbound };
+        const payable = await payableOrder(account, f.orderNo);
+        if (!('order' in payable)) return payable;
+        return { state: STATE.success, dydata: { data: { order_id: await ticketed('douyin', payable.order, rc.now) } } };
       },
     }),
   );

@@ -33,4 +33,10 @@ export const MEMBERSHIP_SCHEMA: readonly string[] = [
      created_at INTEGER NOT NULL,
      closed     INTEGER NOT NULL DEFAULT 0
    )`,
+  // The Douyin account each member has bound for the Douyin mini-program's payments.
+  `CREATE TABLE IF NOT EXISTS douyin_bindings (
+     mid       INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     openid    TEXT    NOT NULL UNIQUE,
+     bound_at  INTEGER NOT NULL
+   )`,
 ];

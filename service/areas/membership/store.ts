@@ -16,7 +16,8 @@ export interface Plan {
   position: number;
 }
 
-export type Provider = 'wechat' | 'alipay';
+/** The app's providers, which the sandbox page stands in for, and the mini-program hosts' payments. */
+export type Provider = 'wechat' | 'alipay' | 'miniProgram' | 'qq' | 'douyin';
 
 /** 0 unpaid, 1 paid, 2 completed, 3 closed. */
 export const ORDER_STATE = { unpaid: 0, paid: 1, completed: 2, closed: 3 } as const;
@@ -75,6 +76,10 @@ export interface MembershipStore {
   pay(ticket: string, way: string, now: number): Promise<PayOutcome>;
   /** The provider's session ended without payment; the order stays unpaid for a new attempt. */
   closeTicket(ticket: string): Promise<void>;
+  /** Whether the member has bound a Douyin account. */
+  hasDouyin(mid: string): Promise<boolean>;
+  /** Binds the Douyin account to the member, replacing an earlier one; false when another member holds it. */
+  bindDouyin(mid: string, openid: string, now: number): Promise<boolean>;
   addPlan(plan: Plan): Promise<void>;
   removePlan(aid: number): Promise<void>;
   /** A demo order as the seed keeps it (already paid, with its courier number). */
@@ -135,10 +140,12 @@ const toOrder = (row: OrderRow): Order => ({
   logistics: row.logistics,
 });
 
+const PROVIDERS: readonly Provider[] = ['wechat', 'alipay', 'miniProgram', 'qq', 'douyin'];
+
 const toTicket = (row: TicketRow): Ticket => ({
   ticket: row.ticket,
   orderId: row.order_id,
-  provider: row.provider === 'alipay' ? 'alipay' : 'wechat',
+  provider: PROVIDERS.find((provider) => provider === row.provider) ?? 'wechat',
   createdAt: row.created_at,
   closed: row.closed === 1,
 });
@@ -209,6 +216,23 @@ export class SqliteMembershipStore implements MembershipStore {
     this.db.prepare('UPDATE payment_tickets SET closed = 1 WHERE ticket = ?').run(ticket);
   }
 
+  async hasDouyin(mid: string) {
+    return this.db.prepare('SELECT 1 FROM douyin_bindings WHERE mid = ?').get(Number(mid)) !== undefined;
+  }
+
+  async bindDouyin(mid: string, openid: string, now: number) {
+    return this.db.transaction(() => {
+      const holder = this.db.prepare('SELECT mid FROM douyin_bindings WHERE openid = ?').get(openid) as { mid: number } | undefined;
+      if (holder && holder.mid !== Number(mid)) return false;
+      this.db
+        .prepare(
+          'INSERT INTO douyin_bindings (mid, openid, bound_at) VALUES (?, ?, ?) ON CONFLICT (mid) DO UPDATE SET openid = excluded.openid, bound_at = excluded.bound_at',
+        )
+        .run(Number(mid), openid, now);
+      return true;
+    })();
+  }
+
   async addPlan(plan: Plan) {
     this.db
       .prepare('INSERT INTO membership_plans (aid, name, exptime, money, y_money, give, recommend, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
@@ -248,6 +272,7 @@ export class SqliteMembershipStore implements MembershipStore {
   async reset(plans: readonly Plan[]) {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM payment_tickets').run();
+      this.db.prepare('DELETE FROM douyin_bindings').run();
       this.db.prepare('DELETE FROM membership_orders WHERE demo = 0').run();
       this.db.prepare('DELETE FROM membership_plans').run();
     })();
