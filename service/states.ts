@@ -85,3 +85,22 @@ export const RESOURCE_STATE = {
 export function repeatedFieldState(name: string): string {
   return `请求参数重复：${name}`;
 }
+/** Plans, orders, the providers' order data, the records, and the sandbox payment page. */
+export const MEMBERSHIP_STATE = {
+  noRecords: '暂无消费记录',
+  unknownPlan: '该套餐不存在或已下架',
+  badOrderType: '订单类型错误',
+  unknownSource: '订单来源错误',
+  unknownOrder: '订单不存在',
+  notYourOrder: '该订单不属于当前账号',
+  alreadyPaid: '该订单已支付，请勿重复支付',
+  orderClosed: '订单已关闭，请重新下单',
+  badDescription: '订单描述错误',
+  planGone: '该套餐已下架，订单无法支付',
+  unknownTicket: '支付单不存在',
+  ticketClosed: '支付单已失效，请重新下单',
+  badSign: '支付数据签名错误',
+  badLoginCode: '登录凭证无效，请重试',
+  douyinUnbound: '未绑定抖音账号',
+  douyinTaken: '该抖音账号已绑定其他账号',
+} as const;

@@ -7,8 +7,19 @@ import { articlesArea } from './articles';
 import { favouritesArea } from './favourites';
 import { homeArea } from './home';
 import { manualsArea } from './manuals';
+import { membershipArea } from './membership';
 import { questionnaireArea } from './questionnaire';
 import { resourcesArea } from './resources';
 import { userArea } from './user';
 
-export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea, resourcesArea];
+export const AREAS: readonly Area[] = [
+  userArea,
+  accountArea,
+  homeArea,
+  articlesArea,
+  questionnaireArea,
+  manualsArea,
+  favouritesArea,
+  resourcesArea,
+  membershipArea,
+];

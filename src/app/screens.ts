@@ -4,6 +4,7 @@ import { accountScreens } from '../screens/account';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
 import { resourceScreens } from '../screens/resources';
+import { membershipScreens } from '../screens/membership';
 import type { ScreenRegistry } from '../screens/registry';
 
 /** Every area's screens; a route belongs to exactly one area. */
@@ -12,6 +13,7 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   home: homeScreens,
   manuals: manualScreens,
   resources: resourceScreens,
+  membership: membershipScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
@@ -25,8 +27,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'quizSession',
   'topicPlayer',
   'articleReader',
-  'consumptionRecords',
-  'orderDetail',
   'requirementsHub',
   'qaCentre',
   'engineerHome',
@@ -36,10 +36,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'commentAuthor',
   'solutionView',
   'videoFeed',
-  'purchase',
-  'purchaseMiniProgram',
-  'purchaseH5',
-  'purchaseDouyin',
   'quizEntry',
   'quizRanking',
   'mailbox',

@@ -202,6 +202,51 @@ export interface Display {
   onResize(listener: (height: number) => void): () => void;
 }
 
+/** WeChat Pay's application payment: the order data the service signed, as WeChat takes it. */
+export interface WeChatPayOrder {
+  appid: string;
+  noncestr: string;
+  /** Always "Sign=WXPay". */
+  package: string;
+  partnerid: string;
+  prepayid: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** WeChat Pay inside a WeChat mini-program. */
+export interface MiniProgramPayOrder {
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: 'MD5';
+  paySign: string;
+}
+
+/** How a payment ended. A failure's message is the provider's own and carries its result code. */
+export type PaymentResult = { ok: true } | { ok: false; message: string };
+
+/** The mini-program hosts whose login gives a one-off code. */
+export type MiniProgramHost = 'weixin' | 'toutiao';
+
+/**
+ * The device's payment providers. Every call resolves, never rejects. WeChat's failure messages
+ * hold "微信：<code>" (-2 the user cancelled, -1 any other failure); Alipay's hold its result code
+ * (6001 cancelled, 4000 failed, 6002 no network).
+ */
+export interface Payments {
+  wechatPay(order: WeChatPayOrder): Promise<PaymentResult>;
+  /** `orderInfo` is the service's signed order text, handed over unchanged. */
+  alipay(orderInfo: string): Promise<PaymentResult>;
+  /** A login code of the mini-program host; the empty text when none was given. */
+  miniProgramLogin(host: MiniProgramHost): Promise<string>;
+  miniProgramWeChatPay(order: MiniProgramPayOrder): Promise<PaymentResult>;
+  /** The WeChat payment page at `url`, opened from inside a QQ mini-program. */
+  qqWeChatPay(url: string): Promise<PaymentResult>;
+  /** Douyin's payment of the order Douyin issued. */
+  douyinPay(orderId: string): Promise<PaymentResult>;
+}
+
 export interface Platform {
   ui: Ui;
   overlays: Overlays;
@@ -217,4 +262,5 @@ export interface Platform {
   runtime: Runtime;
   media: Media;
   display: Display;
+  payments: Payments;
 }
