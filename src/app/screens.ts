@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
+import { communityScreens } from '../screens/community';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
 import type { ScreenRegistry } from '../screens/registry';
@@ -8,6 +9,7 @@ import type { ScreenRegistry } from '../screens/registry';
 /** Every area's screens; a route belongs to exactly one area. */
 export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
+  community: communityScreens,
   home: homeScreens,
   manuals: manualScreens,
 };
@@ -34,14 +36,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'articleReader',
   'consumptionRecords',
   'orderDetail',
-  'requirementsHub',
-  'qaCentre',
-  'engineerHome',
-  'solutionCentre',
-  'postQuestion',
-  'questionDetail',
-  'commentAuthor',
-  'solutionView',
   'videoFeed',
   'calculators',
   'calculator',
@@ -51,18 +45,7 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'purchaseDouyin',
   'quizEntry',
   'quizRanking',
-  'mailbox',
-  'myQuestions',
-  'myComments',
-  'engineerCentre',
-  'certification',
-  'engineerProfile',
-  'receivedRequirements',
-  'requirementView',
-  'publishedSolutions',
-  'createSolution',
   'publishVideo',
-  'myVideos',
 ];
 
 const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));

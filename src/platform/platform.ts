@@ -192,6 +192,14 @@ export interface Runtime {
 export interface Media {
   /** A temporary local path of the picked picture, or null when the user picked none. */
   pickImage(): Promise<string | null>;
+  /**
+   * A smaller copy of a picture as a new temporary path: scaled down and re-encoded as JPEG, the
+   * way the camera had it turned, until it takes fewer than `maxBytes`. Null when the file cannot
+   * be decoded as a picture or will not become small enough.
+   */
+  shrinkImage(path: string, maxBytes: number): Promise<string | null>;
+  /** An address an image element can show a temporary picture from; null when the file is gone. */
+  previewUrl(path: string): Promise<string | null>;
 }
 
 /** The window screens draw in. */

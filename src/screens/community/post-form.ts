@@ -1,0 +1,173 @@
+// The form that posts a question or creates a solution: type, title, body, one picture and the
+// posting agreement, checked in a fixed order before `ImageCentrePost` sends it.
+import { ROUTE } from '../../core/routes';
+import type { ScreenContext } from '../../core/screen-context';
+import type { ScreenModel } from '../../core/screen-model';
+import { CHECK, SUFFIX } from '../../core/signed-request';
+import { offerDraft, readDraft, removeDraft, saveDraft, type DraftKind } from './drafts';
+import { ImageCentrePost } from './image-centre-post';
+import { acknowledgeMediaNotice, askMediaNotice, checkPicture, mediaNoticeLock, refusePicture } from './picture-slot';
+import { POSTING_NOTICE } from './post-texts';
+
+export const POST_TARGET = 'tarvex/imgzhongxin/set_img.php';
+export const TITLE_MAX = 24;
+export const BODY_MAX = 500;
+
+const noWhiteSpace = (text: string) => text.replace(/\s/g, '');
+
+export abstract class PostForm implements ScreenModel {
+  /** The chosen type: −1 none yet, 0 "求助", 1 "分享". */
+  fb_leixing = -1;
+  /** The title as the input delivers it, white space removed. */
+  fb_biaoti = '';
+  /** The body as typed. */
+  fb_neirong = '';
+  /** Length of the body, for the counter. */
+  neirongzishu = 0;
+  /** The picture to send: 0 or 1 local paths. */
+  img_list: string[] = [];
+  /** 1 while the agreement box is ticked, else 0. */
+  xieyi_queren = 0;
+  /** True while the picture picker is locked behind the media notice. */
+  sc_jinyong = true;
+  /** Text of the scrolling notice. */
+  gonggao = POSTING_NOTICE;
+  /** Addresses the thumbnails draw `img_list` from. */
+  previews: string[] = [];
+  /** True from the send until its result is shown. */
+  sending = false;
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    private readonly draftKind: DraftKind,
+  ) {}
+
+  onLoad(): void {
+    this.ctx.state.jck_data_sign = 0;
+    void this.restoreDraft();
+  }
+
+  onReady(): void {
+    this.sc_jinyong = mediaNoticeLock(this.ctx);
+  }
+
+  to_leixing(value: number): void {
+    if (value !== 0 && value !== 1) return;
+    this.fb_leixing = value;
+    this.keepDraft();
+  }
+
+  biaoti_input(value: string): void {
+    this.fb_biaoti = noWhiteSpace(value).slice(0, TITLE_MAX);
+    this.keepDraft();
+  }
+
+  neirong_input(value: string): void {
+    this.fb_neirong = value.slice(0, BODY_MAX);
+    this.neirongzishu = this.fb_neirong.length;
+    this.keepDraft();
+  }
+
+  to_xieyi(ticked: boolean): void {
+    this.xieyi_queren = ticked ? 1 : 0;
+  }
+
+  to_fabuxieyi(): void {
+    this.ctx.nav.push(ROUTE.publishingAgreement);
+  }
+
+  /** A tap on the picker: the notice while it is locked, otherwise the device's picker. */
+  async dianjitouxiang(): Promise<void> {
+    if (this.sc_jinyong) {
+      if (await askMediaNotice(this.ctx)) this.quanxiantixingqueren();
+      return;
+    }
+    if (this.img_list.length >= 1) return;
+    const path = await this.ctx.platform.media.pickImage();
+    if (path) await this.xz_wenjian(path);
+  }
+
+  quanxiantixingqueren(): void {
+    this.sc_jinyong = false;
+    acknowledgeMediaNotice(this.ctx);
+  }
+
+  async xz_wenjian(path: string): Promise<void> {
+    const checked = await checkPicture(this.ctx, path);
+    if (checked.ok) {
+      this.img_list = [...this.img_list, checked.path].slice(0, 1);
+      this.previews = [(await this.ctx.platform.media.previewUrl(checked.path)) ?? ''];
+      return;
+    }
+    await refusePicture(this.ctx, checked.reason);
+    this.img_list = [];
+    this.previews = [];
+  }
+
+  img_delete(index: number): void {
+    this.img_list = this.img_list.filter((_, i) => i !== index);
+    this.previews = this.previews.filter((_, i) => i !== index);
+  }
+
+  async to_fb(): Promise<void> {
+    if (this.sending) return;
+    const refusal = this.refusal();
+    if (refusal) {
+      this.ctx.platform.ui.toast({ title: refusal, icon: 'none', duration: 2000 });
+      return;
+    }
+    const { jichulei, state } = this.ctx;
+    this.sending = true;
+    const outcome = await ImageCentrePost(this.ctx, {
+      target: POST_TARGET,
+      fields: {
+        time: jichulei.gettimecuo(),
+        mid: state.user.mid,
+        yh: state.user.zh,
+        type: this.fb_leixing,
+        title: this.fb_biaoti,
+        neirong: this.fb_neirong,
+        check: CHECK,
+      },
+      check: ['time', 'mid', 'yh', 'type', 'title', SUFFIX],
+      img_list: this.img_list,
+      clear: () => this.clearForm(),
+    });
+    this.sending = false;
+    if (outcome === 'success') removeDraft(this.ctx, this.draftKind);
+  }
+
+  /** The first input rule the form breaks, as its toast; null when it may be sent. */
+  private refusal(): string | null {
+    if (this.fb_leixing === -1) return '未选发布类型！';
+    if (noWhiteSpace(this.fb_biaoti).length < 8) return '标题太短，请修改！';
+    if (noWhiteSpace(this.fb_neirong).length < 50) return '内容太短，请修改！';
+    if (this.xieyi_queren === 0) return '请阅读并同意发布协议！';
+    return null;
+  }
+
+  /** After a reply: the inputs and the picture go; the type and the agreement tick stay. */
+  private clearForm(): void {
+    this.fb_biaoti = '';
+    this.fb_neirong = '';
+    this.neirongzishu = 0;
+    this.img_list = [];
+    this.previews = [];
+  }
+
+  private keepDraft(): void {
+    saveDraft(this.ctx, this.draftKind, { fb_leixing: this.fb_leixing, fb_biaoti: this.fb_biaoti, fb_neirong: this.fb_neirong });
+  }
+
+  private async restoreDraft(): Promise<void> {
+    const draft = readDraft(this.ctx, this.draftKind);
+    if (!draft) return;
+    if (!(await offerDraft(this.ctx))) {
+      removeDraft(this.ctx, this.draftKind);
+      return;
+    }
+    if (draft.fb_leixing === 0 || draft.fb_leixing === 1) this.to_leixing(draft.fb_leixing);
+    this.biaoti_input(draft.fb_biaoti);
+    this.neirong_input(draft.fb_neirong);
+  }
+}
