@@ -4,10 +4,11 @@
 import type { Area } from '../area';
 import { accountArea } from './account';
 import { articlesArea } from './articles';
+import { communityArea } from './community';
 import { favouritesArea } from './favourites';
 import { homeArea } from './home';
 import { manualsArea } from './manuals';
 import { questionnaireArea } from './questionnaire';
 import { userArea } from './user';
 
-export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea];
+export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea, communityArea];
