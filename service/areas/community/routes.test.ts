@@ -11,7 +11,7 @@ const APPROVED = SEED_QUESTIONS.filter((q) => q.review === undefined);
 const TITLE = 'PLC模拟量输入跳变处理';
 const BODY = '西门子SM1231模拟量模块接4到20毫安压力变送器，读数每隔几秒跳变一次，幅度大约百分之二，屏蔽线已经单端接地，请问还有哪些办法可以让读数稳定下来，软件滤波应该怎么做比较合适？';
 
-const png = (width = 8, height = 8) => encodePng({ width, height, pixels: new Uint8Array(width * height * 4).fill(200) });
+const png = (width = 8, height = 8) => new Uint8Array(encodePng({ width, height, pixels: new Uint8Array(width * height * 4).fill(200) }));
 
 /** GET signed as time + suffix + the rest, the way these endpoints sign. */
 function get(s: Service, path: string, fields: Record<string, string>, signed: string[]) {
@@ -21,7 +21,7 @@ function get(s: Service, path: string, fields: Record<string, string>, signed: s
 
 interface PostOptions {
   fields?: Partial<Record<string, string>>;
-  picture?: Uint8Array | null;
+  picture?: Uint8Array<ArrayBuffer> | null;
   fileName?: string;
   extra?: [string, string | Blob][];
   omit?: string;
@@ -39,7 +39,7 @@ async function postQuestion(s: Service, { fields = {}, picture = png(), fileName
   return { status: response.status, text: await response.text() };
 }
 
-async function postAnswer(s: Service, sid: string, neirong: string, picture: Uint8Array | null = null) {
+async function postAnswer(s: Service, sid: string, neirong: string, picture: Uint8Array<ArrayBuffer> | null = null) {
   const time = s.stamp();
   const form = new FormData();
   for (const [name, value] of Object.entries({ time, mid: user.mid, yh: user.zh, sid, neirong })) form.append(name, value);
