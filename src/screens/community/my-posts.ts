@@ -6,9 +6,9 @@ import { buildRoute } from '../../core/route-url';
 import { ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
-import { cut, isApproved, listTitle, newCommentBadge, questionLabel, reviewBadge, withoutLineBreaks, NETWORK_FAULT, REVIEW_NOTICE } from './post-texts';
+import { cut, isApproved, listTitle, newCommentBadge, questionLabel, reviewBadge, withoutLineBreaks, REVIEW_NOTICE } from './post-texts';
+import { readLoadReply } from './load-reply';
 
 export const LIST_DELAY_MS = 2000;
 
@@ -46,23 +46,14 @@ abstract class MyPostList<K extends string> implements ScreenModel {
   }
 
   protected async load(): Promise<void> {
-    const { jichulei, server, state, platform } = this.ctx;
+    const { jichulei, server, state } = this.ctx;
     const reply = await server.signed(this.target, 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK }, ['time', SUFFIX, 'mid']);
     if (this.closed) return;
-    if (!reply.ok) {
-      this.Loading_State = LOAD.shown;
-      this.errorstate = NETWORK_FAULT;
-      void platform.ui.modal({ title: '提示', content: NETWORK_FAULT });
-      return;
-    }
-    const replyState = stateOf(reply);
-    if (replyState === 'success') {
-      this.wdxm_data = textRecords(reply.data?.data, this.fields);
-      this.Loading_State = LOAD.shown;
-    } else {
-      this.Loading_State = LOAD.failed;
-      this.errorstate = replyState;
-    }
+    const loaded = readLoadReply(this.ctx, reply);
+    if (loaded.ok) this.wdxm_data = textRecords(loaded.data.data, this.fields);
+    else this.errorstate = loaded.reason;
+    // A network failure leaves the placeholders on screen; a reply's reason takes their place.
+    this.Loading_State = loaded.ok || loaded.network ? LOAD.shown : LOAD.failed;
   }
 }
 

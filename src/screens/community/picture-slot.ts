@@ -65,3 +65,39 @@ export function refusePicture(ctx: ScreenContext, reason: 'not-a-picture' | 'too
   const content = reason === 'too-large' ? '选择的图片应小于500KB！' : '只能选择JPG、PNG或WebP格式的图片！';
   return ctx.platform.ui.modal({ title: '提示', content });
 }
+
+/** What a screen with a one-picture slot holds: the contract's `img_list` and `sc_jinyong`, and the thumbnails. */
+export interface PictureHolder {
+  img_list: string[];
+  previews: string[];
+  sc_jinyong: boolean;
+}
+
+/** A tap on the picker: the notice while it is locked, otherwise the device's picker. */
+export async function tapPicker(ctx: ScreenContext, holder: PictureHolder): Promise<void> {
+  if (holder.sc_jinyong) {
+    if (await askMediaNotice(ctx)) unlockPicker(ctx, holder);
+    return;
+  }
+  if (holder.img_list.length >= 1) return;
+  const path = await ctx.platform.media.pickImage();
+  if (path) await takePicture(ctx, holder, path);
+}
+
+export function unlockPicker(ctx: ScreenContext, holder: PictureHolder): void {
+  holder.sc_jinyong = false;
+  acknowledgeMediaNotice(ctx);
+}
+
+/** A picked file into the slot, or its refusal, after which the slot is empty. */
+export async function takePicture(ctx: ScreenContext, holder: PictureHolder, path: string): Promise<void> {
+  const checked = await checkPicture(ctx, path);
+  if (checked.ok) {
+    holder.img_list = [checked.path];
+    holder.previews = [(await ctx.platform.media.previewUrl(checked.path)) ?? ''];
+    return;
+  }
+  await refusePicture(ctx, checked.reason);
+  holder.img_list = [];
+  holder.previews = [];
+}

@@ -6,7 +6,7 @@ import type { ScreenModel } from '../../core/screen-model';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { offerDraft, readDraft, removeDraft, saveDraft, type DraftKind } from './drafts';
 import { ImageCentrePost } from './image-centre-post';
-import { acknowledgeMediaNotice, askMediaNotice, checkPicture, mediaNoticeLock, refusePicture } from './picture-slot';
+import { mediaNoticeLock, takePicture, tapPicker, unlockPicker } from './picture-slot';
 import { POSTING_NOTICE } from './post-texts';
 
 export const POST_TARGET = 'tarvex/imgzhongxin/set_img.php';
@@ -77,31 +77,16 @@ export abstract class PostForm implements ScreenModel {
   }
 
   /** A tap on the picker: the notice while it is locked, otherwise the device's picker. */
-  async dianjitouxiang(): Promise<void> {
-    if (this.sc_jinyong) {
-      if (await askMediaNotice(this.ctx)) this.quanxiantixingqueren();
-      return;
-    }
-    if (this.img_list.length >= 1) return;
-    const path = await this.ctx.platform.media.pickImage();
-    if (path) await this.xz_wenjian(path);
+  dianjitouxiang(): Promise<void> {
+    return tapPicker(this.ctx, this);
   }
 
   quanxiantixingqueren(): void {
-    this.sc_jinyong = false;
-    acknowledgeMediaNotice(this.ctx);
+    unlockPicker(this.ctx, this);
   }
 
-  async xz_wenjian(path: string): Promise<void> {
-    const checked = await checkPicture(this.ctx, path);
-    if (checked.ok) {
-      this.img_list = [...this.img_list, checked.path].slice(0, 1);
-      this.previews = [(await this.ctx.platform.media.previewUrl(checked.path)) ?? ''];
-      return;
-    }
-    await refusePicture(this.ctx, checked.reason);
-    this.img_list = [];
-    this.previews = [];
+  xz_wenjian(path: string): Promise<void> {
+    return takePicture(this.ctx, this, path);
   }
 
   img_delete(index: number): void {

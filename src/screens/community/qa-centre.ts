@@ -4,9 +4,9 @@ import { buildRoute } from '../../core/route-url';
 import { ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
-import { cut, listTitle, questionLabel, withoutLineBreaks, NETWORK_FAULT } from './post-texts';
+import { readLoadReply } from './load-reply';
+import { cut, listTitle, questionLabel, withoutLineBreaks } from './post-texts';
 
 export const QUESTION_FIELDS = ['id', 'title', 'neirong', 'time', 'zuozhe', 'chakan', 'type', 'img1'] as const;
 export type QuestionSummary = Record<(typeof QUESTION_FIELDS)[number], string>;
@@ -85,7 +85,7 @@ export class QaCentreScreen implements ScreenModel {
   }
 
   async get_wenti_data(page: number): Promise<void> {
-    const { jichulei, server, platform } = this.ctx;
+    const { jichulei, server } = this.ctx;
     const reply = await server.signed('tarvex/wentizhongxin/get_wenti.php', 'GET', { time: jichulei.gettimecuo(), qs_id: page, check: CHECK }, [
       'time',
       SUFFIX,
@@ -93,24 +93,23 @@ export class QaCentreScreen implements ScreenModel {
     ]);
     if (this.closed) return;
     this.jiazaizhong = false;
-    if (!reply.ok) {
-      this.Loading_State = LOAD.shown;
-      this.errorstate = NETWORK_FAULT;
-      void platform.ui.modal({ title: '提示', content: NETWORK_FAULT });
-      return;
-    }
-    const state = stateOf(reply);
-    if (state === 'success') {
-      const data = Array.isArray(reply.data?.data) ? reply.data.data : [];
+    const loaded = readLoadReply(this.ctx, reply);
+    if (loaded.ok) {
+      const data = Array.isArray(loaded.data.data) ? loaded.data.data : [];
       this.wdxm_data = textRecords(data, QUESTION_FIELDS);
       // The service's own count decides, even when an entry does not fit and is not drawn.
       this.shuju_wanjie = data.length !== PAGE_SIZE;
       this.Loading_State = LOAD.shown;
       return;
     }
+    this.errorstate = loaded.reason;
+    // After a network failure the list keeps what it showed; a reply's reason fills the panel.
+    if (loaded.network) {
+      this.Loading_State = LOAD.shown;
+      return;
+    }
     this.Loading_State = LOAD.failed;
-    this.errorstate = state;
-    this.cxjz_buxs = state === '暂无更多数据';
+    this.cxjz_buxs = loaded.reason === '暂无更多数据';
   }
 
   get_shangyiye(): void {

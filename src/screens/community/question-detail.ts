@@ -1,4 +1,4 @@
-import { textRecord, textRecords } from '../../core/decode';
+import { textRecords } from '../../core/decode';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import { buildRoute } from '../../core/route-url';
 import { ROUTE } from '../../core/routes';
@@ -8,10 +8,10 @@ import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { offerDraft, readDraft, removeDraft, saveDraft, type DraftKind } from './drafts';
 import { ImageCentrePost } from './image-centre-post';
-import { acknowledgeMediaNotice, askMediaNotice, checkPicture, mediaNoticeLock, refusePicture } from './picture-slot';
-import { pictureRecords, type PictureRecord } from './picture-records';
+import { mediaNoticeLock, takePicture, tapPicker, unlockPicker } from './picture-slot';
+import { readDetail } from './load-reply';
+import type { PictureRecord } from './picture-records';
 import { BODY_MAX } from './post-form';
-import { NETWORK_FAULT } from './post-texts';
 
 const QUESTION_FIELDS = ['type', 'title', 'neirong', 'time', 'zuozhe', 'pl_shu'] as const;
 export type QuestionRecord = Record<(typeof QUESTION_FIELDS)[number], string>;
@@ -98,7 +98,7 @@ export class QuestionDetailScreen implements ScreenModel {
   }
 
   async get_wenti(): Promise<void> {
-    const { jichulei, server, platform } = this.ctx;
+    const { jichulei, server } = this.ctx;
     const reply = await server.signed(
       'tarvex/wentizhongxin/get_wenti_id.php',
       'GET',
@@ -106,22 +106,13 @@ export class QuestionDetailScreen implements ScreenModel {
       ['time', SUFFIX, 'wt_id'],
     );
     if (this.closed) return;
-    if (!reply.ok) {
-      this.Loading_State = LOAD.shown;
-      this.errorstate = NETWORK_FAULT;
-      void platform.ui.modal({ title: '提示', content: NETWORK_FAULT });
-      return;
+    const shown = readDetail(this.ctx, reply, QUESTION_FIELDS, '问题数据有误');
+    if (shown.record) {
+      this.wenti_data = shown.record;
+      this.fileLists = shown.pictures;
     }
-    const state = stateOf(reply);
-    const record = state === 'success' ? textRecord(reply.data?.data, QUESTION_FIELDS) : null;
-    if (record) {
-      this.wenti_data = record;
-      this.fileLists = pictureRecords(reply.data?.fileLists);
-      this.Loading_State = LOAD.shown;
-    } else {
-      this.Loading_State = LOAD.failed;
-      this.errorstate = state === 'success' ? '问题数据有误' : state;
-    }
+    this.errorstate = shown.reason;
+    this.Loading_State = shown.state;
   }
 
   async get_pl(): Promise<void> {
@@ -178,30 +169,17 @@ export class QuestionDetailScreen implements ScreenModel {
     saveDraft(this.ctx, this.draftKind, { fb_leixing: -1, fb_biaoti: '', fb_neirong: this.fb_neirong });
   }
 
-  async dianjitouxiang(): Promise<void> {
-    if (this.sc_jinyong) {
-      if (await askMediaNotice(this.ctx)) this.quanxiantixingqueren();
-      return;
-    }
-    if (this.img_list.length >= 1) return;
-    const path = await this.ctx.platform.media.pickImage();
-    if (path) await this.xz_wenjian(path);
+  /** A tap on the picker: the notice while it is locked, otherwise the device's picker. */
+  dianjitouxiang(): Promise<void> {
+    return tapPicker(this.ctx, this);
   }
 
   quanxiantixingqueren(): void {
-    this.sc_jinyong = false;
-    acknowledgeMediaNotice(this.ctx);
+    unlockPicker(this.ctx, this);
   }
 
-  async xz_wenjian(path: string): Promise<void> {
-    const checked = await checkPicture(this.ctx, path);
-    if (checked.ok) {
-      this.img_list = [checked.path];
-      this.previews = [(await this.ctx.platform.media.previewUrl(checked.path)) ?? ''];
-      return;
-    }
-    await refusePicture(this.ctx, checked.reason);
-    this.img_delete();
+  xz_wenjian(path: string): Promise<void> {
+    return takePicture(this.ctx, this, path);
   }
 
   img_delete(): void {

@@ -4,9 +4,9 @@ import { buildRoute } from '../../core/route-url';
 import { ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
-import { isApproved, listTitle, newCommentBadge, reviewBadge, NETWORK_FAULT } from './post-texts';
+import { readLoadReply } from './load-reply';
+import { isApproved, listTitle, newCommentBadge, reviewBadge } from './post-texts';
 
 const SOLUTION_FIELDS = ['id', 'type', 'biaoqian', 'title', 'time', 'zuozhe', 'chakan', 'state', 'xz_pl'] as const;
 export type SolutionSummary = Record<(typeof SOLUTION_FIELDS)[number], string>;
@@ -57,7 +57,7 @@ export class SolutionCentreScreen implements ScreenModel {
   }
 
   async get_wode_wenti_data(): Promise<void> {
-    const { jichulei, server, state, platform } = this.ctx;
+    const { jichulei, server, state } = this.ctx;
     const reply = await server.signed(
       'tarvex/fanganzhongxin/get_fanganzhongxin.php',
       'GET',
@@ -65,20 +65,11 @@ export class SolutionCentreScreen implements ScreenModel {
       ['time', SUFFIX, 'mid'],
     );
     if (this.closed) return;
-    if (!reply.ok) {
-      this.Loading_State = LOAD.shown;
-      this.errorstate = NETWORK_FAULT;
-      void platform.ui.modal({ title: '提示', content: NETWORK_FAULT });
-      return;
-    }
-    const replyState = stateOf(reply);
-    if (replyState === 'success') {
-      this.wdxm_data = textRecords(reply.data?.data, SOLUTION_FIELDS);
-      this.Loading_State = LOAD.shown;
-    } else {
-      this.Loading_State = LOAD.failed;
-      this.errorstate = replyState;
-    }
+    const loaded = readLoadReply(this.ctx, reply);
+    if (loaded.ok) this.wdxm_data = textRecords(loaded.data.data, SOLUTION_FIELDS);
+    else this.errorstate = loaded.reason;
+    // A network failure leaves the entries on screen; a reply's reason takes their place.
+    this.Loading_State = loaded.ok || loaded.network ? LOAD.shown : LOAD.failed;
   }
 
   to_xm(id: string): void {

@@ -1,11 +1,9 @@
-import { textRecord } from '../../core/decode';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
-import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
-import { pictureRecords, type PictureRecord } from './picture-records';
-import { NETWORK_FAULT } from './post-texts';
+import { readDetail } from './load-reply';
+import type { PictureRecord } from './picture-records';
 
 const SOLUTION_FIELDS = ['type', 'title', 'neirong', 'time', 'zuozhe', 'lx_kefu', 'gf_kefu'] as const;
 export type SolutionRecord = Record<(typeof SOLUTION_FIELDS)[number], string>;
@@ -48,7 +46,7 @@ export class SolutionViewScreen implements ScreenModel {
   }
 
   async get_fangan(): Promise<void> {
-    const { jichulei, server, platform } = this.ctx;
+    const { jichulei, server } = this.ctx;
     const reply = await server.signed(
       'tarvex/fanganzhongxin/get_fanganzhongxin_id.php',
       'GET',
@@ -56,22 +54,13 @@ export class SolutionViewScreen implements ScreenModel {
       ['time', SUFFIX, 'wt_id'],
     );
     if (this.closed) return;
-    if (!reply.ok) {
-      this.Loading_State = LOAD.shown;
-      this.errorstate = NETWORK_FAULT;
-      void platform.ui.modal({ title: '提示', content: NETWORK_FAULT });
-      return;
+    const shown = readDetail(this.ctx, reply, SOLUTION_FIELDS, '方案数据有误');
+    if (shown.record) {
+      this.wenti_data = shown.record;
+      this.fileLists = shown.pictures;
     }
-    const state = stateOf(reply);
-    const record = state === 'success' ? textRecord(reply.data?.data, SOLUTION_FIELDS) : null;
-    if (record) {
-      this.wenti_data = record;
-      this.fileLists = pictureRecords(reply.data?.fileLists);
-      this.Loading_State = LOAD.shown;
-    } else {
-      this.Loading_State = LOAD.failed;
-      this.errorstate = state === 'success' ? '方案数据有误' : state;
-    }
+    this.errorstate = shown.reason;
+    this.Loading_State = shown.state;
   }
 
   cxjz(): void {
