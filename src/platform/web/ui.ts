@@ -18,9 +18,7 @@ export function createUi(overlays: Overlays): Ui {
   };
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions) {
-      withToast(({ showToast }) =>
-        showToast({ message: title, type: toastType[icon], duration, forbidClick: mask, wordBreak: 'break-word' }),
-      );
+      withToast(({ showToast }) => showToast({ message: title, type: toastType[icon], duration, forbidClick: mask, wordBreak: 'break-word' }));
     },
     showLoading(title, options) {
       withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: options?.mask ?? true, duration: 0 }));

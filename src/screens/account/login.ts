@@ -8,7 +8,6 @@ import { CHECK, signInLink, SUFFIX, userSign } from '../../core/signed-request';
 import { drawArithmeticTask } from './arithmetic-task';
 import { ROUTE } from '../../core/routes';
 
-
 export class LoginScreen implements ScreenModel {
   yinsizhengce = 0;
   jisuangongshi = '18+50=';
@@ -79,14 +78,19 @@ export class LoginScreen implements ScreenModel {
     const mm = this.mm;
     const sign = userSign(zh, mm);
     const link = signInLink(jichulei.getsuijishu());
-    const reply = await server.signed('tarvex/user/logons.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      check: CHECK,
-      userid: zh,
-      signid: '1',
-      user_sign: sign,
-      link,
-    }, ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/user/logons.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        check: CHECK,
+        userid: zh,
+        signid: '1',
+        user_sign: sign,
+        link,
+      },
+      ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX],
+    );
     platform.ui.hideLoading();
     if (!reply.ok) {
       platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });

@@ -56,15 +56,20 @@ export class SettingsScreen implements ScreenModel {
     const userid = this.data_user.yhname;
     const { mid, token } = state.user;
     const sign = userSign(userid, state.user.mm);
-    const reply = await server.signed(CHANGE_PASSWORD_PATH, 'GET', {
-      time: jichulei.gettimecuo(),
-      userid,
-      mid,
-      user_sign: sign,
-      setpassword: mm,
-      token,
-      check: CHECK,
-    }, ['time', 'userid', 'mid', 'user_sign', 'setpassword', 'token', SUFFIX]);
+    const reply = await server.signed(
+      CHANGE_PASSWORD_PATH,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        userid,
+        mid,
+        user_sign: sign,
+        setpassword: mm,
+        token,
+        check: CHECK,
+      },
+      ['time', 'userid', 'mid', 'user_sign', 'setpassword', 'token', SUFFIX],
+    );
     platform.ui.hideLoading();
     if (!reply.ok) {
       platform.ui.toast({ title: '修改密码失败，网络错误！', icon: 'none', duration: 1500, mask: true });

@@ -3,7 +3,6 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { ROUTE } from '../../core/routes';
 
-
 export class AboutScreen implements ScreenModel {
   logo = '';
   operatorName = '';

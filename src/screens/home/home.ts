@@ -169,12 +169,17 @@ export class HomeScreen implements ScreenModel {
   async get_open_data(): Promise<void> {
     const { jichulei, server, state } = this.ctx;
     this.Loading_State = LOAD.loading;
-    const reply = await server.signed('tarvex/zhuye/app_system.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      tye: 'open',
-      mid: state.user.mid,
-      check: CHECK,
-    }, ['time', 'tye', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/zhuye/app_system.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        tye: 'open',
+        mid: state.user.mid,
+        check: CHECK,
+      },
+      ['time', 'tye', SUFFIX],
+    );
     if (!reply.ok) {
       // Left at "加载中" the screen would wait for good with no way to try again.
       this.Loading_State = LOAD.failed;
@@ -244,11 +249,16 @@ export class HomeScreen implements ScreenModel {
 
   async get_top_moban(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed('tarvex/zhuye/top_mobanku.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      tye: 'top',
-      check: CHECK,
-    }, ['time', 'tye', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/zhuye/top_mobanku.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        tye: 'top',
+        check: CHECK,
+      },
+      ['time', 'tye', SUFFIX],
+    );
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.topData = textRecords(reply.data.data, TOP_TEMPLATE_FIELDS);
     }
@@ -256,12 +266,17 @@ export class HomeScreen implements ScreenModel {
 
   async getwenkudata(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed('tarvex/jishuwenku/get_data.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      type: '1',
-      rake: '',
-      check: CHECK,
-    }, ['time', 'type', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/jishuwenku/get_data.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        type: '1',
+        rake: '',
+        check: CHECK,
+      },
+      ['time', 'type', SUFFIX],
+    );
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.tuijianData = textRecords(reply.data.data, ARTICLE_FIELDS);
     }

@@ -118,7 +118,17 @@ describe('manual pop-up', () => {
     screen.toshouceyuedu(FREE.name, FREE.vip_key, FREE.id);
     await screen.setscsc();
     const fields = Object.fromEntries(service.sent(SET)[0].fields);
-    expect(fields).toMatchObject({ hid: 'sanlingPLC12345', type: '0', vip: '0', title: FREE.name, labela: '技术手册', labelb: '三菱PLC', parametera: 'PLC', parameterb: 'sanling', getdata: '0' });
+    expect(fields).toMatchObject({
+      hid: 'sanlingPLC12345',
+      type: '0',
+      vip: '0',
+      title: FREE.name,
+      labela: '技术手册',
+      labelb: '三菱PLC',
+      parametera: 'PLC',
+      parameterb: 'sanling',
+      getdata: '0',
+    });
     expect(screen.scsc).toBe(1);
   });
 
@@ -182,6 +192,7 @@ describe('opening a free manual', () => {
     expect(platform.storage.values.get('jishushouce')).toEqual({ PLCsanling12: saved[0] });
     expect(pushes()).toEqual([{ path: '/pagesAto/shouceku/pdfviewer/index', query: { url: `blob:local/${saved[0]}`, title: FREE.name } }]);
     expect(screen.fileSaveUrl).toBe(`blob:local/${saved[0]}`);
+    expect([screen.isDownloaded(FREE), screen.isDownloaded(MEMBERS)]).toEqual([true, false]);
 
     // Back, and open it again: straight from the device.
     await screen.openshouce();
@@ -190,10 +201,12 @@ describe('opening a free manual', () => {
     expect(pushes()[1]).toEqual(pushes()[0]);
   });
 
-  it('finds a manual recorded by an earlier run', async () => {
+  it('finds a manual recorded by an earlier run, marked in the list once shown', async () => {
     const { screen, platform, pushes } = await opened();
     const saved = await platform.files.save('temp://earlier.pdf');
     platform.storage.set('jishushouce', { PLCsanling12: saved });
+    screen.onShow();
+    expect(screen.isDownloaded(FREE)).toBe(true);
     await openManual(screen, FREE);
     expect(pushes()[0].query.url).toBe(`blob:local/${saved}`);
   });

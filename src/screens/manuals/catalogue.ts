@@ -56,6 +56,25 @@ export class ManualCatalogueScreen implements ScreenModel {
     if (this.ctx.state.scdata.state !== '1') void this.loadFavourites();
   }
 
+  /** Coming back from a manual, the list marks what is on the device now. */
+  onShow(): void {
+    this.readDownloads();
+  }
+
+  /** The manual has been downloaded to this device (its file may since have been cleared). */
+  isDownloaded(manual: ManualRecord): boolean {
+    return this.downloadKey(manual.id) in this.shoucehuancun_jilu;
+  }
+
+  private downloadKey(id: string): string {
+    return this.fllist + this.pplist + id;
+  }
+
+  private readDownloads(): void {
+    const stored = this.ctx.jichulei.getdata_huancun(DOWNLOAD_RECORD);
+    if (stored !== '') this.shoucehuancun_jilu = readDownloadRecord(stored);
+  }
+
   onUnload(): void {
     // The pop-up's pause must not hide another screen's loading indicator later.
     if (this.popupTimer !== null) this.ctx.platform.timers.clearTimeout(this.popupTimer);
@@ -67,12 +86,17 @@ export class ManualCatalogueScreen implements ScreenModel {
 
   async get_shoucedata(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed('tarvex/shouceku/get_shoucedata.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      key: this.shujuku,
-      flname: this.lx,
-      check: CHECK,
-    }, ['time', 'key', 'flname', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/shouceku/get_shoucedata.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        key: this.shujuku,
+        flname: this.lx,
+        check: CHECK,
+      },
+      ['time', 'key', 'flname', SUFFIX],
+    );
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = LOAD.failed;
@@ -122,9 +146,8 @@ export class ManualCatalogueScreen implements ScreenModel {
   async check_pdf(): Promise<void> {
     const { jichulei, platform, server, nav } = this.ctx;
     const manual = this.scdata;
-    const k = this.fllist + this.pplist + manual.id;
-    const stored = jichulei.getdata_huancun(DOWNLOAD_RECORD);
-    if (stored !== '') this.shoucehuancun_jilu = readDownloadRecord(stored);
+    const k = this.downloadKey(manual.id);
+    this.readDownloads();
     const recorded = this.shoucehuancun_jilu[k];
     if (recorded) {
       const local = await platform.files.localUrl(recorded);

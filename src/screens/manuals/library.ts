@@ -60,10 +60,15 @@ export class ManualLibraryScreen implements ScreenModel {
 
   async get_shoucelist(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed('tarvex/shouceku/get_shoucelist.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      check: CHECK,
-    }, ['time', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/shouceku/get_shoucelist.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        check: CHECK,
+      },
+      ['time', SUFFIX],
+    );
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = LOAD.failed;
@@ -87,9 +92,7 @@ export class ManualLibraryScreen implements ScreenModel {
   }
 
   todianjifenlei(name: string, fllist: string): void {
-    this.ctx.nav.push(
-      buildRoute(ROUTE.manualCatalogue, { flname: name, key: this.dqshujuku, ppname: this.dqname, pplist: this.dqpplist, fllist }),
-    );
+    this.ctx.nav.push(buildRoute(ROUTE.manualCatalogue, { flname: name, key: this.dqshujuku, ppname: this.dqname, pplist: this.dqpplist, fllist }));
   }
 
   get loadPhase(): LoadPhase {
