@@ -9,10 +9,22 @@ import { encodePng } from './png';
 const OSS = fileURLToPath(new URL('../oss/', import.meta.url));
 
 type Rgb = readonly [number, number, number];
-const BLUE: readonly [Rgb, Rgb] = [[31, 111, 235], [87, 166, 255]];
-const TEAL: readonly [Rgb, Rgb] = [[15, 157, 138], [82, 199, 169]];
-const AMBER: readonly [Rgb, Rgb] = [[217, 119, 6], [251, 191, 36]];
-const SLATE: readonly [Rgb, Rgb] = [[51, 65, 85], [100, 116, 139]];
+const BLUE: readonly [Rgb, Rgb] = [
+  [31, 111, 235],
+  [87, 166, 255],
+];
+const TEAL: readonly [Rgb, Rgb] = [
+  [15, 157, 138],
+  [82, 199, 169],
+];
+const AMBER: readonly [Rgb, Rgb] = [
+  [217, 119, 6],
+  [251, 191, 36],
+];
+const SLATE: readonly [Rgb, Rgb] = [
+  [51, 65, 85],
+  [100, 116, 139],
+];
 
 export const COMMUNITY_PICTURES = [
   { file: 'kelvora/ui/wentizhongxin/wentizhongxin.png', width: 320, height: 144, colours: BLUE, motif: 'exam' },

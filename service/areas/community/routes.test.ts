@@ -9,7 +9,8 @@ type Service = Awaited<ReturnType<typeof makeService>>;
 const [vip, user] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 const APPROVED = SEED_QUESTIONS.filter((q) => q.review === undefined);
 const TITLE = 'PLC模拟量输入跳变处理';
-const BODY = '西门子SM1231模拟量模块接4到20毫安压力变送器，读数每隔几秒跳变一次，幅度大约百分之二，屏蔽线已经单端接地，请问还有哪些办法可以让读数稳定下来，软件滤波应该怎么做比较合适？';
+const BODY =
+  '西门子SM1231模拟量模块接4到20毫安压力变送器，读数每隔几秒跳变一次，幅度大约百分之二，屏蔽线已经单端接地，请问还有哪些办法可以让读数稳定下来，软件滤波应该怎么做比较合适？';
 
 const png = (width = 8, height = 8) => new Uint8Array(encodePng({ width, height, pixels: new Uint8Array(width * height * 4).fill(200) }));
 
@@ -61,7 +62,11 @@ describe('the Q&A centre', () => {
     const first = (await page(s, '0')).body;
     expect(first.state).toBe(STATE.success);
     const entries = first.data as Record<string, unknown>[];
-    expect(entries.map((e) => e.title)).toEqual(APPROVED.slice(-6).reverse().map((q) => q.title));
+    expect(entries.map((e) => e.title)).toEqual(
+      APPROVED.slice(-6)
+        .reverse()
+        .map((q) => q.title),
+    );
     expect(Object.keys(entries[0]!).sort()).toEqual(['chakan', 'id', 'img1', 'neirong', 'time', 'title', 'type', 'zuozhe']);
     const last = Math.floor(APPROVED.length / 6);
     expect(((await page(s, String(last))).body.data as unknown[]).length).toBe(APPROVED.length % 6);
@@ -124,8 +129,16 @@ describe('the image centre', () => {
 
   it.each([
     { name: 'a body of 1 MB', options: { extra: [['pad', 'x'.repeat(1_000_000)]] }, text: COMMUNITY_STATE.bodyTooLarge },
-    { name: 'a picture of exactly 500000 bytes', options: { picture: Uint8Array.from({ length: 500000 }, (_, i) => (i < 8 ? png()[i]! : 0)) }, text: COMMUNITY_STATE.pictureTooLarge },
-    { name: 'a file that is no picture', options: { picture: new TextEncoder().encode('<svg onload=alert(1)>'), fileName: 'a.jpg' }, text: COMMUNITY_STATE.notPicture },
+    {
+      name: 'a picture of exactly 500000 bytes',
+      options: { picture: Uint8Array.from({ length: 500000 }, (_, i) => (i < 8 ? png()[i]! : 0)) },
+      text: COMMUNITY_STATE.pictureTooLarge,
+    },
+    {
+      name: 'a file that is no picture',
+      options: { picture: new TextEncoder().encode('<svg onload=alert(1)>'), fileName: 'a.jpg' },
+      text: COMMUNITY_STATE.notPicture,
+    },
     { name: 'two pictures', options: { extra: [['image', new Blob([png()])]] }, text: COMMUNITY_STATE.tooManyFiles },
     { name: 'a repeated title', options: { extra: [['title', '另一个标题另一个标题']] }, text: `${COMMUNITY_STATE.repeatedField}title` },
     { name: 'no body', options: { omit: 'neirong' }, text: missingFieldState('neirong') },
@@ -135,7 +148,11 @@ describe('the image centre', () => {
     { name: 'type 2', options: { fields: { type: '2' } }, text: COMMUNITY_STATE.badType },
     { name: 'a NUL byte in the title', options: { fields: { title: 'PLC模拟量\u0000输入跳变处理' } }, text: COMMUNITY_STATE.badText },
     { name: 'a title of 7 characters', options: { fields: { title: 'PLC输入跳变' } }, text: COMMUNITY_STATE.titleLength },
-    { name: 'a body of 49 characters padded with spaces', options: { fields: { neirong: `${'电'.repeat(49)}${' \n'.repeat(70)}` } }, text: COMMUNITY_STATE.bodyLength },
+    {
+      name: 'a body of 49 characters padded with spaces',
+      options: { fields: { neirong: `${'电'.repeat(49)}${' \n'.repeat(70)}` } },
+      text: COMMUNITY_STATE.bodyLength,
+    },
     { name: 'a stale time stamp', options: { fields: { time: '1' } }, text: STATE.expired },
   ] as { name: string; options: PostOptions; text: string }[])('refuses $name in plain text and keeps nothing', async ({ options, text }) => {
     const s = await makeService();
@@ -146,7 +163,11 @@ describe('the image centre', () => {
 
   it('refuses a form that is not multipart', async () => {
     const s = await makeService();
-    const response = await s.app.request('/tarvex/imgzhongxin/set_img.php', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'time=1' });
+    const response = await s.app.request('/tarvex/imgzhongxin/set_img.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'time=1',
+    });
     expect(await response.text()).toBe(COMMUNITY_STATE.notMultipart);
   });
 
@@ -175,7 +196,10 @@ describe('a question, its answers and its author', () => {
     await postQuestion(s);
     const { id } = s.db.prepare('SELECT id FROM community_questions WHERE title = ?').get(TITLE) as { id: number };
     expect((await detail(s, String(id))).body).toEqual({ state: COMMUNITY_STATE.questionNotFound });
-    expect((await detail(s, String(id), vip.mid)).body).toMatchObject({ state: STATE.success, fileLists: [{ url: expect.stringMatching(/\/oss\/community\//) }] });
+    expect((await detail(s, String(id), vip.mid)).body).toMatchObject({
+      state: STATE.success,
+      fileLists: [{ url: expect.stringMatching(/\/oss\/community\//) }],
+    });
   });
 
   it('lists an answer after approval, counts it as new for the author until the author looks', async () => {
@@ -211,7 +235,7 @@ describe('a question, its answers and its author', () => {
   });
 });
 
-describe('the member\'s own posts and the reminders', () => {
+describe("the member's own posts and the reminders", () => {
   it('lists own questions with their review states, and says so when there are none', async () => {
     const s = await makeService();
     const mine = (await own(s, 'get_wodefawen.php', user.mid)).body.data as Record<string, unknown>[];
@@ -241,7 +265,13 @@ describe('the hub and the solution centre', () => {
     expect(solutions.map((e) => e.biaoqian)).toEqual(['找外协', '培训课程', '赚外快', '找外协']);
     const withPicture = solutions.at(-1)!;
     const one = (await get(s, 'tarvex/fanganzhongxin/get_fanganzhongxin_id.php', { wt_id: String(withPicture.id) }, ['wt_id'])).body;
-    expect(one).toMatchObject({ state: STATE.success, data: { title: withPicture.title, lx_kefu: expect.stringMatching(/^https:/) }, fileLists: [{ url: expect.any(String) }] });
-    expect((await get(s, 'tarvex/fanganzhongxin/get_fanganzhongxin_id.php', { wt_id: '1;DROP' }, ['wt_id'])).body).toEqual({ state: COMMUNITY_STATE.solutionNotFound });
+    expect(one).toMatchObject({
+      state: STATE.success,
+      data: { title: withPicture.title, lx_kefu: expect.stringMatching(/^https:/) },
+      fileLists: [{ url: expect.any(String) }],
+    });
+    expect((await get(s, 'tarvex/fanganzhongxin/get_fanganzhongxin_id.php', { wt_id: '1;DROP' }, ['wt_id'])).body).toEqual({
+      state: COMMUNITY_STATE.solutionNotFound,
+    });
   });
 });

@@ -46,7 +46,11 @@ function idOf(text: string): number | null {
 
 const noWhiteSpace = (text: string) => text.replace(/\s/g, '');
 /** Control characters (NUL above all) have no place in a post; line breaks and tabs do. */
-const hasControl = (text: string) => /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(text);
+const hasControl = (text: string) =>
+  [...text].some((ch) => {
+    const code = ch.charCodeAt(0);
+    return (code < 0x20 && ch !== '\n' && ch !== '\r' && ch !== '\t') || code === 0x7f;
+  });
 
 export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
   const routes = new Hono();
@@ -94,7 +98,14 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
         await store.viewQuestion(question.id, f.mid);
         return {
           state: STATE.success,
-          data: { type: question.type, title: question.title, neirong: question.body, time: listTime(question.createdAt), zuozhe: question.author, pl_shu: question.approvedComments },
+          data: {
+            type: question.type,
+            title: question.title,
+            neirong: question.body,
+            time: listTime(question.createdAt),
+            zuozhe: question.author,
+            pl_shu: question.approvedComments,
+          },
           fileLists: question.picture ? [{ url: pictureUrl(rc, question.picture) }] : [],
         };
       },
@@ -168,7 +179,15 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
         await store.viewSolution(solution.id);
         return {
           state: STATE.success,
-          data: { type: solution.type, title: solution.title, neirong: solution.body, time: listTime(solution.createdAt), zuozhe: solution.author, lx_kefu: solution.kefu, gf_kefu: '' },
+          data: {
+            type: solution.type,
+            title: solution.title,
+            neirong: solution.body,
+            time: listTime(solution.createdAt),
+            zuozhe: solution.author,
+            lx_kefu: solution.kefu,
+            gf_kefu: '',
+          },
           fileLists: solution.picture ? [{ url: pictureUrl(rc, solution.picture) }] : [],
         };
       },
@@ -269,7 +288,14 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
     }
     const f: Record<string, string> = {};
     for (const name of fields) f[name] = form.fields.get(name) ?? '';
-    if (!isValidCheck(form.fields.get('check') ?? '', checked.map((name) => f[name]!), ctx.settings.signingSuffix)) return reply(STATE.badCheck);
+    if (
+      !isValidCheck(
+        form.fields.get('check') ?? '',
+        checked.map((name) => f[name]!),
+        ctx.settings.signingSuffix,
+      )
+    )
+      return reply(STATE.badCheck);
     if (!isFreshTime(f.time!, now)) return reply(STATE.expired);
     const absent = [...fields, 'check'].find((name) => !form.fields.has(name));
     if (absent) return reply(missingFieldState(absent));

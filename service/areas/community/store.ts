@@ -1,6 +1,6 @@
 // The community's data. Routes see only CommunityStore, so a store on another engine can take
 // the SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 
 export const REVIEW = { waiting: 0, approved: 2, refused: 3 } as const;
 
@@ -183,7 +183,9 @@ export class SqliteCommunityStore implements CommunityStore {
   constructor(private readonly db: Db) {}
 
   async approvedQuestions(offset: number, size: number) {
-    const rows = this.db.prepare(`${QUESTION_SELECT} WHERE q.review = ? ORDER BY q.id DESC LIMIT ? OFFSET ?`).all(REVIEW.approved, size, offset) as QuestionRow[];
+    const rows = this.db
+      .prepare(`${QUESTION_SELECT} WHERE q.review = ? ORDER BY q.id DESC LIMIT ? OFFSET ?`)
+      .all(REVIEW.approved, size, offset) as QuestionRow[];
     return rows.map(toQuestion);
   }
 
@@ -243,7 +245,11 @@ export class SqliteCommunityStore implements CommunityStore {
   async review(kind: 'question' | 'comment', text: string, review: number) {
     return this.db.transaction(() => {
       if (kind === 'question') return this.db.prepare('UPDATE community_questions SET review = ? WHERE title = ?').run(review, text).changes;
-      const ids = this.db.prepare('SELECT id, question_id, review FROM community_comments WHERE body = ?').all(text) as { id: number; question_id: number; review: number }[];
+      const ids = this.db.prepare('SELECT id, question_id, review FROM community_comments WHERE body = ?').all(text) as {
+        id: number;
+        question_id: number;
+        review: number;
+      }[];
       for (const row of ids) {
         this.db.prepare('UPDATE community_comments SET review = ? WHERE id = ?').run(review, row.id);
         if (review === REVIEW.approved && row.review !== REVIEW.approved) {
@@ -300,7 +306,9 @@ export class SqliteCommunityStore implements CommunityStore {
 
   private keepPicture(picture: NewPicture | null, now: number): string | null {
     if (!picture) return null;
-    this.db.prepare('INSERT INTO community_pictures (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)').run(picture.name, picture.mime, Buffer.from(picture.bytes), now);
+    this.db
+      .prepare('INSERT INTO community_pictures (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
+      .run(picture.name, picture.mime, Buffer.from(picture.bytes), now);
     return picture.name;
   }
 }

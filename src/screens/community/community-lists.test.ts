@@ -46,7 +46,13 @@ describe('the requirements hub', () => {
     { name: 'a failing hub request', reply: 'network-failure' as Scripted, names: ['问题中心', '方案中心'], taps: [] as { id: string; path?: string }[] },
     {
       name: "the service's list",
-      reply: { state: 'success', data: [{ id: 2, xm_name: '工程师之家', miaoshu: '认证工程师', img: 'https://svc.test/a.png' }, { id: 4, xm_name: '别的', miaoshu: '', img: '' }] },
+      reply: {
+        state: 'success',
+        data: [
+          { id: 2, xm_name: '工程师之家', miaoshu: '认证工程师', img: 'https://svc.test/a.png' },
+          { id: 4, xm_name: '别的', miaoshu: '', img: '' },
+        ],
+      },
       names: ['工程师之家', '别的'],
       taps: [{ id: '2', path: ROUTE.engineerHome }, { id: '4' }],
     },
@@ -55,7 +61,10 @@ describe('the requirements hub', () => {
     t.service.on(HUB, reply);
     const { screen, nav, service, platform } = openScreen((ctx) => new RequirementsHubScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.sent(HUB)[0]!.fields).toEqual([['time', T], ['check', md5Hex(`${T}sfx`)]]);
+    expect(service.sent(HUB)[0]!.fields).toEqual([
+      ['time', T],
+      ['check', md5Hex(`${T}sfx`)],
+    ]);
     expect(screen.data_xm.map((e) => e.xm_name)).toEqual(names);
     for (const tap of taps) screen.to_xm(tap.id);
     expect(pushed(nav.calls).map((r) => r.path)).toEqual(taps.flatMap((tap) => (tap.path ? [tap.path] : [])));
@@ -66,12 +75,19 @@ describe('the requirements hub', () => {
 describe('the solution centre and a solution', () => {
   it('asks 2000 ms after loading, signed time + suffix + mid, and opens a solution by its id', async () => {
     const t = memberContext();
-    t.service.on(SOLUTIONS, { state: 'success', data: [{ id: 9, type: 5, biaoqian: '培训课程', title: '课程', time: '', zuozhe: 'k', chakan: 1, state: 2, xz_pl: 0 }] });
+    t.service.on(SOLUTIONS, {
+      state: 'success',
+      data: [{ id: 9, type: 5, biaoqian: '培训课程', title: '课程', time: '', zuozhe: 'k', chakan: 1, state: 2, xz_pl: 0 }],
+    });
     const { screen, nav } = openScreen((ctx) => new SolutionCentreScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(1999);
     expect(t.service.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.service.sent(SOLUTIONS)[0]!.fields).toEqual([['time', T], ['mid', MEMBER.mid], ['check', md5Hex(`${T}sfx${MEMBER.mid}`)]]);
+    expect(t.service.sent(SOLUTIONS)[0]!.fields).toEqual([
+      ['time', T],
+      ['mid', MEMBER.mid],
+      ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
+    ]);
     expect(screen.labelKind(screen.wdxm_data[0]!)).toBe('other');
     screen.to_xm('9');
     expect(pushed(nav.calls)).toEqual([{ path: ROUTE.solutionView, query: { id: '9' } }]);
@@ -90,13 +106,25 @@ describe('the solution centre and a solution', () => {
 
   it('shows a solution, reloads it after an error, and opens its own customer-service chat', async () => {
     const t = memberContext();
-    t.service.on(SOLUTION, { state: '该方案不存在或未通过审核' }, { state: 'success', data: { type: 0, title: '改造', neirong: '内容', time: '', zuozhe: 'k', lx_kefu: 'https://kefu.test/s9', gf_kefu: '' }, fileLists: [{ url: 'https://svc.test/p.png' }] });
+    t.service.on(
+      SOLUTION,
+      { state: '该方案不存在或未通过审核' },
+      {
+        state: 'success',
+        data: { type: 0, title: '改造', neirong: '内容', time: '', zuozhe: 'k', lx_kefu: 'https://kefu.test/s9', gf_kefu: '' },
+        fileLists: [{ url: 'https://svc.test/p.png' }],
+      },
+    );
     const { screen, platform } = openScreen((ctx) => new SolutionViewScreen(ctx), { context: t, query: { id: '9' } });
     await vi.advanceTimersByTimeAsync(0);
     expect([screen.Loading_State, screen.errorstate]).toEqual([1, '该方案不存在或未通过审核']);
     screen.cxjz();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.service.sent(SOLUTION)[1]!.fields).toEqual([['time', T], ['wt_id', '9'], ['check', md5Hex(`${T}sfx9`)]]);
+    expect(t.service.sent(SOLUTION)[1]!.fields).toEqual([
+      ['time', T],
+      ['wt_id', '9'],
+      ['check', md5Hex(`${T}sfx9`)],
+    ]);
     expect([screen.Loading_State, screen.fileLists]).toEqual([2, [{ url: 'https://svc.test/p.png' }]]);
     screen.open_kefu();
     expect(platform.share.chats).toEqual([{ corpid: 'ww-corp', url: 'https://kefu.test/s9' }]);
@@ -111,7 +139,14 @@ describe('the mailbox', () => {
     expect(screen.fenleiData.map((e) => screen.hasDot(e))).toEqual([true, false, false]);
     for (const [i, e] of [...screen.fenleiData.entries(), [0, screen.fenleiData[0]!] as const]) screen.to_tiaozhuan(e.url, i);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.service.sent(RESET).map((r) => r.fields)).toEqual([[['time', T], ['mid', MEMBER.mid], ['type', '0'], ['check', md5Hex(`${T}sfx${MEMBER.mid}`)]]]);
+    expect(t.service.sent(RESET).map((r) => r.fields)).toEqual([
+      [
+        ['time', T],
+        ['mid', MEMBER.mid],
+        ['type', '0'],
+        ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
+      ],
+    ]);
     expect(pushed(nav.calls).map((r) => r.path)).toEqual([ROUTE.myQuestions, ROUTE.myComments, ROUTE.myVideos, ROUTE.myQuestions]);
     expect(t.ctx.state.user.fw_qiangtixing).toBe('1');
   });
@@ -131,7 +166,13 @@ describe('my posts', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(screen.Loading_State).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(t.service.sent(path).map((r) => r.fields)).toEqual([[['time', T], ['mid', MEMBER.mid], ['check', md5Hex(`${T}sfx${MEMBER.mid}`)]]]);
+    expect(t.service.sent(path).map((r) => r.fields)).toEqual([
+      [
+        ['time', T],
+        ['mid', MEMBER.mid],
+        ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
+      ],
+    ]);
     expect([screen.Loading_State, screen.errorstate]).toEqual([1, '暂无数据']);
   });
 

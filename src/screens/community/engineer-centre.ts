@@ -18,7 +18,13 @@ export class EngineerCentreScreen {
   /** Certification state: 0 not certified, 1 under review, 2 certified. */
   renzheng: Certification = CERTIFICATION.none;
   /** The card shown once certified. */
-  gongchengshi: EngineerCard = { xing: '李', jineng: '三菱PLC、西门子PLC、威纶通触摸屏', fanwei: '可接广州范围内的工控需求', weizhi: '广州', baozhengjin: 2000 };
+  gongchengshi: EngineerCard = {
+    xing: '李',
+    jineng: '三菱PLC、西门子PLC、威纶通触摸屏',
+    fanwei: '可接广州范围内的工控需求',
+    weizhi: '广州',
+    baozhengjin: 2000,
+  };
 
   constructor(private readonly ctx: ScreenContext) {}
 

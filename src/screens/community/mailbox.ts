@@ -17,9 +17,25 @@ export interface MailboxEntry {
 }
 
 const ENTRIES: readonly (Omit<MailboxEntry, 'tixing'> & { counter: keyof UserRecord })[] = [
-  { type: 0, id: 1, title: '我的发问', description: '可查看发布问题的审核情况和快速查看问题', icon: 'guide-o', url: ROUTE.myQuestions, counter: 'fw_qiangtixing' },
+  {
+    type: 0,
+    id: 1,
+    title: '我的发问',
+    description: '可查看发布问题的审核情况和快速查看问题',
+    icon: 'guide-o',
+    url: ROUTE.myQuestions,
+    counter: 'fw_qiangtixing',
+  },
   { type: 1, id: 2, title: '我的评论', description: '可查看评论问题的审核情况', icon: 'chat-o', url: ROUTE.myComments, counter: 'pl_qiangtixing' },
-  { type: 2, id: 3, title: '我的视频', description: '可查看发布分享的案例短视频的审核情况', icon: 'video-o', url: ROUTE.myVideos, counter: 'duanshipin_qiangtixing' },
+  {
+    type: 2,
+    id: 3,
+    title: '我的视频',
+    description: '可查看发布分享的案例短视频的审核情况',
+    icon: 'video-o',
+    url: ROUTE.myVideos,
+    counter: 'duanshipin_qiangtixing',
+  },
 ];
 
 /** What the member published, with a reminder dot per kind; a tap on a dot tells the service. */
@@ -50,11 +66,10 @@ export class MailboxScreen implements ScreenModel {
   /** The reply is not looked at and a failure is ignored; the home tab refreshes the counters. */
   set_tixing_data(position: number): void {
     const { jichulei, server, state } = this.ctx;
-    void server.signed(
-      'tarvex/wodeweike/set_tixing_data.php',
-      'GET',
-      { time: jichulei.gettimecuo(), mid: state.user.mid, type: position, check: CHECK },
-      ['time', SUFFIX, 'mid'],
-    );
+    void server.signed('tarvex/wodeweike/set_tixing_data.php', 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, type: position, check: CHECK }, [
+      'time',
+      SUFFIX,
+      'mid',
+    ]);
   }
 }

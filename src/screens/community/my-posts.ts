@@ -118,7 +118,14 @@ export type MyComment = Record<(typeof MY_COMMENT_FIELDS)[number], string>;
 
 export class MyCommentsScreen extends MyPostList<(typeof MY_COMMENT_FIELDS)[number]> {
   /** The comments listed. */
-  wdxm_data: MyComment[] = [1, 2, 3].map((n) => ({ id: String(-n), pl_neirong: '暂时无法获取发布的评论，请检查网络后重新进入', time: '', zuozhe: '', chakan: '0', state: '0' }));
+  wdxm_data: MyComment[] = [1, 2, 3].map((n) => ({
+    id: String(-n),
+    pl_neirong: '暂时无法获取发布的评论，请检查网络后重新进入',
+    time: '',
+    zuozhe: '',
+    chakan: '0',
+    state: '0',
+  }));
 
   constructor(ctx: ScreenContext) {
     super(ctx, 'tarvex/wodeweike/get_wode_pl.php', MY_COMMENT_FIELDS);
@@ -138,7 +145,14 @@ export type MyVideo = Record<(typeof MY_VIDEO_FIELDS)[number], string>;
 
 export class MyVideosScreen extends MyPostList<(typeof MY_VIDEO_FIELDS)[number]> {
   /** The videos listed. */
-  wdxm_data: MyVideo[] = [1, 2, 3].map((n) => ({ id: String(-n), title: '暂时无法获取发布的视频，请检查网络后重新进入', time: '', zuozhe: '', chakan: '0', state: '0' }));
+  wdxm_data: MyVideo[] = [1, 2, 3].map((n) => ({
+    id: String(-n),
+    title: '暂时无法获取发布的视频，请检查网络后重新进入',
+    time: '',
+    zuozhe: '',
+    chakan: '0',
+    state: '0',
+  }));
 
   constructor(ctx: ScreenContext) {
     super(ctx, 'tarvex/wodeweike/get_wode_shipin.php', MY_VIDEO_FIELDS);

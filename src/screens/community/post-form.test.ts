@@ -84,9 +84,19 @@ describe('sending', () => {
   });
 
   it.each([
-    { name: '"success"', reply: { text: 'success' }, result: { kind: 'toast', options: { title: '发布成功审核中', icon: 'success', duration: 2000 } }, draftKept: false },
+    {
+      name: '"success"',
+      reply: { text: 'success' },
+      result: { kind: 'toast', options: { title: '发布成功审核中', icon: 'success', duration: 2000 } },
+      draftKept: false,
+    },
     { name: '"err"', reply: { text: 'err' }, result: { kind: 'modal', options: { title: '提示', content: 'err:数据添加错误' } }, draftKept: true },
-    { name: 'a reason', reply: { text: '标题长度应为8到24个字符' }, result: { kind: 'modal', options: { title: '提示', content: '标题长度应为8到24个字符' } }, draftKept: true },
+    {
+      name: 'a reason',
+      reply: { text: '标题长度应为8到24个字符' },
+      result: { kind: 'modal', options: { title: '提示', content: '标题长度应为8到24个字符' } },
+      draftKept: true,
+    },
   ])('after $name, 3000 ms under the mask, the inputs and picture go, type and tick stay', async ({ reply, result, draftKept }) => {
     const t = memberContext();
     t.service.on(POST, reply);

@@ -1,6 +1,7 @@
 // The form that posts a question or creates a solution: type, title, body, one picture and the
 // posting agreement, checked in a fixed order before `ImageCentrePost` sends it.
 import { ROUTE } from '../../core/routes';
+import { clipUnits } from '../../core/text-units';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { CHECK, SUFFIX } from '../../core/signed-request';
@@ -58,12 +59,12 @@ export abstract class PostForm implements ScreenModel {
   }
 
   biaoti_input(value: string): void {
-    this.fb_biaoti = noWhiteSpace(value).slice(0, TITLE_MAX);
+    this.fb_biaoti = clipUnits(noWhiteSpace(value), TITLE_MAX);
     this.keepDraft();
   }
 
   neirong_input(value: string): void {
-    this.fb_neirong = value.slice(0, BODY_MAX);
+    this.fb_neirong = clipUnits(value, BODY_MAX);
     this.neirongzishu = this.fb_neirong.length;
     this.keepDraft();
   }

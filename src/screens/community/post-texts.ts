@@ -1,9 +1,10 @@
 // How the community's lists cut and label what users wrote. Lengths count UTF-16 code units, as
 // the lists always have; every text is drawn as text, never as markup.
+import { clipUnits } from '../../core/text-units';
 
 /** The first `length` code units followed by `tail`, whatever the text's own length. */
 export function cut(text: string, length: number, tail: string): string {
-  return text.slice(0, length) + tail;
+  return clipUnits(text, length) + tail;
 }
 
 /** The text with every line break (CR LF or LF) taken out. */

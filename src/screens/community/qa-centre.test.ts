@@ -70,7 +70,11 @@ describe('the question list', () => {
     await vi.advanceTimersByTimeAsync(1000);
     screen.cxjz();
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.sent(LIST).map((r) => r.fields[1])).toEqual([['qs_id', '0'], ['qs_id', '1'], ['qs_id', '1']]);
+    expect(service.sent(LIST).map((r) => r.fields[1])).toEqual([
+      ['qs_id', '0'],
+      ['qs_id', '1'],
+      ['qs_id', '1'],
+    ]);
     expect(screen.Loading_State).toBe(2);
   });
 });

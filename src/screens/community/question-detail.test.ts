@@ -23,7 +23,12 @@ const COMMENT_B = { name: 'wang', time: '2024-04-17 09:00', pl_neirong: '加制�
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
-async function opened({ detail = { state: 'success', data: QUESTION, fileLists: [PICTURE] } as Scripted, comments = { state: 'success', data: [COMMENT_A, COMMENT_B] } as Scripted, set = '', t = memberContext() } = {}) {
+async function opened({
+  detail = { state: 'success', data: QUESTION, fileLists: [PICTURE] } as Scripted,
+  comments = { state: 'success', data: [COMMENT_A, COMMENT_B] } as Scripted,
+  set = '',
+  t = memberContext(),
+} = {}) {
   t.service.on(DETAIL, detail).on(COMMENTS, comments);
   const open = openScreen((ctx) => new QuestionDetailScreen(ctx), { context: t, query: { id: '17', set }, ready: true });
   await vi.advanceTimersByTimeAsync(0);
@@ -34,8 +39,23 @@ describe('loading a question', () => {
   it('sends the detail and the comments requests at once, each signed time + suffix + id', async () => {
     const { screen, service } = await opened({ set: MEMBER.mid });
     expect(service.requests.map((r) => [r.path, r.fields])).toEqual([
-      [DETAIL, [['time', T], ['wt_id', '17'], ['mid', MEMBER.mid], ['check', md5Hex(`${T}sfx17`)]]],
-      [COMMENTS, [['time', T], ['sid', '17'], ['check', md5Hex(`${T}sfx17`)]]],
+      [
+        DETAIL,
+        [
+          ['time', T],
+          ['wt_id', '17'],
+          ['mid', MEMBER.mid],
+          ['check', md5Hex(`${T}sfx17`)],
+        ],
+      ],
+      [
+        COMMENTS,
+        [
+          ['time', T],
+          ['sid', '17'],
+          ['check', md5Hex(`${T}sfx17`)],
+        ],
+      ],
     ]);
     expect([screen.Loading_State, screen.wenti_data.neirong, screen.fileLists, screen.pl_tiaoshu]).toEqual([2, QUESTION.neirong, [PICTURE], 2]);
   });

@@ -2,6 +2,7 @@ import { textRecords } from '../../core/decode';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import { buildRoute } from '../../core/route-url';
 import { ROUTE } from '../../core/routes';
+import { clipUnits } from '../../core/text-units';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
@@ -164,7 +165,7 @@ export class QuestionDetailScreen implements ScreenModel {
   }
 
   neirong_input(value: string): void {
-    this.fb_neirong = value.slice(0, BODY_MAX);
+    this.fb_neirong = clipUnits(value, BODY_MAX);
     this.neirongzishu = this.fb_neirong.length;
     saveDraft(this.ctx, this.draftKind, { fb_leixing: -1, fb_biaoti: '', fb_neirong: this.fb_neirong });
   }
