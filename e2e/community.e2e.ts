@@ -1,12 +1,15 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { newPhone } from '../scripts/chromium.ts';
 import { encodePng } from '../service/tools/png.ts';
 import { usePhone } from './harness.ts';
 import { MEMBER, signIn } from './journeys.ts';
+import { checkScreen } from './screen-check.ts';
 
 const baseUrl = inject('baseUrl');
 let page: Page;
-usePhone((session) => ({ page } = session));
+let browser: Browser;
+usePhone((session) => ({ page, browser } = session));
 
 const TITLE = 'PLC模拟量输入跳变怎么处理';
 const SCRIPT = '<img src=x onerror=alert(1)>';
@@ -187,5 +190,58 @@ describe('community', () => {
     await page.locator('.van-nav-bar__title', { hasText: '查看方案' }).waitFor();
     await top().getByText('广州白云区饮料厂灌装线', { exact: false }).waitFor();
     expect(await top().getByRole('button', { name: '在线客服' }).isVisible()).toBe(true);
+  });
+
+  it.each([320, 390])('every community screen passes the accessibility and tap-target check at %i px', async (width) => {
+    const small = await newPhone(browser, { viewport: { width, height: width === 320 ? 568 : 844 } });
+    page = await small.newPage();
+    const titled = async (text: string) => {
+      await page.locator('.van-nav-bar__title', { hasText: text }).waitFor();
+      await page.waitForTimeout(300);
+    };
+    await openHub();
+    await checkScreen(page);
+    await top().getByText('工程师之家').tap();
+    await titled('工程师之家');
+    await checkScreen(page);
+    await back();
+    await top().getByText('问题中心').tap();
+    await top().locator('.question').first().waitFor();
+    await checkScreen(page);
+    await top().locator('.question').first().tap();
+    await titled('问题展示');
+    await top().locator('.cm-picture-button').first().waitFor();
+    await checkScreen(page);
+    await top().getByRole('button', { name: '我来解答' }).tap();
+    await page.locator('.van-popup:visible').getByRole('button', { name: '关闭' }).waitFor();
+    await checkScreen(page);
+    await page.locator('.van-popup:visible').getByRole('button', { name: '关闭' }).tap();
+    await back();
+    await top().getByRole('button', { name: '发布问题' }).tap();
+    await titled('发布问题');
+    await checkScreen(page);
+    await back();
+    await back();
+    await top().getByText('方案中心').first().tap();
+    await top().locator('.cm-entry').first().waitFor({ timeout: 10_000 });
+    await checkScreen(page);
+    await top().locator('.cm-entry').first().tap();
+    await top().getByRole('button', { name: '在线客服' }).waitFor();
+    await checkScreen(page);
+    await back();
+    await back();
+    await back();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('我的信箱').tap();
+    await titled('我的信箱');
+    await checkScreen(page);
+    for (const entry of ['我的发问', '我的评论', '我的视频']) {
+      await top().locator('.row', { hasText: entry }).tap();
+      await titled(entry);
+      await page.waitForTimeout(2300);
+      await checkScreen(page);
+      await back();
+    }
+    await small.close();
   });
 });
