@@ -135,9 +135,12 @@ describe('community', () => {
     expect(sent[0]).toBeLessThan(500_000 + 4096);
   });
 
-  it('keeps the form after a failed send and offers it back as a draft after a reload', async () => {
+  it('keeps the form after a failed send and offers it back, picture and all, as a draft after a reload', async () => {
     await openPostingForm();
     await page.route('**/set_img.php', (route) => route.abort());
+    await top().getByRole('button', { name: '选择图片' }).tap();
+    await confirmDialog();
+    await pickFile({ name: 'cabinet.png', mimeType: 'image/png', buffer: picture(64, 48) });
     await fillQuestion();
     await top().getByRole('button', { name: '今日发布' }).tap();
     await dialog().getByText('网络有错误！').waitFor();
@@ -154,6 +157,7 @@ describe('community', () => {
     await dialog().getByRole('button', { name: '继续编辑' }).tap();
     expect(await top().getByPlaceholder('请输入标题').inputValue()).toBe(TITLE);
     expect(await top().getByPlaceholder('请输入内容').inputValue()).toBe(BODY);
+    await top().getByRole('img', { name: '已选图片' }).waitFor();
   });
 
   it('clears the mailbox dot on tap with one reset, and my questions show their review state', async () => {

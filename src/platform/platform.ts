@@ -200,6 +200,10 @@ export interface Media {
   shrinkImage(path: string, maxBytes: number): Promise<string | null>;
   /** An address an image element can show a temporary picture from; null when the file is gone. */
   previewUrl(path: string): Promise<string | null>;
+  /** A temporary picture as text that device storage can keep (a data address); null when the file is gone. */
+  pictureAsText(path: string): Promise<string | null>;
+  /** A picture kept as text back as a new temporary path; null when the text holds no picture. */
+  pictureFromText(text: string): Promise<string | null>;
 }
 
 /** The window screens draw in. */

@@ -200,6 +200,12 @@ export class FakeMedia implements Media {
   async previewUrl(path: string): Promise<string | null> {
     return `preview:${path}`;
   }
+  async pictureAsText(path: string): Promise<string | null> {
+    return `kept:${path}`;
+  }
+  async pictureFromText(text: string): Promise<string | null> {
+    return text.startsWith('kept:') ? text.slice('kept:'.length) : null;
+  }
 }
 
 export class FakeDisplay implements Display {

@@ -55,6 +55,32 @@ export function createMedia(temp: TempFiles): Media {
       }
     },
 
+    async pictureAsText(path) {
+      try {
+        const blob = temp.read(path);
+        return await new Promise<string | null>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+          reader.onerror = () => resolve(null);
+          reader.readAsDataURL(blob);
+        });
+      } catch {
+        return null;
+      }
+    },
+
+    async pictureFromText(text) {
+      // Decoded here rather than fetched: the page's policy allows no fetch of data addresses.
+      const parts = /^data:(image\/[a-z+.-]+);base64,([A-Za-z0-9+/=]+)$/.exec(text);
+      if (!parts) return null;
+      try {
+        const bytes = Uint8Array.from(atob(parts[2]!), (ch) => ch.charCodeAt(0));
+        return temp.add(new Blob([bytes], { type: parts[1] }), 'picture');
+      } catch {
+        return null;
+      }
+    },
+
     async previewUrl(path) {
       const known = previews.get(path);
       if (known) return known;

@@ -73,15 +73,15 @@ export interface PictureHolder {
   sc_jinyong: boolean;
 }
 
-/** A tap on the picker: the notice while it is locked, otherwise the device's picker. */
-export async function tapPicker(ctx: ScreenContext, holder: PictureHolder): Promise<void> {
+/** A tap on the picker: the notice while it is locked, otherwise the device's picker, whose pick goes to `take`. */
+export async function tapPicker(ctx: ScreenContext, holder: PictureHolder, take: (path: string) => Promise<void>): Promise<void> {
   if (holder.sc_jinyong) {
     if (await askMediaNotice(ctx)) unlockPicker(ctx, holder);
     return;
   }
   if (holder.img_list.length >= 1) return;
   const path = await ctx.platform.media.pickImage();
-  if (path) await takePicture(ctx, holder, path);
+  if (path) await take(path);
 }
 
 export function unlockPicker(ctx: ScreenContext, holder: PictureHolder): void {

@@ -113,10 +113,13 @@ describe('sending', () => {
     expect(platform.storage.get(draftKey('question', MEMBER.mid)) !== undefined).toBe(draftKept);
   });
 
-  it('keeps everything after a network failure, sends once while one is outstanding, and offers the draft back next time', async () => {
+  it('keeps everything after a network failure, sends once while one is outstanding, and offers the draft back with its picture next time', async () => {
     const t = memberContext();
     t.service.on(POST, 'network-failure');
     const { screen, platform } = opened(t);
+    screen.quanxiantixingqueren();
+    platform.media.picks = [placeFile(t, 'temp://1/p.jpg', 1000)];
+    await screen.dianjitouxiang();
     fill(screen);
     await Promise.all([screen.to_fb(), screen.to_fb()]);
     expect(t.service.sent(POST)).toHaveLength(1);
@@ -127,6 +130,7 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.ui.modals.at(-1)).toMatchObject({ content: '有一份未发布的草稿，是否继续编辑？' });
     expect([again.fb_biaoti, again.fb_neirong, again.neirongzishu, again.fb_leixing]).toEqual([TITLE, BODY, BODY.length, 0]);
+    expect([again.img_list, again.previews]).toEqual([['temp://1/p.jpg'], ['preview:temp://1/p.jpg']]);
   });
 
   it('keeps drafts per account', async () => {

@@ -5,7 +5,7 @@ import { clipUnits } from '../../core/text-units';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { CHECK, SUFFIX } from '../../core/signed-request';
-import { offerDraft, readDraft, removeDraft, saveDraft, type DraftKind } from './drafts';
+import { offerDraft, pictureForDraft, pictureFromDraft, readDraft, removeDraft, saveDraft, type DraftKind } from './drafts';
 import { ImageCentrePost } from './image-centre-post';
 import { mediaNoticeLock, takePicture, tapPicker, unlockPicker } from './picture-slot';
 import { POSTING_NOTICE } from './post-texts';
@@ -37,6 +37,8 @@ export abstract class PostForm implements ScreenModel {
   previews: string[] = [];
   /** True from the send until its result is shown. */
   sending = false;
+  /** The picked picture as its draft keeps it. */
+  private draftPicture = '';
 
   constructor(
     protected readonly ctx: ScreenContext,
@@ -79,20 +81,24 @@ export abstract class PostForm implements ScreenModel {
 
   /** A tap on the picker: the notice while it is locked, otherwise the device's picker. */
   dianjitouxiang(): Promise<void> {
-    return tapPicker(this.ctx, this);
+    return tapPicker(this.ctx, this, (path) => this.xz_wenjian(path));
   }
 
   quanxiantixingqueren(): void {
     unlockPicker(this.ctx, this);
   }
 
-  xz_wenjian(path: string): Promise<void> {
-    return takePicture(this.ctx, this, path);
+  async xz_wenjian(path: string): Promise<void> {
+    await takePicture(this.ctx, this, path);
+    this.draftPicture = await pictureForDraft(this.ctx, this);
+    this.keepDraft();
   }
 
   img_delete(index: number): void {
     this.img_list = this.img_list.filter((_, i) => i !== index);
     this.previews = this.previews.filter((_, i) => i !== index);
+    if (this.img_list.length === 0) this.draftPicture = '';
+    this.keepDraft();
   }
 
   async to_fb(): Promise<void> {
@@ -139,10 +145,11 @@ export abstract class PostForm implements ScreenModel {
     this.neirongzishu = 0;
     this.img_list = [];
     this.previews = [];
+    this.draftPicture = '';
   }
 
   private keepDraft(): void {
-    saveDraft(this.ctx, this.draftKind, { fb_leixing: this.fb_leixing, fb_biaoti: this.fb_biaoti, fb_neirong: this.fb_neirong });
+    saveDraft(this.ctx, this.draftKind, { fb_leixing: this.fb_leixing, fb_biaoti: this.fb_biaoti, fb_neirong: this.fb_neirong, picture: this.draftPicture });
   }
 
   private async restoreDraft(): Promise<void> {
@@ -153,6 +160,8 @@ export abstract class PostForm implements ScreenModel {
       return;
     }
     if (draft.fb_leixing === 0 || draft.fb_leixing === 1) this.to_leixing(draft.fb_leixing);
+    await pictureFromDraft(this.ctx, this, draft.picture);
+    this.draftPicture = this.img_list.length > 0 ? draft.picture : '';
     this.biaoti_input(draft.fb_biaoti);
     this.neirong_input(draft.fb_neirong);
   }

@@ -137,14 +137,17 @@ describe('answering', () => {
     expect(platform.ui.toasts[0]!.title).toBe(sent ? '发布成功审核中' : '内容太短，请修改！');
   });
 
-  it('keeps an answer that failed on the network as a draft of this question', async () => {
+  it('keeps an answer and its picture that failed on the network as a draft of this question', async () => {
     const t = memberContext();
     t.service.on(ANSWER, 'network-failure');
     const first = (await opened({ t })).screen;
+    first.quanxiantixingqueren();
+    t.platform.media.picks = [placeFile(t, 'temp://1/a.jpg', 2000)];
+    await first.dianjitouxiang();
     first.neirong_input('先检查减速时间再加制动电阻');
     await first.to_fb();
     expect(first.fb_neirong).toBe('先检查减速时间再加制动电阻');
     const again = (await opened({ t })).screen;
-    expect(again.fb_neirong).toBe('先检查减速时间再加制动电阻');
+    expect([again.fb_neirong, again.img_list]).toEqual(['先检查减速时间再加制动电阻', ['temp://1/a.jpg']]);
   });
 });

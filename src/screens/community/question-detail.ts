@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
-import { offerDraft, readDraft, removeDraft, saveDraft, type DraftKind } from './drafts';
+import { offerDraft, pictureForDraft, pictureFromDraft, readDraft, removeDraft, saveDraft, type DraftKind } from './drafts';
 import { ImageCentrePost } from './image-centre-post';
 import { mediaNoticeLock, takePicture, tapPicker, unlockPicker } from './picture-slot';
 import { readDetail } from './load-reply';
@@ -74,6 +74,8 @@ export class QuestionDetailScreen implements ScreenModel {
   viewing = -1;
   /** True from the send until its result is shown. */
   sending = false;
+  /** The answer's picture as its draft keeps it. */
+  private draftPicture = '';
   private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
@@ -167,25 +169,29 @@ export class QuestionDetailScreen implements ScreenModel {
   neirong_input(value: string): void {
     this.fb_neirong = clipUnits(value, BODY_MAX);
     this.neirongzishu = this.fb_neirong.length;
-    saveDraft(this.ctx, this.draftKind, { fb_leixing: -1, fb_biaoti: '', fb_neirong: this.fb_neirong });
+    this.keepDraft();
   }
 
   /** A tap on the picker: the notice while it is locked, otherwise the device's picker. */
   dianjitouxiang(): Promise<void> {
-    return tapPicker(this.ctx, this);
+    return tapPicker(this.ctx, this, (path) => this.xz_wenjian(path));
   }
 
   quanxiantixingqueren(): void {
     unlockPicker(this.ctx, this);
   }
 
-  xz_wenjian(path: string): Promise<void> {
-    return takePicture(this.ctx, this, path);
+  async xz_wenjian(path: string): Promise<void> {
+    await takePicture(this.ctx, this, path);
+    this.draftPicture = await pictureForDraft(this.ctx, this);
+    this.keepDraft();
   }
 
   img_delete(): void {
     this.img_list = [];
     this.previews = [];
+    this.draftPicture = '';
+    this.keepDraft();
   }
 
   async to_fb(): Promise<void> {
@@ -220,11 +226,18 @@ export class QuestionDetailScreen implements ScreenModel {
     return `answer-${this.wenti_id}`;
   }
 
+  /** After a reply the answer and its picture go; the draft stays until the service took it. */
   private clearAnswer(): void {
     this.fb_neirong = '';
     this.neirongzishu = 0;
     this.pl_shuruneirong_sz = '';
-    this.img_delete();
+    this.img_list = [];
+    this.previews = [];
+    this.draftPicture = '';
+  }
+
+  private keepDraft(): void {
+    saveDraft(this.ctx, this.draftKind, { fb_leixing: -1, fb_biaoti: '', fb_neirong: this.fb_neirong, picture: this.draftPicture });
   }
 
   private async restoreDraft(): Promise<void> {
@@ -234,6 +247,8 @@ export class QuestionDetailScreen implements ScreenModel {
       removeDraft(this.ctx, this.draftKind);
       return;
     }
+    await pictureFromDraft(this.ctx, this, draft.picture);
+    this.draftPicture = this.img_list.length > 0 ? draft.picture : '';
     this.neirong_input(draft.fb_neirong);
   }
 }
