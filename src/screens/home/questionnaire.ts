@@ -33,10 +33,15 @@ const QUESTIONNAIRE_PHASE: Record<QuestionnaireState, LoadPhase> = { 0: 'loading
 export class QuestionnaireScreen implements ScreenModel {
   /** Where the questionnaire stands. */
   Loading_State: QuestionnaireState = QUESTIONNAIRE_LOAD.loading;
+  /** Why loading or sending failed. */
   errorstate = '';
+  /** The questionnaire's id from the service; "0" for the built-in one. */
   wenjuan_id = '0';
+  /** The questions. */
   wenti_data: string[] = [...BUILT_IN_QUESTIONS];
+  /** The answers, one per question. */
   neirong_data: string[] = [];
+  /** The question whose field has the focus. */
   jiaodian_shuru = 0;
 
   constructor(private readonly ctx: ScreenContext) {}

@@ -101,6 +101,16 @@ describe('manual pop-up', () => {
     expect(platform.ui.loading).toBeNull();
   });
 
+  it('leaving within the pause takes its blocking "加载中" down, and hides nothing later', async () => {
+    const { screen, platform } = await opened();
+    screen.toshouceyuedu(FREE.name, FREE.vip_key, FREE.id);
+    screen.onUnload();
+    expect(platform.ui.loading).toBeNull();
+    platform.ui.showLoading('另一个屏幕');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.ui.loading).toBe('另一个屏幕');
+  });
+
   it.each([
     { name: 'a loaded cache holding its key', scdata: { chadata: '-sanlingPLC12345', shoucangdata: [], state: '1' as const }, scsc: 1 },
     { name: 'a loaded cache without it', scdata: { chadata: '-sanlingPLC13345', shoucangdata: [], state: '1' as const }, scsc: 0 },
