@@ -85,6 +85,7 @@ export const RESOURCE_STATE = {
 export function repeatedFieldState(name: string): string {
   return `请求参数重复：${name}`;
 }
+
 /** Plans, orders, the providers' order data, the records, and the sandbox payment page. */
 export const MEMBERSHIP_STATE = {
   noRecords: '暂无消费记录',
@@ -103,4 +104,35 @@ export const MEMBERSHIP_STATE = {
   badLoginCode: '登录凭证无效，请重试',
   douyinUnbound: '未绑定抖音账号',
   douyinTaken: '该抖音账号已绑定其他账号',
+} as const;
+
+export const HOME_STATE = {
+  unknownReminder: '提醒类型错误',
+} as const;
+
+/** The community: questions, answers, solutions and the image centre's plain-text replies. */
+export const COMMUNITY_STATE = {
+  noMoreQuestions: '暂无更多数据',
+  badPage: '页码有误',
+  questionNotFound: '该问题不存在或未通过审核',
+  noComments: '暂无评论数据，去帮忙解答一下吧',
+  solutionNotFound: '该方案不存在或未通过审核',
+  noSolutions: '暂无方案数据',
+  noOwnQuestions: '暂无发布的问题',
+  noOwnComments: '暂无发布的评论',
+  noOwnVideos: '暂无发布的视频',
+  /** The image centre answers in plain text; "success" and "err" are the client's own words. */
+  posted: 'success',
+  notStored: 'err',
+  notMultipart: '请求格式错误，请使用表单上传',
+  bodyTooLarge: '上传内容过大，图片应小于500KB',
+  pictureTooLarge: '选择的图片应小于500KB！',
+  notPicture: '只支持JPG、PNG或WebP格式的图片',
+  tooManyFiles: '最多上传1张图片',
+  repeatedField: '请求参数重复：',
+  badType: '发布类型错误',
+  titleLength: '标题长度应为8到24个字符',
+  bodyLength: '内容长度不符合要求',
+  badText: '内容含有不支持的字符',
+  accountMismatch: '账号信息不一致，请重新登录',
 } as const;

@@ -4,6 +4,7 @@
 import type { Area } from '../area';
 import { accountArea } from './account';
 import { articlesArea } from './articles';
+import { communityArea } from './community';
 import { favouritesArea } from './favourites';
 import { homeArea } from './home';
 import { manualsArea } from './manuals';
@@ -22,4 +23,5 @@ export const AREAS: readonly Area[] = [
   favouritesArea,
   resourcesArea,
   membershipArea,
+  communityArea,
 ];

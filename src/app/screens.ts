@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
+import { communityScreens } from '../screens/community';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
 import { resourceScreens } from '../screens/resources';
@@ -10,6 +11,7 @@ import type { ScreenRegistry } from '../screens/registry';
 /** Every area's screens; a route belongs to exactly one area. */
 export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
+  community: communityScreens,
   home: homeScreens,
   manuals: manualScreens,
   resources: resourceScreens,
@@ -27,29 +29,10 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'quizSession',
   'topicPlayer',
   'articleReader',
-  'requirementsHub',
-  'qaCentre',
-  'engineerHome',
-  'solutionCentre',
-  'postQuestion',
-  'questionDetail',
-  'commentAuthor',
-  'solutionView',
   'videoFeed',
   'quizEntry',
   'quizRanking',
-  'mailbox',
-  'myQuestions',
-  'myComments',
-  'engineerCentre',
-  'certification',
-  'engineerProfile',
-  'receivedRequirements',
-  'requirementView',
-  'publishedSolutions',
-  'createSolution',
   'publishVideo',
-  'myVideos',
 ];
 
 const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));

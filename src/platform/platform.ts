@@ -192,6 +192,18 @@ export interface Runtime {
 export interface Media {
   /** A temporary local path of the picked picture, or null when the user picked none. */
   pickImage(): Promise<string | null>;
+  /**
+   * A smaller copy of a picture as a new temporary path: scaled down and re-encoded as JPEG, the
+   * way the camera had it turned, until it takes fewer than `maxBytes`. Null when the file cannot
+   * be decoded as a picture or will not become small enough.
+   */
+  shrinkImage(path: string, maxBytes: number): Promise<string | null>;
+  /** An address an image element can show a temporary picture from; null when the file is gone. */
+  previewUrl(path: string): Promise<string | null>;
+  /** A temporary picture as text that device storage can keep (a data address); null when the file is gone. */
+  pictureAsText(path: string): Promise<string | null>;
+  /** A picture kept as text back as a new temporary path; null when the text holds no picture. */
+  pictureFromText(text: string): Promise<string | null>;
 }
 
 /** The window screens draw in. */

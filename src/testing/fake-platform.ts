@@ -133,8 +133,10 @@ export class FakeHttp implements Http {
     onProgress(100);
     return { status: response.status, tempPath: `temp://${url}` };
   }
+  /** Contents of local files by path; any other path reads as a file holding its own path. */
+  readonly localFiles = new Map<string, Blob>();
   async readLocalFile(path: string): Promise<Blob> {
-    return new Blob([path]);
+    return this.localFiles.get(path) ?? new Blob([path]);
   }
 }
 
@@ -191,9 +193,23 @@ export class FakeRuntime implements Runtime {
 export class FakeMedia implements Media {
   picks: (string | null)[] = [];
   asked = 0;
+  /** What `shrinkImage` answers per path; a path not listed cannot be shrunk. */
+  readonly shrunk = new Map<string, string>();
   async pickImage(): Promise<string | null> {
     this.asked++;
     return this.picks.shift() ?? null;
+  }
+  async shrinkImage(path: string): Promise<string | null> {
+    return this.shrunk.get(path) ?? null;
+  }
+  async previewUrl(path: string): Promise<string | null> {
+    return `preview:${path}`;
+  }
+  async pictureAsText(path: string): Promise<string | null> {
+    return `kept:${path}`;
+  }
+  async pictureFromText(text: string): Promise<string | null> {
+    return text.startsWith('kept:') ? text.slice('kept:'.length) : null;
   }
 }
 
