@@ -50,3 +50,11 @@ export const FAVOURITE_STATE = {
   badRecord: '收藏信息不完整',
   tooLong: '收藏信息过长',
 } as const;
+
+export const QUIZ_STATE = {
+  unknownBank: '题库不存在或已下架',
+  badScore: '积分格式错误',
+  impossibleScore: '积分超出题库可得的最高分，已拒绝',
+  badAttempt: '考试编号无效',
+  repeatedField: (name: string) => `请求参数重复：${name}`,
+} as const;

@@ -8,6 +8,7 @@ import { favouritesArea } from './favourites';
 import { homeArea } from './home';
 import { manualsArea } from './manuals';
 import { questionnaireArea } from './questionnaire';
+import { quizArea } from './quiz';
 import { userArea } from './user';
 
-export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea];
+export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea, quizArea];
