@@ -3,6 +3,7 @@ import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
+import { quizScreens } from '../screens/quiz';
 import type { ScreenRegistry } from '../screens/registry';
 
 /** Every area's screens; a route belongs to exactly one area. */
@@ -10,6 +11,7 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
   home: homeScreens,
   manuals: manualScreens,
+  quiz: quizScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
@@ -29,7 +31,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'tutorialPlayer',
   'templateCentre',
   'templateDetail',
-  'quizSession',
   'topicPlayer',
   'articleReader',
   'consumptionRecords',
@@ -49,8 +50,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'purchaseMiniProgram',
   'purchaseH5',
   'purchaseDouyin',
-  'quizEntry',
-  'quizRanking',
   'mailbox',
   'myQuestions',
   'myComments',

@@ -48,7 +48,7 @@ describe('banks', () => {
   });
 
   it.each([
-    { name: 'no token', query: {}, state: missingFieldState('token') },
+    { name: 'no token', query: {} as Record<string, string>, state: missingFieldState('token') },
     { name: 'an unknown token', query: { token: 'f'.repeat(32) }, state: STATE.badToken },
     { name: 'an empty token', query: { token: '' }, state: STATE.badToken },
     { name: "SQL in the token", query: { token: "' OR '1'='1" }, state: STATE.badToken },

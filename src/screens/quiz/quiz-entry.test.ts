@@ -128,19 +128,16 @@ describe('an unfinished exam and the wrong-answer book', () => {
     book.record('1', question('一'), false);
     book.record('1', question('二'), false);
     const { screen } = await opened(undefined, t);
-    expect(screen.review.dueCount).toBe(0);
-    vi.setSystemTime(NOW + 11 * 60_000);
-    screen.onShow();
     expect(screen.review.dueCount).toBe(2);
 
     screen.review.start();
     screen.review.choose('A');
     screen.review.check();
-    expect(screen.review).toMatchObject({ judged: true, question: { showAnswer: true } });
+    expect(screen.review).toMatchObject({ judged: true, question: { showAnswer: true }, verdict: '回答正确，1天后再复习' });
     screen.review.next();
     screen.review.choose('B');
     screen.review.check();
-    expect(screen.review.judged).toBe(false);
+    expect(screen.review).toMatchObject({ judged: false, verdict: '回答错误，10分钟后再复习' });
     screen.review.close();
 
     const [first, second] = book.cards();

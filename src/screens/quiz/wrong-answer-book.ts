@@ -11,7 +11,7 @@ const DAY = 24 * 60 * MINUTE;
 /** A wrong answer comes back within the same sitting. */
 export const RELEARN_AFTER_MS = 10 * MINUTE;
 export const FIRST_INTERVAL_DAYS = 1;
-const START_EASE = 2.5;
+export const START_EASE = 2.5;
 const LEAST_EASE = 1.3;
 const MOST_EASE = 3;
 /** The oldest cards give way beyond this, so the record stays small. */
@@ -103,8 +103,9 @@ export class WrongAnswerBook {
       const card = byKey.get(key);
       if (!card && right) continue;
       const blank = { ...question, userAnswer: '', showAnswer: false };
-      const base: BookCard = card ?? { key, kid, question: blank, due: now, intervalDays: 0, ease: START_EASE, lapses: 0 };
-      byKey.set(key, reviewed({ ...base, question: blank }, right, now));
+      if (card) byKey.set(key, reviewed({ ...card, question: blank }, right, now));
+      // A question just answered wrongly is due at once: the moment to review it is now.
+      else byKey.set(key, { key, kid, question: blank, due: now, intervalDays: 0, ease: START_EASE - 0.2, lapses: 1 });
       changed = true;
     }
     if (changed) this.write([...byKey.values()]);

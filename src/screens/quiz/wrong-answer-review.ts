@@ -3,7 +3,7 @@
 import type { Clock } from '../../platform/platform';
 import type { Jichulei } from '../../core/jichulei';
 import { isRight, multipleAnswer, type QuizQuestion } from './quiz-question';
-import { WrongAnswerBook, type BookCard } from './wrong-answer-book';
+import { RELEARN_AFTER_MS, WrongAnswerBook, type BookCard } from './wrong-answer-book';
 
 export class WrongAnswerReview {
   /** The review is open. */
@@ -16,6 +16,8 @@ export class WrongAnswerReview {
   question: QuizQuestion | null = null;
   /** null until checked; then whether the answer was right. */
   judged: boolean | null = null;
+  /** The shown card as scheduled by its answer, once checked. */
+  scheduled: BookCard | null = null;
   /** Cards due now; the entry shows it on the book's button. */
   dueCount = 0;
 
@@ -62,7 +64,7 @@ export class WrongAnswerReview {
     if (!card || !this.question || this.judged !== null) return;
     this.judged = isRight(this.question);
     this.question.showAnswer = true;
-    this.book.review(card.key, this.question.userAnswer);
+    this.scheduled = this.book.review(card.key, this.question.userAnswer);
   }
 
   next(): void {
@@ -74,5 +76,13 @@ export class WrongAnswerReview {
     const card = this.cards[index];
     this.question = card ? { ...card.question, userAnswer: '', showAnswer: false } : null;
     this.judged = null;
+    this.scheduled = null;
+  }
+
+  /** When the checked card comes back, in words. */
+  get verdict(): string {
+    const card = this.scheduled;
+    if (!card || this.judged === null) return '';
+    return this.judged ? `回答正确，${card.intervalDays}天后再复习` : `回答错误，${RELEARN_AFTER_MS / 60_000}分钟后再复习`;
   }
 }
