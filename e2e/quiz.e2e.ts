@@ -154,7 +154,7 @@ describe('quiz', () => {
     await page.locator('.van-nav-bar__left').tap();
     await title().filter({ hasText: '答题中心' }).waitFor();
 
-    await page.getByRole('button', { name: /错题本（1题待复习）/ }).tap();
+    await page.getByRole('button', { name: '错题本，1题待复习' }).tap();
     const review = page.locator('.review');
     await review.getByText(STARTER.questions[0]!.title).waitFor();
     const q = STARTER.questions[0]!;
@@ -165,6 +165,6 @@ describe('quiz', () => {
     await review.getByText('暂无待复习的错题').waitFor();
     await page.locator('.review .close').tap();
     await page.locator('.review').waitFor({ state: 'hidden' });
-    expect(await page.getByText('题待复习').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '错题本', exact: true }).count()).toBe(1);
   });
 });
