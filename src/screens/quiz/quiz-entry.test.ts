@@ -104,7 +104,7 @@ describe('an unfinished exam and the wrong-answer book', () => {
     const t = prepared();
     const keeper = new ExamKeeper(t.ctx.jichulei, '10232');
     const questions = [question('一'), question('二'), question('三')];
-    keeper.start({ kid: '1', ssid: '1798099000', startedAt: NOW - 60_000 }, questions);
+    keeper.start({ kid: '1', ssid: '1798099000', startedAt: NOW - 60_000 }, questions, 0);
     questions[1]!.userAnswer = 'B';
     keeper.keep(questions, 1);
     const { screen, nav, platform } = await opened(undefined, t);

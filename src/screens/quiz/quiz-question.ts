@@ -1,6 +1,6 @@
 // A question of a bank as the session holds it, read from the service's reply once, and the
 // rules every quiz screen shares: the answer forms and how an answer is judged.
-import { isRecord, textRecords } from '../../core/decode';
+import { isRecord } from '../../core/decode';
 
 export interface QuizOption {
   /** A capital letter, A for the first option. */
@@ -38,17 +38,44 @@ export function hasOptions(question: QuizQuestion): boolean {
   return question.type >= QUESTION_TYPE.judgement && question.type <= QUESTION_TYPE.multiple;
 }
 
-const FIELDS = ['title', 'type', 'answer', 'userAnswer', 'explain'] as const;
+/** A member as text, or null when it holds a list or a record (the entry then does not fit). */
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
+}
 
-/** The questions of a reply in their order; an entry that is no question is dropped. */
+function readOptions(value: unknown): QuizOption[] {
+  if (!Array.isArray(value)) return [];
+  const options: QuizOption[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const id = textOf(entry.id);
+    const content = textOf(entry.content);
+    if (id !== null && content !== null) options.push({ id, content });
+  }
+  return options;
+}
+
+/**
+ * The questions of a reply in their order; an entry that is no question is dropped. Written out
+ * rather than through the generic record reader: a bank of thousands is read before its first
+ * question can be drawn.
+ */
 export function readQuestions(value: unknown): QuizQuestion[] {
   if (!Array.isArray(value)) return [];
-  return value.flatMap((entry): QuizQuestion[] => {
-    if (!isRecord(entry)) return [];
-    const [fields] = textRecords([entry], FIELDS);
-    if (!fields) return [];
-    return [{ ...fields, type: Number(fields.type), optionList: textRecords(entry.optionList, ['id', 'content']), showAnswer: entry.showAnswer === true }];
-  });
+  const questions: QuizQuestion[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const title = textOf(entry.title);
+    const type = textOf(entry.type);
+    const answer = textOf(entry.answer);
+    const userAnswer = textOf(entry.userAnswer);
+    const explain = textOf(entry.explain);
+    if (title === null || type === null || answer === null || userAnswer === null || explain === null) continue;
+    questions.push({ title, type: Number(type), optionList: readOptions(entry.optionList), answer, userAnswer, explain, showAnswer: entry.showAnswer === true });
+  }
+  return questions;
 }
 
 /** The ids of the ticked options in option order, whatever order they were ticked in. */

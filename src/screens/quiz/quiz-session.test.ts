@@ -3,7 +3,7 @@ import { md5Hex } from '../../core/md5';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import type { Scripted } from '../../testing/fake-service';
-import { QuizSessionScreen } from './quiz-session';
+import { KEEP_DELAY_MS, QuizSessionScreen } from './quiz-session';
 import { WrongAnswerBook } from './wrong-answer-book';
 
 const NOW = Date.UTC(2026, 11, 24, 8, 0, 0);
@@ -43,6 +43,8 @@ async function opened(moshi: '0' | '1', reply: Scripted = { state: 'success', da
   t.service.on(QUESTIONS, reply);
   const o = openScreen((ctx) => new QuizSessionScreen(ctx), { query: { kid: '4', moshi }, context: t });
   await vi.advanceTimersByTimeAsync(3000);
+  // The exam is written to the device just after its first question is drawn.
+  await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS);
   return o;
 }
 

@@ -15,6 +15,8 @@ export const SCORE_PATH = 'tarvex/datiku/set_datijifen.php';
 export const LOAD_DELAY_MS = 3000;
 export const HAND_IN_DELAY_MS = 2000;
 export const CLOCK_TICK_MS = 1000;
+/** How long after the questions arrive an exam is first written to the device. */
+export const KEEP_DELAY_MS = 300;
 /** The least score that goes to the ranking: five right answers. */
 export const LEAST_SENT_SCORE = 10;
 
@@ -81,6 +83,7 @@ export class QuizSessionScreen implements ScreenModel {
 
   private loadTimer: TimerHandle | null = null;
   private handInTimer: TimerHandle | null = null;
+  private keepTimer: TimerHandle | null = null;
   private startedAt = 0;
   private handedIn = false;
   private closed = false;
@@ -100,6 +103,8 @@ export class QuizSessionScreen implements ScreenModel {
   }
 
   onUnload(): void {
+    // Leaving at once must not lose the exam that was about to be kept.
+    if (this.keepTimer !== null) this.keepExam(this.subjectList);
     this.closed = true;
     this.clearTimer();
     const { timers } = this.ctx.platform;
@@ -144,12 +149,16 @@ export class QuizSessionScreen implements ScreenModel {
       this.Loading_Statexx = loaded.reason;
       return;
     }
-    this.subjectList = readQuestions(loaded.data.dati_data);
+    const questions = readQuestions(loaded.data.dati_data);
+    this.subjectList = questions;
     this.Loading_State = LOAD.shown;
     this.currentType = this.subjectList[0]?.type ?? 0;
     if (this.isExam && this.subjectList.length > 0) {
       this.startedAt = this.ctx.platform.clock.now();
-      this.keeper.start({ kid: String(this.mokao_tikuhao), ssid: String(this.ssid), startedAt: this.startedAt }, this.subjectList);
+      // Writing a large bank to the device takes a while: the first question is drawn first,
+      // well before anyone can have answered it.
+      // The plain records, not the observed list: copying thousands of them through observers is slow.
+      this.keepTimer = this.ctx.platform.timers.setTimeout(() => this.keepExam(questions), KEEP_DELAY_MS);
       this.onSetTimeout();
     }
   }
@@ -307,6 +316,13 @@ export class QuizSessionScreen implements ScreenModel {
     }, LOAD_DELAY_MS);
   }
 
+  private keepExam(questions: readonly QuizQuestion[]): void {
+    if (this.keepTimer !== null) this.ctx.platform.timers.clearTimeout(this.keepTimer);
+    this.keepTimer = null;
+    if (this.handedIn) return;
+    this.keeper.start({ kid: String(this.mokao_tikuhao), ssid: String(this.ssid), startedAt: this.startedAt }, questions, this.subjectIndex);
+  }
+
   private tick(): void {
     const seconds = Math.max(0, Math.round((this.ctx.platform.clock.now() - this.startedAt) / 1000));
     const clock = clockText(seconds);
@@ -359,8 +375,8 @@ export class QuizSessionScreen implements ScreenModel {
     this.currentType = this.shown?.type ?? 0;
     this.Loading_State = LOAD.shown;
     this.startedAt = saved.startedAt;
-    this.keeper.start({ kid: saved.kid, ssid: saved.ssid, startedAt: saved.startedAt }, saved.questions);
-    this.keeper.keep(this.subjectList, this.subjectIndex);
+    // The questions are on the device already; keeping the answers clears the mark to continue.
+    this.keeper.keep(saved.questions, saved.subjectIndex);
     this.tick();
     this.onSetTimeout();
   }

@@ -25,6 +25,7 @@ export interface SavedExam {
 interface SavedAnswers {
   answers: Record<string, string>;
   subjectIndex: number;
+  resume?: boolean;
 }
 
 export class ExamKeeper {
@@ -43,10 +44,11 @@ export class ExamKeeper {
     }
   }
 
-  start(exam: Omit<SavedExam, 'questions' | 'subjectIndex' | 'resume'>, questions: readonly QuizQuestion[]): void {
+  /** The exam as it stands: its questions once, then its answers and the question shown. */
+  start(exam: Omit<SavedExam, 'questions' | 'subjectIndex' | 'resume'>, questions: readonly QuizQuestion[], subjectIndex: number): void {
     const blank = questions.map((q) => ({ ...q, userAnswer: '', showAnswer: false }));
-    this.write(examKey(this.mid), { ...exam, questions: blank, resume: false });
-    this.keep(questions, 0);
+    this.write(examKey(this.mid), { ...exam, questions: blank });
+    this.keep(questions, subjectIndex);
   }
 
   /** The answers given and the question shown. */
@@ -58,9 +60,10 @@ export class ExamKeeper {
     this.write(answersKey(this.mid), { answers, subjectIndex } satisfies SavedAnswers);
   }
 
+  /** Marks the exam to continue without asking; the next change of answers clears the mark. */
   requestResume(): void {
-    const stored = this.jichulei.getdata_huancun(examKey(this.mid));
-    if (isRecord(stored)) this.write(examKey(this.mid), { ...stored, resume: true });
+    const kept = this.jichulei.getdata_huancun(answersKey(this.mid));
+    if (isRecord(kept)) this.write(answersKey(this.mid), { ...kept, resume: true });
   }
 
   read(): SavedExam | null {
@@ -81,7 +84,7 @@ export class ExamKeeper {
       startedAt: stored.startedAt,
       questions,
       subjectIndex: Math.min(Math.max(0, Math.floor(index)), questions.length - 1),
-      resume: stored.resume === true,
+      resume: isRecord(kept) && kept.resume === true,
     };
   }
 
