@@ -1,7 +1,8 @@
 // Running one measurement by itself (`npx tsx bench/measure-….ts`): build and serve the pages,
 // measure, print its table, details and the conditions.
 import type { Measurement } from './measurements.ts';
-import { CONDITIONS, launchChromium } from './phone.ts';
+import { launchChromium } from '../scripts/chromium.ts';
+import { CONDITIONS } from './phone.ts';
 import { rowsTable } from './report.ts';
 import { prepareTargets } from './targets.ts';
 
@@ -13,7 +14,9 @@ export async function runAlone(measurement: Measurement, defaultRuns: number): P
     const runs = Number(process.env.BENCH_RUNS ?? defaultRuns);
     const outcome = await measurement.run({ targets, runs, log, browser: async () => browser });
     console.log(`\n${rowsTable(outcome.rows)}\n\n${outcome.details ?? ''}`);
-    console.log(`\nConditions: CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downloadBitsPerSecond / 1e6} Mbit/s down`);
+    console.log(
+      `\nConditions: CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downloadBitsPerSecond / 1e6} Mbit/s down`,
+    );
   } finally {
     await browser.close();
     await targets.close();

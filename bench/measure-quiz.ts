@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { BENCH_BANK_ID, BENCH_BANK_SIZE, SEED_BANKS } from '../service/areas/quiz/questions.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
-import { newPhone, signInAsDemoUser, throttle } from './phone.ts';
+import { newPhone } from '../scripts/chromium.ts';
+import { signInAsDemoUser, throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';
 
 export const QUIZ_RATIO_LIMIT = 1.2;
@@ -121,7 +122,9 @@ export async function measureQuiz(browser: Browser, clientUrl: string, runs: num
     for (const bank of order) {
       const run = await oneRun(browser, clientUrl, bank, n === 0);
       all.push(run);
-      log(`  run ${n}${run.warmUp ? ' (warm-up)' : ''} ${bank}: first question ${run.firstShownMs.toFixed(0)} ms, ${run.domNodes} nodes, heap ${(run.heapBytes / 1e6).toFixed(2)} MB, swipe nodes ${run.swipeNodesBefore} → ${run.swipeNodesAfter}`);
+      log(
+        `  run ${n}${run.warmUp ? ' (warm-up)' : ''} ${bank}: first question ${run.firstShownMs.toFixed(0)} ms, ${run.domNodes} nodes, heap ${(run.heapBytes / 1e6).toFixed(2)} MB, swipe nodes ${run.swipeNodesBefore} → ${run.swipeNodesAfter}`,
+      );
     }
   }
   const counted = (bank: 'large' | 'small') => all.filter((run) => !run.warmUp && run.bank === bank);
@@ -132,7 +135,13 @@ export async function measureQuiz(browser: Browser, clientUrl: string, runs: num
   const grown = Math.max(...counted('large').map((r) => r.swipeNodesAfter - r.swipeNodesBefore));
   const within = (a: number, b: number) => ({ text: `≤ ${QUIZ_RATIO_LIMIT}× bare`, pass: a <= QUIZ_RATIO_LIMIT * b });
   const rows: Row[] = [
-    { label: `Quiz: reply to first question, ${BENCH_BANK_SIZE} questions, bare = 10`, unit: 'ms', client: first.large, bare: first.small, goal: within(first.large, first.small) },
+    {
+      label: `Quiz: reply to first question, ${BENCH_BANK_SIZE} questions, bare = 10`,
+      unit: 'ms',
+      client: first.large,
+      bare: first.small,
+      goal: within(first.large, first.small),
+    },
     { label: '  DOM nodes with the first question shown', unit: 'requests', client: nodes.large, bare: nodes.small, goal: within(nodes.large, nodes.small) },
     { label: '  JS heap after a collection, kB', unit: 'kB', client: heap.large / 1000, bare: heap.small / 1000, goal: within(heap.large, heap.small) },
     { label: `  DOM nodes gained over ${SWIPES} swipes (most of any run)`, unit: 'requests', client: grown, goal: { text: '≤ 0', pass: grown <= 0 } },
@@ -148,7 +157,9 @@ export async function measureQuiz(browser: Browser, clientUrl: string, runs: num
   ]);
   return {
     rows,
-    details: `Mock exam: reply to first question (ms), DOM nodes, JS heap (MB), nodes before → after ${SWIPES} swipes\n` + table(['#', '', 'Questions', 'First shown', 'Nodes', 'Heap', 'Swipe nodes'], lines, [0, 2, 3, 4, 5]),
+    details:
+      `Mock exam: reply to first question (ms), DOM nodes, JS heap (MB), nodes before → after ${SWIPES} swipes\n` +
+      table(['#', '', 'Questions', 'First shown', 'Nodes', 'Heap', 'Swipe nodes'], lines, [0, 2, 3, 4, 5]),
     raw: { runs: all },
   };
 }

@@ -59,7 +59,9 @@ async function answerFirst(count: number, right: number) {
   for (let k = 0; k < count; k++) {
     await answer(k, STARTER.questions[k]!, k < right);
     await next();
-    await shownPage(k + 1).locator('.title').waitFor();
+    await shownPage(k + 1)
+      .locator('.title')
+      .waitFor();
   }
 }
 
@@ -79,7 +81,10 @@ describe('quiz', () => {
   it('a mock exam with 5 of 10 right scores 10, sends it once, and the ranking then shows the account', async () => {
     watchScores();
     await beginIn('模拟考试');
-    await page.getByRole('timer').filter({ hasText: /^00:0[1-9]$/ }).waitFor();
+    await page
+      .getByRole('timer')
+      .filter({ hasText: /^00:0[1-9]$/ })
+      .waitFor();
     await answerFirst(5, 5);
     // Whatever the bank's size, only the shown question and its neighbours are in the page.
     expect(await page.locator('.pager .page').count()).toBe(3);
@@ -143,7 +148,11 @@ describe('quiz', () => {
     expect(await page.locator('.cell.answered').allInnerTexts()).toEqual(['1', '2', '3']);
     await page.locator('.cell', { hasText: /^2$/ }).tap();
     const q = STARTER.questions[1]!;
-    expect(await shownPage(1).getByRole('radio', { name: `${q.answer}.${q.options[q.answer.charCodeAt(0) - 65]}` }).getAttribute('aria-checked')).toBe('true');
+    expect(
+      await shownPage(1)
+        .getByRole('radio', { name: `${q.answer}.${q.options[q.answer.charCodeAt(0) - 65]}` })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
   });
 
   it('a wrong practice answer enters the wrong-answer book; answered right there, it is scheduled later', async () => {

@@ -51,7 +51,7 @@ describe('banks', () => {
     { name: 'no token', query: {} as Record<string, string>, state: missingFieldState('token') },
     { name: 'an unknown token', query: { token: 'f'.repeat(32) }, state: STATE.badToken },
     { name: 'an empty token', query: { token: '' }, state: STATE.badToken },
-    { name: "SQL in the token", query: { token: "' OR '1'='1" }, state: STATE.badToken },
+    { name: 'SQL in the token', query: { token: "' OR '1'='1" }, state: STATE.badToken },
     { name: 'a NUL byte', query: { token: 'a\u0000b' }, state: STATE.badToken },
   ])('refuses $name', async ({ query, state }) => {
     const s = await makeService();
@@ -76,10 +76,26 @@ describe('questions', () => {
     const sent = body.dati_data as Record<string, unknown>[];
     expect(sent).toHaveLength(bank.questions.length);
     const byType = (type: number) => sent.find((q) => q.type === type)!;
-    expect(byType(3)).toMatchObject({ userAnswer: '', optionList: expect.arrayContaining([{ id: 'A', content: expect.any(String) }, { id: 'D', content: expect.any(String) }]) });
+    expect(byType(3)).toMatchObject({
+      userAnswer: '',
+      optionList: expect.arrayContaining([
+        { id: 'A', content: expect.any(String) },
+        { id: 'D', content: expect.any(String) },
+      ]),
+    });
     expect(byType(4).optionList).toEqual([{ id: 'A', content: '' }]);
     expect(byType(5).optionList).toEqual([{ id: 'A', content: '' }]);
-    expect(sent[0]).toEqual({ title: bank.questions[0]!.title, type: 1, optionList: [{ id: 'A', content: '正确' }, { id: 'B', content: '错误' }], answer: bank.questions[0]!.answer, userAnswer: '', explain: bank.questions[0]!.explain });
+    expect(sent[0]).toEqual({
+      title: bank.questions[0]!.title,
+      type: 1,
+      optionList: [
+        { id: 'A', content: '正确' },
+        { id: 'B', content: '错误' },
+      ],
+      answer: bank.questions[0]!.answer,
+      userAnswer: '',
+      explain: bank.questions[0]!.explain,
+    });
   });
 
   it('seeds at least 30 answered and explained questions of all five kinds in every user bank, and a 5000-question bank by id', async () => {

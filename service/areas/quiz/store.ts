@@ -1,6 +1,6 @@
 // The quiz area's data. Routes see only QuizStore, so a store on another engine can take the
 // SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 import type { BankQuestion, SeedBank } from './questions';
 
 export interface Bank {
@@ -68,13 +68,17 @@ export class SqliteQuizStore implements QuizStore {
     if (!/^[1-9]\d{0,15}$/.test(tikuhao)) return undefined;
     const id = Number(tikuhao);
     if (this.db.prepare('SELECT 1 FROM quiz_banks WHERE id = ?').get(id) === undefined) return undefined;
-    const rows = this.db.prepare('SELECT type, title, options, answer, explain FROM quiz_questions WHERE bank_id = ? ORDER BY position').all(id) as QuestionRow[];
+    const rows = this.db
+      .prepare('SELECT type, title, options, answer, explain FROM quiz_questions WHERE bank_id = ? ORDER BY position')
+      .all(id) as QuestionRow[];
     return rows.map((row) => ({ ...row, type: row.type as BankQuestion['type'], options: JSON.parse(row.options) as string[] }));
   }
 
   async largestListedBank() {
     const row = this.db
-      .prepare('SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM quiz_questions q JOIN quiz_banks b ON b.id = q.bank_id WHERE b.listed = 1 GROUP BY q.bank_id)')
+      .prepare(
+        'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM quiz_questions q JOIN quiz_banks b ON b.id = q.bank_id WHERE b.listed = 1 GROUP BY q.bank_id)',
+      )
       .get() as { n: number | null };
     return row.n ?? 0;
   }
@@ -94,7 +98,11 @@ export class SqliteQuizStore implements QuizStore {
   }
 
   async ownLine(mid: string) {
-    const rows = this.db.prepare(`SELECT mid, points, ROW_NUMBER() OVER (${ORDER}) AS position FROM (${TOTALS})`).all() as { mid: number; points: number; position: number }[];
+    const rows = this.db.prepare(`SELECT mid, points, ROW_NUMBER() OVER (${ORDER}) AS position FROM (${TOTALS})`).all() as {
+      mid: number;
+      points: number;
+      position: number;
+    }[];
     const own = rows.find((row) => row.mid === Number(mid));
     return own ? { position: own.position, points: own.points } : { position: 0, points: 0 };
   }

@@ -39,7 +39,11 @@ describe('the bank list', () => {
       { id: '1', title: '低压电工作业（特种作业操作证）', vip: '0' },
       { id: '3', title: 'PLC基础与编程（会员专享）', vip: '1' },
     ]);
-    expect(screen.swiperData).toEqual({ name1: '电工考试模拟', describe1: '各种丰富题库，考证顺利。', imgurl1: 'https://oss.test/kelvora/ui/a-zhuye/cal-to-action-4.png' });
+    expect(screen.swiperData).toEqual({
+      name1: '电工考试模拟',
+      describe1: '各种丰富题库，考证顺利。',
+      imgurl1: 'https://oss.test/kelvora/ui/a-zhuye/cal-to-action-4.png',
+    });
   });
 
   it.each([
@@ -97,7 +101,18 @@ describe('entering a bank', () => {
   });
 });
 
-const question = (title: string): QuizQuestion => ({ title, type: 2, optionList: [{ id: 'A', content: '是' }, { id: 'B', content: '否' }], answer: 'A', userAnswer: '', explain: '因为。', showAnswer: false });
+const question = (title: string): QuizQuestion => ({
+  title,
+  type: 2,
+  optionList: [
+    { id: 'A', content: '是' },
+    { id: 'B', content: '否' },
+  ],
+  answer: 'A',
+  userAnswer: '',
+  explain: '因为。',
+  showAnswer: false,
+});
 
 describe('an unfinished exam and the wrong-answer book', () => {
   it('offers the unfinished exam to continue, or to give it up', async () => {

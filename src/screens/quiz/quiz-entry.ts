@@ -58,7 +58,11 @@ export class QuizEntryScreen implements ScreenModel {
   private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.swiperData = { name1: '电工考试模拟', describe1: '各种丰富题库，考证顺利。', imgurl1: `${ctx.settings.uiImageBase}kelvora/ui/a-zhuye/cal-to-action-4.png` };
+    this.swiperData = {
+      name1: '电工考试模拟',
+      describe1: '各种丰富题库，考证顺利。',
+      imgurl1: `${ctx.settings.uiImageBase}kelvora/ui/a-zhuye/cal-to-action-4.png`,
+    };
     this.review = new WrongAnswerReview(ctx.jichulei, ctx.platform.clock, ctx.state.user.mid);
   }
 

@@ -73,7 +73,15 @@ export function readQuestions(value: unknown): QuizQuestion[] {
     const userAnswer = textOf(entry.userAnswer);
     const explain = textOf(entry.explain);
     if (title === null || type === null || answer === null || userAnswer === null || explain === null) continue;
-    questions.push({ title, type: Number(type), optionList: readOptions(entry.optionList), answer, userAnswer, explain, showAnswer: entry.showAnswer === true });
+    questions.push({
+      title,
+      type: Number(type),
+      optionList: readOptions(entry.optionList),
+      answer,
+      userAnswer,
+      explain,
+      showAnswer: entry.showAnswer === true,
+    });
   }
   return questions;
 }

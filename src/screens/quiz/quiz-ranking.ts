@@ -81,11 +81,16 @@ export class QuizRankingScreen implements ScreenModel {
   async get_paixingdata(): Promise<void> {
     const { jichulei, server, state } = this.ctx;
     const mid = state.user.mid;
-    const reply = await server.signed(RANKING_PATH, 'GET', {
-      time: jichulei.gettimecuo(),
-      mid,
-      check: CHECK,
-    }, ['time', 'mid', SUFFIX]);
+    const reply = await server.signed(
+      RANKING_PATH,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        mid,
+        check: CHECK,
+      },
+      ['time', 'mid', SUFFIX],
+    );
     if (this.closed) return;
     const loaded = loadedReply(reply, '网络有问题、请重试！');
     if (!loaded.ok) {

@@ -215,7 +215,13 @@ describe('the hand-in', () => {
     { name: 'all ten right', answers: RIGHT, score: 20, sent: true, wrong: [] as number[] },
     { name: 'five right: sent, with the under-20 text', answers: withRight(5), score: 10, sent: true, wrong: [5, 6, 7, 8, 9] },
     { name: 'four right: nothing sent', answers: withRight(4), score: 8, sent: false, wrong: [4, 5, 6, 7, 8, 9] },
-    { name: 'a trailing space and another case are wrong', answers: RIGHT.map((a, k) => (k === 3 ? `${a} ` : k === 4 ? 'plc' : a)), score: 16, sent: true, wrong: [3, 4] },
+    {
+      name: 'a trailing space and another case are wrong',
+      answers: RIGHT.map((a, k) => (k === 3 ? `${a} ` : k === 4 ? 'plc' : a)),
+      score: 16,
+      sent: true,
+      wrong: [3, 4],
+    },
     { name: 'nothing answered', answers: RIGHT.map(() => ''), score: 0, sent: false, wrong: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] },
   ])('$name → $score points', async ({ answers, score, sent, wrong }) => {
     const { screen, service } = await opened('1');
@@ -251,7 +257,10 @@ describe('the hand-in', () => {
   it('again: the last result stays through the wait, then the new score goes under the same attempt', async () => {
     const { screen, service } = await opened('1');
     service.on(SCORE, { state: 'success' });
-    await handIn(screen, RIGHT.map((a, k) => (k < 6 ? a : '')));
+    await handIn(
+      screen,
+      RIGHT.map((a, k) => (k < 6 ? a : '')),
+    );
     screen.hideCardModal();
     answer(screen, 6, 'A');
     screen.FavorSubject();
@@ -265,9 +274,27 @@ describe('the hand-in', () => {
   });
 
   it.each([
-    { name: '"error", retried', replies: [{ state: 'error' }, { state: 'success' }] as Scripted[], answers: [true], sends: 2, modal: '本次积分无法累积，是否重试上传！点击取消将放弃本次积分' },
-    { name: '"error", given up', replies: [{ state: 'error' }] as Scripted[], answers: [false], sends: 1, modal: '本次积分无法累积，是否重试上传！点击取消将放弃本次积分' },
-    { name: 'no reply, retried twice', replies: ['network-failure', 'network-failure', { state: 'success' }] as Scripted[], answers: [true, true], sends: 3, modal: '网络原因，本次积分无法累积，是否重试上传！点击取消将放弃本次积分' },
+    {
+      name: '"error", retried',
+      replies: [{ state: 'error' }, { state: 'success' }] as Scripted[],
+      answers: [true],
+      sends: 2,
+      modal: '本次积分无法累积，是否重试上传！点击取消将放弃本次积分',
+    },
+    {
+      name: '"error", given up',
+      replies: [{ state: 'error' }] as Scripted[],
+      answers: [false],
+      sends: 1,
+      modal: '本次积分无法累积，是否重试上传！点击取消将放弃本次积分',
+    },
+    {
+      name: 'no reply, retried twice',
+      replies: ['network-failure', 'network-failure', { state: 'success' }] as Scripted[],
+      answers: [true, true],
+      sends: 3,
+      modal: '网络原因，本次积分无法累积，是否重试上传！点击取消将放弃本次积分',
+    },
   ])('a score refused with $name', async ({ replies, answers, sends, modal }) => {
     const { screen, service, platform } = await opened('1');
     service.on(SCORE, ...replies);

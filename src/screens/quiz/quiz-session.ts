@@ -137,11 +137,16 @@ export class QuizSessionScreen implements ScreenModel {
 
   async get_dati_data(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed(QUESTIONS_PATH, 'GET', {
-      time: jichulei.gettimecuo(),
-      tikuhao: this.mokao_tikuhao,
-      check: CHECK,
-    }, ['time', SUFFIX]);
+    const reply = await server.signed(
+      QUESTIONS_PATH,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        tikuhao: this.mokao_tikuhao,
+        check: CHECK,
+      },
+      ['time', SUFFIX],
+    );
     if (this.closed) return;
     const loaded = loadedReply(reply, NETWORK_FAILURE);
     if (!loaded.ok) {
@@ -217,7 +222,8 @@ export class QuizSessionScreen implements ScreenModel {
   MoveSubject(step: -1 | 1): void {
     const { ui } = this.ctx.platform;
     if (step === -1 && this.subjectIndex === 0) ui.toast({ title: '这已经是第一题', icon: 'none', duration: 2000 });
-    else if (step === 1 && this.subjectIndex >= this.subjectList.length - 1) ui.toast({ title: '答题卡查看答题情况！这是最后一题。', icon: 'none', duration: 2000 });
+    else if (step === 1 && this.subjectIndex >= this.subjectList.length - 1)
+      ui.toast({ title: '答题卡查看答题情况！这是最后一题。', icon: 'none', duration: 2000 });
     else this.show(this.subjectIndex + step);
   }
 
@@ -259,14 +265,19 @@ export class QuizSessionScreen implements ScreenModel {
 
   async set_datijifen(): Promise<void> {
     const { jichulei, server, state, platform } = this.ctx;
-    const reply = await server.signed(SCORE_PATH, 'GET', {
-      time: jichulei.gettimecuo(),
-      mid: state.user.mid,
-      zh: state.user.zh,
-      score: this.Total_score,
-      check: CHECK,
-      ssid: this.ssid,
-    }, ['time', 'mid', 'zh', 'score', SUFFIX]);
+    const reply = await server.signed(
+      SCORE_PATH,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        mid: state.user.mid,
+        zh: state.user.zh,
+        score: this.Total_score,
+        check: CHECK,
+        ssid: this.ssid,
+      },
+      ['time', 'mid', 'zh', 'score', SUFFIX],
+    );
     if (this.closed) return;
     const replyState = reply.ok ? stateOf(reply) : '';
     if (reply.ok && replyState === 'success') return;
