@@ -4,6 +4,7 @@ import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import type { Scripted } from '../../testing/fake-service';
 import { KEEP_DELAY_MS, QuizSessionScreen } from './quiz-session';
+import { ExamKeeper } from './saved-exam';
 import { WrongAnswerBook } from './wrong-answer-book';
 
 const NOW = Date.UTC(2026, 11, 24, 8, 0, 0);
@@ -371,6 +372,16 @@ describe('an exam that survives a reload', () => {
     expect(screen.time_second).toBe('00');
     screen.onUnload();
     expect(platform.ui.modals).toHaveLength(1);
+  });
+
+  it('continues without asking when the entry\'s "继续考试" chose it', async () => {
+    const first = await interrupted();
+    new ExamKeeper(first.ctx.jichulei, '10231').requestResume();
+    const { screen, platform, ctx } = await reopen(first, false);
+    expect(platform.ui.modals).toEqual([]);
+    expect(screen).toMatchObject({ Loading_State: 2, subjectIndex: 4 });
+    // The mark holds for one opening only.
+    expect(new ExamKeeper(ctx.jichulei, '10231').read()?.resume).toBe(false);
   });
 
   it('an exam of another bank continues in its own screen', async () => {
