@@ -26,6 +26,17 @@ export function missingFieldState(name: string): string {
   return `请求缺少参数：${name}`;
 }
 
+/** Too many attempts (passwords, registrations, pictures): how long to wait, rounded up. */
+export function waitState(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 120 ? `尝试次数过多，请${seconds}秒后再试` : `尝试次数过多，请${Math.ceil(seconds / 60)}分钟后再试`;
+}
+
+/** Requests refused before they are read. */
+export const LIMIT_STATE = {
+  tooLarge: '提交的内容过大',
+} as const;
+
 /** The account deletion of the personal centre (user area). */
 export const DELETION_STATE = {
   /** The client answers this text by signing the user out. */
@@ -51,10 +62,33 @@ export const FAVOURITE_STATE = {
   tooLong: '收藏信息过长',
 } as const;
 
+/** The resource libraries: templates, PLC routines, download links, software, components, calculators. */
+export const RESOURCE_STATE = {
+  unknownTemplate: '模板不存在或已下架',
+  /** The routine list answers this fixed text when nothing matches. */
+  noMatch: '数据错误',
+  unknownSearch: '查询类型错误',
+  unknownBrand: '该品牌暂无例程',
+  unknownKind: '资源类型错误',
+  unknownResource: '资源不存在或已下架',
+  unknownMember: '用户不存在，请重新登录',
+  notMember: '该资源VIP专享，请先开通会员',
+  tooFast: '申请过于频繁，请一分钟后再试',
+  dailyLimit: '今日申请次数已达上限，请明天再来',
+  unknownCategory: '该软件分类不存在',
+  unknownSoftware: '该软件不存在或已删除',
+  unknownComponents: '该品牌暂无选型数据',
+  signInFirst: '请先登录',
+  tooLong: '参数过长',
+} as const;
+
+export function repeatedFieldState(name: string): string {
+  return `请求参数重复：${name}`;
+}
+
 export const QUIZ_STATE = {
   unknownBank: '题库不存在或已下架',
   badScore: '积分格式错误',
   impossibleScore: '积分超出题库可得的最高分，已拒绝',
   badAttempt: '考试编号无效',
-  repeatedField: (name: string) => `请求参数重复：${name}`,
 } as const;

@@ -9,6 +9,7 @@ import { homeArea } from './home';
 import { manualsArea } from './manuals';
 import { questionnaireArea } from './questionnaire';
 import { quizArea } from './quiz';
+import { resourcesArea } from './resources';
 import { userArea } from './user';
 
-export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea, quizArea];
+export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea, resourcesArea, quizArea];

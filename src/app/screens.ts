@@ -4,6 +4,7 @@ import { accountScreens } from '../screens/account';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
 import { quizScreens } from '../screens/quiz';
+import { resourceScreens } from '../screens/resources';
 import type { ScreenRegistry } from '../screens/registry';
 
 /** Every area's screens; a route belongs to exactly one area. */
@@ -12,25 +13,17 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   home: homeScreens,
   manuals: manualScreens,
   quiz: quizScreens,
+  resources: resourceScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
 export const NOT_BUILT_YET: readonly RouteName[] = [
   'caseVideos',
   'articles',
-  'componentSelection',
-  'componentList',
-  'plcPrograms',
-  'plcProgramList',
-  'softwareLibrary',
-  'softwareCategory',
-  'softwareDetail',
   'topicLibrary',
   'topicLessons',
   'tutorials',
   'tutorialPlayer',
-  'templateCentre',
-  'templateDetail',
   'topicPlayer',
   'articleReader',
   'consumptionRecords',
@@ -44,8 +37,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'commentAuthor',
   'solutionView',
   'videoFeed',
-  'calculators',
-  'calculator',
   'purchase',
   'purchaseMiniProgram',
   'purchaseH5',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
-import { missingFieldState, QUIZ_STATE, STATE } from '../../states';
+import { missingFieldState, QUIZ_STATE, repeatedFieldState, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
 import { BENCH_BANK_ID, BENCH_BANK_SIZE, SEED_BANKS } from './questions';
 import { shownName } from './routes';
@@ -63,7 +63,7 @@ describe('banks', () => {
     const s = await makeService();
     const token = await token1Of(s, member.mid);
     const response = await s.app.request(`/tarvex/datiku/get_dati_title.php?token=${token}&token=${token}`);
-    expect(await response.json()).toEqual({ state: QUIZ_STATE.repeatedField('token') });
+    expect(await response.json()).toEqual({ state: repeatedFieldState('token') });
   });
 });
 
@@ -179,7 +179,7 @@ describe('scores and the ranking', () => {
     const time = s.stamp();
     const check = md5(time + member.mid + SUFFIX);
     const response = await s.app.request(`/tarvex/datiku/get_paixing.php?time=${time}&mid=${member.mid}&mid=${other.mid}&check=${check}`);
-    expect(await response.json()).toEqual({ state: QUIZ_STATE.repeatedField('mid') });
+    expect(await response.json()).toEqual({ state: repeatedFieldState('mid') });
     expect((await ranking(s, '99999')).body).toEqual({ state: STATE.unknownAccount });
   });
 

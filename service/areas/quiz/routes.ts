@@ -3,7 +3,7 @@ import { Hono, type Context, type Handler } from 'hono';
 import type { AreaContext } from '../../area';
 import { jsonReply } from '../../json';
 import { signedGet } from '../../signed-route';
-import { missingFieldState, QUIZ_STATE, STATE } from '../../states';
+import { missingFieldState, QUIZ_STATE, repeatedFieldState, STATE } from '../../states';
 import type { QuizStore } from './store';
 
 export const RANKING_SIZE = 100;
@@ -18,7 +18,7 @@ const FUTURE_ALLOWANCE_S = 300;
 function refuseRepeated(names: readonly string[], handler: Handler): Handler {
   return (c, next) => {
     const repeated = names.find((name) => (c.req.queries(name)?.length ?? 0) > 1);
-    return repeated ? jsonReply(c, { state: QUIZ_STATE.repeatedField(repeated) }) : handler(c, next);
+    return repeated ? jsonReply(c, { state: repeatedFieldState(repeated) }) : handler(c, next);
   };
 }
 

@@ -2,7 +2,7 @@ import { createUserRecord, type UserRecord } from '../../core/app-state';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
-import { CHECK, SUFFIX, userSign } from '../../core/signed-request';
+import { CHECK, SUFFIX, userSignFromDigest } from '../../core/signed-request';
 import { ROUTE, TAB_INDEX } from '../../core/routes';
 
 export const DEFAULT_AVATAR = '/static/img/yonghu_touxiang.png';
@@ -149,7 +149,7 @@ export class PersonalCentreScreen implements ScreenModel {
   async get_zhuxiao(): Promise<void> {
     const { jichulei, server, platform } = this.ctx;
     const user = this.ctx.state.user;
-    const sign = userSign(user.zh, user.mm);
+    const sign = userSignFromDigest(user.zh, user.mm);
     const reply = await server.signed(
       'tarvex/user/zhuxiaozhanghao.php',
       'GET',
