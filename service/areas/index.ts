@@ -10,6 +10,7 @@ import { homeArea } from './home';
 import { manualsArea } from './manuals';
 import { membershipArea } from './membership';
 import { questionnaireArea } from './questionnaire';
+import { quizArea } from './quiz';
 import { resourcesArea } from './resources';
 import { userArea } from './user';
 
@@ -24,4 +25,5 @@ export const AREAS: readonly Area[] = [
   resourcesArea,
   membershipArea,
   communityArea,
+  quizArea,
 ];

@@ -4,6 +4,7 @@ import { accountScreens } from '../screens/account';
 import { communityScreens } from '../screens/community';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
+import { quizScreens } from '../screens/quiz';
 import { resourceScreens } from '../screens/resources';
 import { membershipScreens } from '../screens/membership';
 import type { ScreenRegistry } from '../screens/registry';
@@ -14,6 +15,7 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   community: communityScreens,
   home: homeScreens,
   manuals: manualScreens,
+  quiz: quizScreens,
   resources: resourceScreens,
   membership: membershipScreens,
 };
@@ -26,12 +28,9 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'topicLessons',
   'tutorials',
   'tutorialPlayer',
-  'quizSession',
   'topicPlayer',
   'articleReader',
   'videoFeed',
-  'quizEntry',
-  'quizRanking',
   'publishVideo',
 ];
 
