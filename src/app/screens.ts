@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
+import { articleScreens } from '../screens/articles';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
 import type { ScreenRegistry } from '../screens/registry';
@@ -8,6 +9,7 @@ import type { ScreenRegistry } from '../screens/registry';
 /** Every area's screens; a route belongs to exactly one area. */
 export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
+  articles: articleScreens,
   home: homeScreens,
   manuals: manualScreens,
 };
@@ -15,7 +17,6 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
 export const NOT_BUILT_YET: readonly RouteName[] = [
   'caseVideos',
-  'articles',
   'componentSelection',
   'componentList',
   'plcPrograms',
@@ -31,7 +32,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'templateDetail',
   'quizSession',
   'topicPlayer',
-  'articleReader',
   'consumptionRecords',
   'orderDetail',
   'requirementsHub',
