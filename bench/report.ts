@@ -46,7 +46,10 @@ function pad(text: string, width: number, right = false): string {
 export function table(header: string[], lines: string[][], rightAligned: readonly number[] = []): string {
   const widths = header.map((title, column) => Math.max(displayWidth(title), ...lines.map((line) => displayWidth(line[column] ?? ''))));
   const render = (cells: string[]) =>
-    cells.map((cell, column) => pad(cell, widths[column], rightAligned.includes(column))).join('  ').trimEnd();
+    cells
+      .map((cell, column) => pad(cell, widths[column], rightAligned.includes(column)))
+      .join('  ')
+      .trimEnd();
   return [render(header), widths.map((width) => '─'.repeat(width)).join('  '), ...lines.map(render)].join('\n');
 }
 

@@ -6,9 +6,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.ts';
 import { entrySize, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { pdfOpening } from './measure-pdf.ts';
-import { CONDITIONS, describeConditions, launchChromium } from './phone.ts';
+import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
@@ -65,7 +66,9 @@ async function main(): Promise<void> {
 
   const goals = rows.filter((row) => row.goal);
   const failed = goals.filter((row) => !row.goal!.pass);
-  console.log(`\nGoals: ${goals.length - failed.length} of ${goals.length} met${failed.length ? ` (not met: ${failed.map((row) => row.label.trim()).join('; ')})` : ''}`);
+  console.log(
+    `\nGoals: ${goals.length - failed.length} of ${goals.length} met${failed.length ? ` (not met: ${failed.map((row) => row.label.trim()).join('; ')})` : ''}`,
+  );
 
   const resultsDir = path.join(ROOT, 'bench', 'results');
   mkdirSync(resultsDir, { recursive: true });

@@ -28,7 +28,7 @@ describe('signing in', () => {
     await expect.poll(() => page.getByPlaceholder('请输入密码').inputValue()).toBe('');
   });
 
-  it('shows the service\'s text for a wrong password and keeps the form', async () => {
+  it("shows the service's text for a wrong password and keeps the form", async () => {
     await page.goto(baseUrl);
     await fillLoginForm(page, { zh: MEMBER.zh, password: 'wrong-password' });
     await page.getByRole('button', { name: '登录' }).tap();

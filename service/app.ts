@@ -9,7 +9,7 @@ import { AREAS } from './areas';
 import { SqliteAccountStore } from './areas/user/store';
 import type { ServiceContext } from './context';
 import { contentSecurityPolicy } from './csp';
-import type { Db } from './db';
+import type { Db } from './sqlite';
 import { jsonReply } from './json';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
@@ -49,11 +49,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
   if (settings.testMode) app.route('/__test', testHookRoutes(areas));
 
-  app.use(
-    '/oss/*',
-    serveFolder(settings.ossDir, { mount: '/oss' }),
-    serveFolder(settings.generatedOssDir, { mount: '/oss' }),
-    async (c) => c.text('Not found', 404),
+  app.use('/oss/*', serveFolder(settings.ossDir, { mount: '/oss' }), serveFolder(settings.generatedOssDir, { mount: '/oss' }), async (c) =>
+    c.text('Not found', 404),
   );
 
   const csp = contentSecurityPolicy();

@@ -3,7 +3,7 @@
 // shape and the list in areas/index.ts.
 import type { Hono } from 'hono';
 import type { ServiceContext } from './context';
-import type { Db } from './db';
+import type { Db } from './sqlite';
 
 export interface Area<Store = unknown> {
   /** The folder's name; also the key under which the database records the area's schema version. */

@@ -4,8 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Area } from './area';
 import { AREAS } from './areas';
-
-export type Db = Database.Database;
+import type { Db } from './sqlite';
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

@@ -82,6 +82,8 @@ export function isLoopbackHost(host: string): boolean {
  */
 export function assertSafeTestMode(settings: Pick<ServiceSettings, 'testMode' | 'host'>): void {
   if (settings.testMode && !isLoopbackHost(settings.host)) {
-    throw new Error(`KELVORA_TEST_MODE=1 needs a loopback HOST (127.0.0.1, ::1 or localhost), not "${settings.host}": its /__test/ controls change accounts without any proof`);
+    throw new Error(
+      `KELVORA_TEST_MODE=1 needs a loopback HOST (127.0.0.1, ::1 or localhost), not "${settings.host}": its /__test/ controls change accounts without any proof`,
+    );
   }
 }

@@ -10,7 +10,14 @@ async function signIn(s: Service, password = member.password) {
   const time = s.stamp();
   const sign = userSign(member.zh, password);
   const link = md5('morlane42');
-  const { body } = await s.get('tarvex/user/logons.php', { time, check: md5(time + member.zh + '1' + sign + link + SUFFIX), userid: member.zh, signid: '1', user_sign: sign, link });
+  const { body } = await s.get('tarvex/user/logons.php', {
+    time,
+    check: md5(time + member.zh + '1' + sign + link + SUFFIX),
+    userid: member.zh,
+    signid: '1',
+    user_sign: sign,
+    link,
+  });
   return body as { state: string; token: string; vipDay: number };
 }
 
@@ -46,7 +53,7 @@ describe('test hooks', () => {
   it('reset restores password and membership days and ends the sessions', async () => {
     const s = await makeService({ testMode: true });
     const session = await signIn(s);
-    s.db.prepare("UPDATE accounts SET password_md5 = ?, vip_until = NULL WHERE zh = ?").run(md5('changed'), member.zh);
+    s.db.prepare('UPDATE accounts SET password_md5 = ?, vip_until = NULL WHERE zh = ?').run(md5('changed'), member.zh);
     s.clock.now += 10 * DAY;
     expect((await s.post('/__test/reset')).status).toBe(200);
     expect(await refresh(s, session.token)).toEqual({ state: STATE.sessionExpired });

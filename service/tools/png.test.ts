@@ -8,9 +8,10 @@ import { encodePng, type RgbaImage } from './png';
 function decodePng(file: Buffer): RgbaImage & { chunks: string[] } {
   expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const chunks: string[] = [];
-  let width = 0, height = 0;
+  let width = 0,
+    height = 0;
   const data: Buffer[] = [];
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     const type = file.toString('latin1', at + 4, at + 8);
     const body = file.subarray(at + 8, at + 8 + length);

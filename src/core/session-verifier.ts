@@ -25,15 +25,20 @@ export class SessionVerifier {
   /** Completes once; the failure "0" is a result, never a rejection. */
   async verify(signid: string, userid: string, password: string, token: string, type: string): Promise<VerifyResult> {
     const sign = userSign(userid, password);
-    const reply = await this.server.signed(VERIFY_PATH, 'GET', {
-      time: this.jichulei.gettimecuo(),
-      check: CHECK,
-      userid,
-      signid,
-      user_sign: sign,
-      token,
-      type,
-    }, ['time', 'userid', 'signid', 'user_sign', 'token', SUFFIX]);
+    const reply = await this.server.signed(
+      VERIFY_PATH,
+      'GET',
+      {
+        time: this.jichulei.gettimecuo(),
+        check: CHECK,
+        userid,
+        signid,
+        user_sign: sign,
+        token,
+        type,
+      },
+      ['time', 'userid', 'signid', 'user_sign', 'token', SUFFIX],
+    );
     if (!reply.ok || reply.data === null) return '0';
     const state = stateOf(reply);
     if (state === 'token错误') {

@@ -60,7 +60,14 @@ async function signIn(s: Service, zh: string, password: string) {
   const time = s.stamp();
   const sign = userSign(zh, password);
   const link = md5('morlane7');
-  const { body } = await s.get('tarvex/user/logons.php', { time, check: md5(time + zh + '1' + sign + link + SUFFIX), userid: zh, signid: '1', user_sign: sign, link });
+  const { body } = await s.get('tarvex/user/logons.php', {
+    time,
+    check: md5(time + zh + '1' + sign + link + SUFFIX),
+    userid: zh,
+    signid: '1',
+    user_sign: sign,
+    link,
+  });
   return body as { state: string; mid: string; token: string };
 }
 
@@ -205,7 +212,11 @@ describe('registration', () => {
 });
 
 describe('password change', () => {
-  async function change(s: Service, session: { mid: string; token: string }, input: Partial<Record<'userid' | 'old' | 'password' | 'suffix' | 'token', string>> = {}) {
+  async function change(
+    s: Service,
+    session: { mid: string; token: string },
+    input: Partial<Record<'userid' | 'old' | 'password' | 'suffix' | 'token', string>> = {},
+  ) {
     const time = s.stamp();
     const userid = input.userid ?? member.zh;
     const sign = userSign(userid, input.old ?? member.password);
@@ -234,7 +245,7 @@ describe('password change', () => {
   it.each([
     { name: 'wrong current password', input: { old: 'Kelvora2025' }, state: STATE.oldPasswordWrong },
     { name: 'another account name', input: { userid: 'demo_user' }, state: STATE.sessionMismatch },
-    { name: 'a token that is not the session\'s', input: { token: 'f'.repeat(32) }, state: STATE.sessionExpired },
+    { name: "a token that is not the session's", input: { token: 'f'.repeat(32) }, state: STATE.sessionExpired },
     { name: 'an empty token', input: { token: '' }, state: STATE.sessionExpired },
     { name: 'a new password of 5 characters', input: { password: 'Abc12' }, state: STATE.passwordTooShort },
     { name: 'a wrong check value', input: { suffix: 'xxxx' }, state: STATE.badCheck },
@@ -247,31 +258,43 @@ describe('password change', () => {
 });
 
 describe('agreement pages', () => {
-  it.each(['Privacy_Policy2.html', 'service_agreement.html', 'fabuxieyi.html', 'ruzhuxieyi.html'])(
-    'serves %s as a page that runs nothing',
-    async (file) => {
-      const s = await makeService();
-      const response = await s.app.request(`/alipay-dovrin-pelmar-4.92/pc_app_caozuo/${file}`);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('Content-Type')).toBe('text/html; charset=utf-8');
-      expect(response.headers.get('Content-Security-Policy')).toMatch(/^default-src 'none'/);
-      const text = await response.text();
-      expect(text).toBe(readFileSync(path.join(AGREEMENT_DIR, file), 'utf8'));
-      expect(text).toMatch(/<title>[^<]*协议|<title>[^<]*隐私政策/);
-      expect(text).not.toMatch(/<script/i);
+  it.each(['Privacy_Policy2.html', 'service_agreement.html', 'fabuxieyi.html', 'ruzhuxieyi.html'])('serves %s as a page that runs nothing', async (file) => {
+    const s = await makeService();
+    const response = await s.app.request(`/alipay-dovrin-pelmar-4.92/pc_app_caozuo/${file}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('Content-Security-Policy')).toMatch(/^default-src 'none'/);
+    const text = await response.text();
+    expect(text).toBe(readFileSync(path.join(AGREEMENT_DIR, file), 'utf8'));
+    expect(text).toMatch(/<title>[^<]*协议|<title>[^<]*隐私政策/);
+    expect(text).not.toMatch(/<script/i);
+  });
+
+  it.each(['/alipay-dovrin-pelmar-4.92/pc_app_caozuo/missing.html', '/alipay-dovrin-pelmar-4.92/pc_app_caozuo/%2e%2e/%2e%2e/account.ts'])(
+    'answers %s with 404',
+    async (url) => {
+      const response = await (await makeService()).app.request(url);
+      expect(response.status).toBe(404);
     },
   );
-
-  it.each(['/alipay-dovrin-pelmar-4.92/pc_app_caozuo/missing.html', '/alipay-dovrin-pelmar-4.92/pc_app_caozuo/%2e%2e/%2e%2e/account.ts'])('answers %s with 404', async (url) => {
-    const response = await (await makeService()).app.request(url);
-    expect(response.status).toBe(404);
-  });
 });
 
 describe('registration from a client on another origin', () => {
   it.each([
-    { name: 'a named origin gets credentials', corsOrigins: ['https://app.example'] as string[] | '*', origin: 'https://app.example', allow: 'https://app.example', credentials: 'true' },
-    { name: 'an origin not named gets no origin', corsOrigins: ['https://app.example'] as string[] | '*', origin: 'https://evil.example', allow: null, credentials: 'true' },
+    {
+      name: 'a named origin gets credentials',
+      corsOrigins: ['https://app.example'] as string[] | '*',
+      origin: 'https://app.example',
+      allow: 'https://app.example',
+      credentials: 'true',
+    },
+    {
+      name: 'an origin not named gets no origin',
+      corsOrigins: ['https://app.example'] as string[] | '*',
+      origin: 'https://evil.example',
+      allow: null,
+      credentials: 'true',
+    },
     { name: 'with "*" nobody gets credentials', corsOrigins: '*' as const, origin: 'https://app.example', allow: '*', credentials: null },
   ])('$name', async ({ corsOrigins, origin, allow, credentials }) => {
     const s = await makeService({ corsOrigins });

@@ -40,7 +40,15 @@ async function signIn(s: Service, account = member) {
 function verifyFields(s: Service, input: { zh: string; password: string; token: string; time?: string }) {
   const time = input.time ?? s.stamp();
   const sign = userSign(input.zh, input.password);
-  return { time, check: md5(time + input.zh + '1' + sign + input.token + SUFFIX), userid: input.zh, signid: '1', user_sign: sign, token: input.token, type: '' };
+  return {
+    time,
+    check: md5(time + input.zh + '1' + sign + input.token + SUFFIX),
+    userid: input.zh,
+    signid: '1',
+    user_sign: sign,
+    token: input.token,
+    type: '',
+  };
 }
 
 /** user_check and getuser sign the same three values. */
@@ -78,7 +86,13 @@ describe('sign-in', () => {
     const { type } = await s.get('tarvex/user/logons.php', logonsFields(s, member));
     expect(type).toBe('application/json; charset=utf-8');
     const first = await signIn(s);
-    expect(first).toEqual({ state: STATE.ok, mid: member.mid, token: expect.stringMatching(/^[0-9a-f]{32}$/), token1: expect.stringMatching(/^[0-9a-f]{32}$/), vipDay: member.vipDays });
+    expect(first).toEqual({
+      state: STATE.ok,
+      mid: member.mid,
+      token: expect.stringMatching(/^[0-9a-f]{32}$/),
+      token1: expect.stringMatching(/^[0-9a-f]{32}$/),
+      vipDay: member.vipDays,
+    });
     expect(first.token).not.toBe(first.token1);
     expect((await signIn(s, nonMember)).vipDay).toBe(0);
   });

@@ -3,7 +3,7 @@ import { SqliteAccountStore } from './store';
 import { openDatabase } from '../../db';
 
 describe('accounts', () => {
-  it('never gives a deleted member\'s id to a new account', async () => {
+  it("never gives a deleted member's id to a new account", async () => {
     const db = openDatabase(':memory:');
     const accounts = new SqliteAccountStore(db);
     const first = (await accounts.create({ zh: 'first_user', passwordMd5: 'x', vipUntil: null, now: 0 }))!;

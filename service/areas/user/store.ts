@@ -1,7 +1,7 @@
 // The members and their sessions. Routes see only AccountStore, so a store on another engine can
 // take the SQLite one's place; that is why every method answers with a promise.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 import type { Account } from './account';
 
 export interface NewAccount {

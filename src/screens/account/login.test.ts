@@ -105,8 +105,16 @@ describe('sign-in', () => {
   });
 
   it.each([
-    { name: 'a refusal shows the text as it came', reply: { state: '账号或密码错误' }, toast: { title: '账号或密码错误', icon: 'none', duration: 2000, mask: true } },
-    { name: 'a transport failure shows "网络问题"', reply: 'network-failure' as const, toast: { title: '网络问题', icon: 'error', duration: 2000, mask: true } },
+    {
+      name: 'a refusal shows the text as it came',
+      reply: { state: '账号或密码错误' },
+      toast: { title: '账号或密码错误', icon: 'none', duration: 2000, mask: true },
+    },
+    {
+      name: 'a transport failure shows "网络问题"',
+      reply: 'network-failure' as const,
+      toast: { title: '网络问题', icon: 'error', duration: 2000, mask: true },
+    },
   ])('$name, keeps the form and draws a new task', async ({ reply, toast }) => {
     const { screen, platform, service, nav } = filled([0.5, 0.1, 0.3, 0.3]); // link, then the new task
     service.on(LOGON, reply);

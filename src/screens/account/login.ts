@@ -8,15 +8,22 @@ import { CHECK, signInLink, SUFFIX, userSign } from '../../core/signed-request';
 import { drawArithmeticTask } from './arithmetic-task';
 import { ROUTE } from '../../core/routes';
 
-
 export class LoginScreen implements ScreenModel {
+  /** 1 once the privacy policy and service agreement are ticked. */
   yinsizhengce = 0;
+  /** The arithmetic task shown beside the answer field. */
   jisuangongshi = '18+50=';
+  /** The task's answer. */
   yanzm_jieguo = 0;
+  /** The answer as typed. */
   yzm = '';
+  /** The account name as typed. */
   zh = '';
+  /** The password as typed. */
   mm = '';
+  /** The login logo's address. */
   readonly logo: string;
+  /** The operator's two footer lines. */
   readonly footer: readonly [string, string];
 
   constructor(private readonly ctx: ScreenContext) {
@@ -79,14 +86,19 @@ export class LoginScreen implements ScreenModel {
     const mm = this.mm;
     const sign = userSign(zh, mm);
     const link = signInLink(jichulei.getsuijishu());
-    const reply = await server.signed('tarvex/user/logons.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      check: CHECK,
-      userid: zh,
-      signid: '1',
-      user_sign: sign,
-      link,
-    }, ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/user/logons.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        check: CHECK,
+        userid: zh,
+        signid: '1',
+        user_sign: sign,
+        link,
+      },
+      ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX],
+    );
     platform.ui.hideLoading();
     if (!reply.ok) {
       platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });

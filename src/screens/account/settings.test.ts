@@ -122,8 +122,16 @@ describe('password change', () => {
   });
 
   it.each([
-    { name: 'a refusal shows its text as it came', reply: { state: '原密码验证失败' }, toast: { title: '原密码验证失败', icon: 'none', duration: 2000, mask: true } },
-    { name: 'a reply without a state shows an empty text', reply: { text: '<html>502</html>' }, toast: { title: '', icon: 'none', duration: 2000, mask: true } },
+    {
+      name: 'a refusal shows its text as it came',
+      reply: { state: '原密码验证失败' },
+      toast: { title: '原密码验证失败', icon: 'none', duration: 2000, mask: true },
+    },
+    {
+      name: 'a reply without a state shows an empty text',
+      reply: { text: '<html>502</html>' },
+      toast: { title: '', icon: 'none', duration: 2000, mask: true },
+    },
     { name: 'a transport failure', reply: 'network-failure' as const, toast: { title: '修改密码失败，网络错误！', icon: 'none', duration: 1500, mask: true } },
   ])('$name; inputs, task and saved credentials stay', async ({ reply, toast }) => {
     const { screen, service, platform, ctx, nav } = filled();

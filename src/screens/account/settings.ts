@@ -8,9 +8,13 @@ import { drawArithmeticTask } from './arithmetic-task';
 export const CHANGE_PASSWORD_PATH = 'tarvex/user/change_password.php';
 
 export class SettingsScreen implements ScreenModel {
+  /** The signed-in account, shown above the form. */
   data_user = { yhname: '' };
+  /** The new password twice and the answer to the arithmetic task. */
   user = { mm: '', mm1: '', yzm: '' };
+  /** The arithmetic task shown. */
   jisuangongshi = '';
+  /** The task's answer. */
   yanzm_jieguo = 0;
 
   constructor(private readonly ctx: ScreenContext) {}
@@ -56,15 +60,20 @@ export class SettingsScreen implements ScreenModel {
     const userid = this.data_user.yhname;
     const { mid, token } = state.user;
     const sign = userSign(userid, state.user.mm);
-    const reply = await server.signed(CHANGE_PASSWORD_PATH, 'GET', {
-      time: jichulei.gettimecuo(),
-      userid,
-      mid,
-      user_sign: sign,
-      setpassword: mm,
-      token,
-      check: CHECK,
-    }, ['time', 'userid', 'mid', 'user_sign', 'setpassword', 'token', SUFFIX]);
+    const reply = await server.signed(
+      CHANGE_PASSWORD_PATH,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        userid,
+        mid,
+        user_sign: sign,
+        setpassword: mm,
+        token,
+        check: CHECK,
+      },
+      ['time', 'userid', 'mid', 'user_sign', 'setpassword', 'token', SUFFIX],
+    );
     platform.ui.hideLoading();
     if (!reply.ok) {
       platform.ui.toast({ title: '修改密码失败，网络错误！', icon: 'none', duration: 1500, mask: true });
