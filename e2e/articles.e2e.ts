@@ -134,8 +134,41 @@ describe('article reader', () => {
   it('keeps an article as a favourite, listed first on the favourites screen, and opens it from there', async () => {
     // A manual kept earlier, so that the article has something to come before.
     const time = String(10 * Math.floor(Date.now() / 10_000));
-    const manual = { time, mid: NON_MEMBER_MID, hid: `ximenziPLC1${NON_MEMBER_MID}`, type: '0', vip: '0', title: 'S7-200 SMART系统手册', labela: '技术手册', labelb: '西门子PLC', labelc: '', parametera: 'PLC', parameterb: 'ximenzi', parameterc: '', parameterd: '', getdata: '0', imgurl: '' };
-    const check = md5([time, manual.mid, manual.hid, manual.type, manual.vip, manual.title, manual.labela, manual.labelb, manual.labelc, manual.parametera, manual.parameterb, manual.parameterc, manual.parameterd, manual.imgurl].join('') + SUFFIX);
+    const manual = {
+      time,
+      mid: NON_MEMBER_MID,
+      hid: `ximenziPLC1${NON_MEMBER_MID}`,
+      type: '0',
+      vip: '0',
+      title: 'S7-200 SMART系统手册',
+      labela: '技术手册',
+      labelb: '西门子PLC',
+      labelc: '',
+      parametera: 'PLC',
+      parameterb: 'ximenzi',
+      parameterc: '',
+      parameterd: '',
+      getdata: '0',
+      imgurl: '',
+    };
+    const check = md5(
+      [
+        time,
+        manual.mid,
+        manual.hid,
+        manual.type,
+        manual.vip,
+        manual.title,
+        manual.labela,
+        manual.labelb,
+        manual.labelc,
+        manual.parametera,
+        manual.parameterb,
+        manual.parameterc,
+        manual.parameterd,
+        manual.imgurl,
+      ].join('') + SUFFIX,
+    );
     const added = await fetch(`${baseUrl}tarvex/user/collect/set_collect.php`, { method: 'POST', body: new URLSearchParams({ ...manual, check }) });
     expect(await added.json()).toMatchObject({ state: 'success' });
 

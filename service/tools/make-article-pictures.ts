@@ -24,7 +24,15 @@ function line(c: Canvas, x1: number, y1: number, x2: number, y2: number, colour:
   const length = Math.hypot(x2 - x1, y2 - y1) || 1;
   const nx = (-(y2 - y1) / length) * (w / 2);
   const ny = ((x2 - x1) / length) * (w / 2);
-  c.polygon([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]], colour);
+  c.polygon(
+    [
+      [x1 + nx, y1 + ny],
+      [x2 + nx, y2 + ny],
+      [x2 - nx, y2 - ny],
+      [x1 - nx, y1 - ny],
+    ],
+    colour,
+  );
 }
 
 /** A curve through the points, drawn as short strokes. */
@@ -66,7 +74,16 @@ const DRAWINGS: Record<Figure, (c: Canvas) => void> = {
       c.circle(260, y, 8, BLUE);
       c.circle(380, y, 8, BLUE);
       const colour = [RED, AMBER, GREEN, BLUE, INK, GREY][i]!;
-      curve(c, [[268, y], [320, y + (i % 2 === 0 ? 10 : -10)], [372, y]], colour, 4);
+      curve(
+        c,
+        [
+          [268, y],
+          [320, y + (i % 2 === 0 ? 10 : -10)],
+          [372, y],
+        ],
+        colour,
+        4,
+      );
       c.rect(90, y - 6, 120, 12, GREY);
       c.rect(410, y - 6, 120, 12, GREY);
     }

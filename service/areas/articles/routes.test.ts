@@ -44,7 +44,12 @@ describe('article search', () => {
     const data = body.data as Record<string, string>[];
     expect(data).toHaveLength(hits);
     expect(data.every((entry) => (entry.title! + entry.blurb!).includes(word.trim()))).toBe(true);
-    expect(data.map((entry) => entry.time)).toEqual(data.map((entry) => entry.time).sort().reverse());
+    expect(data.map((entry) => entry.time)).toEqual(
+      data
+        .map((entry) => entry.time)
+        .sort()
+        .reverse(),
+    );
     expect(Object.keys(data[0]!)).toEqual(['type', 'id', 'vip', 'imgurl', 'title', 'blurb', 'time', 'label']);
   });
 
@@ -55,7 +60,14 @@ describe('article search', () => {
     { name: 'white space only', fields: (s: Service) => feedFields(s, '2', '   '), state: '暂无搜索数据' },
     { name: 'a 10,000-character word', fields: (s: Service) => feedFields(s, '2', '变'.repeat(10_000)), state: '搜索词过长，请精简后再试' },
     { name: 'a NUL byte', fields: (s: Service) => feedFields(s, '2', '三菱\0'), state: '请求含有无效字符' },
-    { name: 'no search word', fields: (s: Service) => { const { rake: _rake, ...rest } = feedFields(s, '2', ''); return rest; }, state: missingFieldState('rake') },
+    {
+      name: 'no search word',
+      fields: (s: Service) => {
+        const { rake: _rake, ...rest } = feedFields(s, '2', '');
+        return rest;
+      },
+      state: missingFieldState('rake'),
+    },
     { name: 'an inherited member name as the kind', fields: (s: Service) => feedFields(s, 'constructor'), state: '请求类型错误' },
   ])('answers $name with a state text and changes nothing', async ({ fields, state }) => {
     const s = await makeService();
@@ -80,7 +92,14 @@ describe('article reader', () => {
     const id = idOf(s, FREE.title);
     const { body } = await s.get(OPEN, openFields(s, id, nonMember.mid));
     expect(Object.keys(body)).toEqual(['state', 'body', 'title', 'time', 'imgurl', 'label']);
-    expect(body).toMatchObject({ state: 'success', body: FREE.body, title: FREE.title, time: FREE.published, label: FREE.label, imgurl: `http://localhost/oss/${FREE.picture}` });
+    expect(body).toMatchObject({
+      state: 'success',
+      body: FREE.body,
+      title: FREE.title,
+      time: FREE.published,
+      label: FREE.label,
+      imgurl: `http://localhost/oss/${FREE.picture}`,
+    });
   });
 
   it.each([
@@ -102,12 +121,20 @@ describe('article reader', () => {
   });
 
   it.each([
-    { name: 'a token that is not the current one', fields: (s: Service, id: string) => openFields(s, id, member.mid, { token: 'stale-token' }), state: '数据异常' },
+    {
+      name: 'a token that is not the current one',
+      fields: (s: Service, id: string) => openFields(s, id, member.mid, { token: 'stale-token' }),
+      state: '数据异常',
+    },
     { name: 'an unknown member', fields: (s: Service, id: string) => openFields(s, id, '99999', { token: 'x' }), state: '数据异常' },
-    { name: 'an id that is no number', fields: (s: Service) => openFields(s, "1 OR 1=1", member.mid), state: '文章不存在或已删除' },
+    { name: 'an id that is no number', fields: (s: Service) => openFields(s, '1 OR 1=1', member.mid), state: '文章不存在或已删除' },
     { name: 'an unknown id', fields: (s: Service) => openFields(s, '999999', member.mid), state: '文章不存在或已删除' },
     { name: 'a NUL byte in the id', fields: (s: Service, id: string) => openFields(s, `${id}\0`, member.mid), state: '请求含有无效字符' },
-    { name: 'a check over the fields in their wire order', fields: (s: Service, id: string) => openFields(s, id, member.mid, { order: 'wire' }), state: STATE.badCheck },
+    {
+      name: 'a check over the fields in their wire order',
+      fields: (s: Service, id: string) => openFields(s, id, member.mid, { order: 'wire' }),
+      state: STATE.badCheck,
+    },
   ])('answers $name with "$state"', async ({ fields, state }) => {
     const s = await makeService();
     const { status, body } = await s.get(OPEN, fields(s, idOf(s, FREE.title)));
@@ -124,7 +151,8 @@ describe('article library', () => {
     expect(plain.filter((a) => a.body.includes('<table')).length).toBeGreaterThan(10);
     expect(plain.filter((a) => a.body.includes('src="/uploads/')).length).toBeGreaterThan(40);
     const hostile = ARTICLE_SEEDS.find((a) => a.title === HOSTILE_TITLE)!.body;
-    for (const part of ['<script>', 'onerror=', 'href="javascript:', '<iframe src="https://', '</p>两个样式元素之间的正文必须保留<p style=']) expect(hostile).toContain(part);
+    for (const part of ['<script>', 'onerror=', 'href="javascript:', '<iframe src="https://', '</p>两个样式元素之间的正文必须保留<p style='])
+      expect(hostile).toContain(part);
   });
 
   it('serves every picture a body names under /uploads/, and nothing outside the folder', async () => {
@@ -134,7 +162,11 @@ describe('article library', () => {
     for (const file of named) {
       const response = await s.app.request(file);
       expect([file, response.status, response.headers.get('Content-Type')]).toEqual([file, 200, 'image/png']);
-      expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        Buffer.from(await response.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     }
     expect((await s.app.request('/uploads/%2e%2e/areas/articles/seed.ts')).status).toBe(404);
     expect((await s.app.request('/uploads/wenku/missing.png')).status).toBe(404);
@@ -143,9 +175,14 @@ describe('article library', () => {
   it('gives articles seeded before bodies existed their bodies, and adds the missing ones', async () => {
     const db = openDatabase(':memory:');
     const store = new SqliteArticleStore(db);
-    db.prepare("INSERT INTO articles (type, vip, picture, title, blurb, label, published) VALUES ('0', '0', 'p.png', ?, 'b', 'l', '2026-01-01')").run(FREE.title);
+    db.prepare("INSERT INTO articles (type, vip, picture, title, blurb, label, published) VALUES ('0', '0', 'p.png', ?, 'b', 'l', '2026-01-01')").run(
+      FREE.title,
+    );
     await seed(db, 0);
-    const rows = db.prepare("SELECT title, COALESCE(body, '') AS body FROM articles LEFT JOIN article_bodies ON article_id = id").all() as { title: string; body: string }[];
+    const rows = db.prepare("SELECT title, COALESCE(body, '') AS body FROM articles LEFT JOIN article_bodies ON article_id = id").all() as {
+      title: string;
+      body: string;
+    }[];
     expect(rows).toHaveLength(ARTICLE_SEEDS.length);
     expect(rows.find((r) => r.title === FREE.title)!.body).toBe(FREE.body);
     await seed(db, 0);

@@ -54,7 +54,9 @@ export class SqliteArticleStore implements ArticleStore {
 
   async readable(id: number) {
     return this.db
-      .prepare(`SELECT ${COLUMNS}, COALESCE(b.body, '') AS body FROM articles LEFT JOIN article_bodies b ON b.article_id = articles.id WHERE id = ? AND type = '0'`)
+      .prepare(
+        `SELECT ${COLUMNS}, COALESCE(b.body, '') AS body FROM articles LEFT JOIN article_bodies b ON b.article_id = articles.id WHERE id = ? AND type = '0'`,
+      )
       .get(id) as (Article & { body: string }) | undefined;
   }
 

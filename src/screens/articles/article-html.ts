@@ -6,7 +6,27 @@ import { FIT_STYLE } from './article-body';
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   // Elements that could run, frame, submit, restyle the app or play media on their own.
-  FORBID_TAGS: ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'option', 'textarea', 'audio', 'video', 'source', 'template'],
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'audio',
+    'video',
+    'source',
+    'template',
+  ],
   FORBID_ATTR: ['srcset', 'action', 'formaction', 'background', 'ping', 'target'],
   // Web addresses, mail and phone links and addresses on the service; no script or data links.
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i,

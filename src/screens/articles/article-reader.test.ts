@@ -40,9 +40,24 @@ async function opened(reply: Scripted = ARTICLE, { cache = '-jishuwenku9345' as 
 describe('opening an article', () => {
   it('asks with time, id, mid, token, check, vip, the check over time + id + mid + vip + token + suffix', async () => {
     const { screen, service, platform } = await opened();
-    expect(service.sent(OPEN)[0]!.fields).toEqual([['time', T], ['id', '17'], ['mid', '345'], ['token', 'tk'], ['check', md5Hex(`${T}173451tksfx`)], ['vip', '1']]);
+    expect(service.sent(OPEN)[0]!.fields).toEqual([
+      ['time', T],
+      ['id', '17'],
+      ['mid', '345'],
+      ['token', 'tk'],
+      ['check', md5Hex(`${T}173451tksfx`)],
+      ['vip', '1'],
+    ]);
     expect(platform.ui.events.slice(0, 2)).toEqual([{ kind: 'loading', title: '加载中' }, { kind: 'hideLoading' }]);
-    expect([screen.hid, screen.vip, screen.title, screen.time, screen.label, screen.imgurl, screen.vip_state]).toEqual(['17', '1', TITLE, '2026-04-28', 'PLC通讯', ARTICLE.imgurl, 0]);
+    expect([screen.hid, screen.vip, screen.title, screen.time, screen.label, screen.imgurl, screen.vip_state]).toEqual([
+      '17',
+      '1',
+      TITLE,
+      '2026-04-28',
+      'PLC通讯',
+      ARTICLE.imgurl,
+      0,
+    ]);
     expect(screen.rawHtml).toBe(`<p style="${FIT_STYLE}">概述</p>\n<p><img src="https://svc.test/uploads/wenku/network.png" style="${FIT_STYLE}"></p>`);
     expect(screen.shortTitle).toBe(TITLE.slice(0, 20));
   });
@@ -62,7 +77,12 @@ describe('opening an article', () => {
       vip_state: 1,
       after: [{ op: 'push', path: '/pagesBto/czpay/APPpay/APPpay', query: {} }],
     },
-    { reply: { state: '数据异常' }, modal: { title: '提示', content: '用户需要重新登录！', confirmText: '去登录' }, vip_state: 0, after: [{ op: 'relaunch', path: '/pages/denglu/denglu', query: {} }] },
+    {
+      reply: { state: '数据异常' },
+      modal: { title: '提示', content: '用户需要重新登录！', confirmText: '去登录' },
+      vip_state: 0,
+      after: [{ op: 'relaunch', path: '/pages/denglu/denglu', query: {} }],
+    },
     { reply: { state: '文章不存在或已删除' }, modal: { title: '提示', content: '文章不存在或已删除', confirmText: '确定' }, vip_state: 1, after: [] },
     { reply: 'network-failure', modal: { title: '提示', content: '网络异常！' }, vip_state: 1, after: [] },
   ] as const)('answered $reply: the dialog, vip_state $vip_state, and where its confirm goes', async ({ reply, modal, vip_state, after }) => {
@@ -87,12 +107,38 @@ describe('favourite button', () => {
 
   it('keeps the article as kind "1" with its full title, first in the cache', async () => {
     const { screen, service, ctx, platform } = await opened(ARTICLE, { cache: '-jishuwenku9345' });
-    ctx.state.scdata.shoucangdata = [{ hid: 'jishuwenku9345', type: '1', vip: '0', title: '旧', labela: '', labelb: '', labelc: '', parametera: '', parameterb: '', parameterc: '', parameterd: '', imgurl: '' }];
+    ctx.state.scdata.shoucangdata = [
+      {
+        hid: 'jishuwenku9345',
+        type: '1',
+        vip: '0',
+        title: '旧',
+        labela: '',
+        labelb: '',
+        labelc: '',
+        parametera: '',
+        parameterb: '',
+        parameterc: '',
+        parameterd: '',
+        imgurl: '',
+      },
+    ];
     service.on(SET, { state: 'success' });
     await screen.set_collect();
     expect(Object.fromEntries(service.sent(SET)[0]!.fields)).toMatchObject({
-      hid: 'jishuwenku17345', type: '1', vip: '1', title: TITLE, labela: '技术文库', labelb: 'PLC通讯', labelc: '',
-      parametera: '17', parameterb: '1', parameterc: '', parameterd: '', getdata: '0', imgurl: ARTICLE.imgurl,
+      hid: 'jishuwenku17345',
+      type: '1',
+      vip: '1',
+      title: TITLE,
+      labela: '技术文库',
+      labelb: 'PLC通讯',
+      labelc: '',
+      parametera: '17',
+      parameterb: '1',
+      parameterc: '',
+      parameterd: '',
+      getdata: '0',
+      imgurl: ARTICLE.imgurl,
     });
     expect(ctx.state.scdata.shoucangdata.map((r) => r.hid)).toEqual(['jishuwenku17345', 'jishuwenku9345']);
     expect([screen.sc_collect, platform.ui.toasts.at(-1)?.title]).toEqual([1, '收藏成功']);

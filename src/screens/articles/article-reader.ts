@@ -51,14 +51,19 @@ export class ArticleReaderScreen implements ScreenModel {
   async open_data(): Promise<void> {
     const { jichulei, server, platform, state, gate } = this.ctx;
     platform.ui.showLoading('加载中');
-    const reply = await server.signed(OPEN_ARTICLE, 'GET', {
-      time: jichulei.gettimecuo(),
-      id: this.hid,
-      mid: state.user.mid,
-      token: state.user.token,
-      check: CHECK,
-      vip: this.vip,
-    }, ['time', 'id', 'mid', 'vip', 'token', SUFFIX]);
+    const reply = await server.signed(
+      OPEN_ARTICLE,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        id: this.hid,
+        mid: state.user.mid,
+        token: state.user.token,
+        check: CHECK,
+        vip: this.vip,
+      },
+      ['time', 'id', 'mid', 'vip', 'token', SUFFIX],
+    );
     platform.ui.hideLoading();
     if (this.unloaded) return;
     const tell = (content: string) => void platform.ui.modal({ title: '提示', content, confirmText: '确定' });

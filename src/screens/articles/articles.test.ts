@@ -10,7 +10,15 @@ const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 const FEED = 'tarvex/jishuwenku/get_data.php';
 
 const entry = (id: string, over: Partial<ArticleEntry> = {}): ArticleEntry => ({
-  type: '0', id, vip: '0', imgurl: `https://oss.test/kelvora/wenku/${id}.png`, title: `文章${id}`, blurb: `摘要${id}`, time: '2026-04-28', label: 'PLC编程', ...over,
+  type: '0',
+  id,
+  vip: '0',
+  imgurl: `https://oss.test/kelvora/wenku/${id}.png`,
+  title: `文章${id}`,
+  blurb: `摘要${id}`,
+  time: '2026-04-28',
+  label: 'PLC编程',
+  ...over,
 });
 const page = (prefix: string, n = 5) => Array.from({ length: n }, (_, i) => entry(`${prefix}${i + 1}`));
 const ok = (data: ArticleEntry[]) => ({ state: 'success', data });
@@ -42,7 +50,12 @@ describe('article feed', () => {
     t.service.on(FEED, ok(page('a')));
     const { screen, service, platform } = openScreen((ctx) => new ArticlesScreen(ctx), { context: t });
     const time = String(NOW / 1000);
-    expect(service.sent(FEED)[0]!.fields).toEqual([['time', time], ['type', '1'], ['rake', ''], ['check', md5Hex(`${time}1sfx`)]]);
+    expect(service.sent(FEED)[0]!.fields).toEqual([
+      ['time', time],
+      ['type', '1'],
+      ['rake', ''],
+      ['check', md5Hex(`${time}1sfx`)],
+    ]);
     await vi.advanceTimersByTimeAsync(1499);
     expect([platform.ui.loading, screen.tuijianData, screen.loadPhase]).toEqual(['加载中', [], 'loading']);
     await vi.advanceTimersByTimeAsync(1);
@@ -59,7 +72,11 @@ describe('article feed', () => {
     await vi.advanceTimersByTimeAsync(1500);
     screen.loadMore();
     expect(sentFields()).toHaveLength(3);
-    expect(sentFields().map((f) => [f.type, f.rake])).toEqual([['1', ''], ['1', ''], ['1', '']]);
+    expect(sentFields().map((f) => [f.type, f.rake])).toEqual([
+      ['1', ''],
+      ['1', ''],
+      ['1', ''],
+    ]);
     expect([ids(screen.tuijianData), screen.listState]).toEqual([[...ids(page('a')), ...ids(page('b')), ...ids(page('c', 2))], 'complete']);
   });
 
@@ -111,7 +128,13 @@ describe('article search', () => {
     expect(platform.ui.loading).toBe('搜索中');
     expect(sentFields()[1]).toMatchObject({ type: '2', rake: '三菱', check: md5Hex(`${NOW / 1000}2三菱sfx`) });
     await vi.advanceTimersByTimeAsync(1500);
-    expect([ids(screen.tuijianData), ids(screen.tuijianData_backups), screen.sousuostate, screen.sousuoxx, screen.shujubugou]).toEqual([ids(page('s')), ids(page('a')), true, '搜索成功', false]);
+    expect([ids(screen.tuijianData), ids(screen.tuijianData_backups), screen.sousuostate, screen.sousuoxx, screen.shujubugou]).toEqual([
+      ids(page('s')),
+      ids(page('a')),
+      true,
+      '搜索成功',
+      false,
+    ]);
   });
 
   it('sends the word as typed, white space included, cut to 6 characters', async () => {

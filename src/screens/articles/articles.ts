@@ -153,23 +153,31 @@ export class ArticlesScreen implements ScreenModel {
     platform.ui.showLoading(mode === 'search' ? '搜索中' : '加载中');
     this.loadingShown = true;
     const search = mode === 'search';
-    const reply = await server.signed(ARTICLE_FEED, 'GET', {
-      time: jichulei.gettimecuo(),
-      type: search ? '2' : '1',
-      rake: search ? word : '',
-      check: CHECK,
-    }, ['time', 'type', 'rake', SUFFIX]);
+    const reply = await server.signed(
+      ARTICLE_FEED,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        type: search ? '2' : '1',
+        rake: search ? word : '',
+        check: CHECK,
+      },
+      ['time', 'type', 'rake', SUFFIX],
+    );
     if (this.unloaded || requestNo !== this.requestNo) return;
     this.sousuobiaozhi = false;
     const outcome = readOutcome(reply);
     if (this.applyTimer !== null) platform.timers.clearTimeout(this.applyTimer);
-    this.applyTimer = platform.timers.setTimeout(() => {
-      this.applyTimer = null;
-      if (requestNo !== this.requestNo) return;
-      platform.ui.hideLoading();
-      this.loadingShown = false;
-      this.apply(mode, outcome);
-    }, outcome.kind === 'network' ? NETWORK_APPLY_DELAY_MS : APPLY_DELAY_MS);
+    this.applyTimer = platform.timers.setTimeout(
+      () => {
+        this.applyTimer = null;
+        if (requestNo !== this.requestNo) return;
+        platform.ui.hideLoading();
+        this.loadingShown = false;
+        this.apply(mode, outcome);
+      },
+      outcome.kind === 'network' ? NETWORK_APPLY_DELAY_MS : APPLY_DELAY_MS,
+    );
   }
 
   private apply(mode: FeedMode, outcome: Outcome): void {
