@@ -36,3 +36,16 @@ export async function throttle(context: BrowserContext, page: Page): Promise<voi
     connectionType: 'cellular4g',
   });
 }
+
+/** Signs the demo non-member in at full speed and waits for the tab bar. */
+export async function signInFast(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.getByPlaceholder('请输入账号').fill('demo_user');
+  await page.getByPlaceholder('请输入密码').fill('Kelvora2026');
+  const task = (await page.getByText(/^\d+[+-]\d+=$/).textContent())!;
+  const [, left, op, right] = /^(\d+)([+-])(\d+)=$/.exec(task)!;
+  await page.getByPlaceholder('结果').fill(String(op === '+' ? Number(left) + Number(right) : Number(left) - Number(right)));
+  await page.getByText('阅读并同意隐私政策和服务协议').tap();
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.getByRole('tablist').waitFor();
+}

@@ -56,6 +56,10 @@ describe('article tab', () => {
       await expect.poll(height, { timeout: 15_000 }).toBeGreaterThan(before);
     }
     expect(await height()).toBeGreaterThanOrEqual(first + 3 * 5 * 100);
+    // Resting at the end asks for nothing more: the next page waits for the next scroll.
+    const resting = await height();
+    await page.waitForTimeout(4000);
+    expect(await height()).toBe(resting);
     expect(await entries().count()).toBeLessThan(20);
     await page.getByRole('button', { name: '回到顶部' }).tap();
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);

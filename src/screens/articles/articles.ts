@@ -123,8 +123,13 @@ export class ArticlesScreen implements ScreenModel {
 
   /** The answer for the page asked: page 1 replaces the entries, later pages append. */
   takeList(list: readonly ArticleEntry[]): void {
-    if (this.pageNo <= 1) this.replacements += 1;
-    this.tuijianData = this.pageNo <= 1 ? [...list] : [...this.tuijianData, ...list];
+    // Appended in place: a copy of a long feed on every page would cost time with each page.
+    if (this.pageNo <= 1) {
+      this.replacements += 1;
+      this.tuijianData = [...list];
+    } else {
+      this.tuijianData.push(...list);
+    }
     this.listState = list.length < PAGE_SIZE ? 'complete' : 'idle';
   }
 
