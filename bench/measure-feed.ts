@@ -125,7 +125,7 @@ async function floorRun(phone: BrowserContext, floorUrl: string, clientUrl: stri
   await page.goto(floorUrl);
   await page.waitForFunction(() => 'feedFloor' in window);
   const cdp = await phone.newCDPSession(page);
-  const pages = Array.from({ length: ENTRIES / PAGE - 1 }, (_, n) => batch(clientUrl, n));
+  const pages = Array.from({ length: ENTRIES / PAGE - 1 }, (_, n) => JSON.stringify(batch(clientUrl, n)));
   const appendAll = (list: typeof pages) =>
     page.evaluate(async (all) => {
       const scroller = document.querySelector('.scroller')!;
@@ -139,7 +139,7 @@ async function floorRun(phone: BrowserContext, floorUrl: string, clientUrl: stri
   const before = await heapMiB(cdp);
   await appendAll(pages.slice(WARM / PAGE));
   await cpu(cdp, CONDITIONS.cpuSlowdown);
-  const frameMs = await page.evaluate((last) => window.feedFloor.append(last), batch(clientUrl, ENTRIES / PAGE - 1));
+  const frameMs = await page.evaluate((last) => window.feedFloor.append(last), JSON.stringify(batch(clientUrl, ENTRIES / PAGE - 1)));
   await cpu(cdp, 1);
   const nodes = await page.evaluate(() => document.querySelectorAll('.scroller *').length);
   const count = await page.evaluate(() => window.feedFloor.count());

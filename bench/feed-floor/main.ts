@@ -9,17 +9,20 @@ const state = reactive({ entries: [] as FloorEntry[] });
 declare global {
   interface Window {
     feedFloor: {
-      /** Appends entries; resolves with the milliseconds until the next frame after the append. */
-      append(entries: FloorEntry[]): Promise<number>;
+      /**
+       * Appends the entries of one reply's JSON text, decoded here as the client decodes its
+       * replies; resolves with the milliseconds until the next frame after the append.
+       */
+      append(reply: string): Promise<number>;
       count(): number;
     };
   }
 }
 
 window.feedFloor = {
-  append(entries) {
+  append(reply) {
     const start = performance.now();
-    state.entries = [...state.entries, ...entries];
+    state.entries.push(...(JSON.parse(reply) as FloorEntry[]));
     return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0)));
   },
   count: () => state.entries.length,
