@@ -8,13 +8,14 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium.ts';
 import { entrySize, loginStartup, type Bench, type Measurement } from './measurements.ts';
+import { attacks } from './measure-attacks.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { feedGrowth } from './measure-feed.ts';
 import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, feedGrowth];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, attacks, feedGrowth];
 
 const MIN_RUNS = 7;
 
