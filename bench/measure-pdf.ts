@@ -9,24 +9,19 @@
 // Both clocks are turned into wall time with their time origins.
 //
 //   npx tsx bench/measure-pdf.ts       (on its own; `npm run bench` runs it with the rest)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { newPhone } from '../scripts/chromium.ts';
 import { manualFiles, type ManualFile } from '../service/areas/manuals/pdfs.ts';
 import { MANUAL_CATALOGUE } from '../service/areas/manuals/seed.ts';
-import { startService, type RunningService } from '../service/server.ts';
-import { readSettings } from '../service/settings.ts';
+import { withFloorPage } from './floor.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
 import { signInAsDemoUser, throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';
 
 export const DEVICE_RATIO_LIMIT = 1.3;
 const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
-const ROOT = path.resolve(import.meta.dirname, '..');
 const STEP_TIMEOUT_MS = 120_000;
 
 interface PdfRun {
@@ -42,17 +37,6 @@ declare global {
   interface Window {
     __benchOpenedAt?: number;
   }
-}
-
-function buildFloorPage(outDir: string): void {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--config', path.join('bench', 'pdf-floor', 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: ROOT,
-      stdio: 'pipe',
-    },
-  );
 }
 
 async function largestManual(serviceUrl: string): Promise<ManualFile & { bytes: number }> {
@@ -194,20 +178,8 @@ export async function measurePdf(browser: Browser, clientUrl: string, floorUrl: 
 /** For bench/run.ts: builds the floor page and serves it beside the client. */
 export const pdfOpening: Measurement = {
   name: 'pdf-opening',
-  async run(bench: Bench) {
-    const work = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-pdf-'));
-    let floorService: RunningService | undefined;
-    try {
-      bench.log('  building the pdf.js floor page…');
-      const floorDir = path.join(work, 'floor');
-      buildFloorPage(floorDir);
-      floorService = await startService({ ...readSettings({}), port: 0, dbPath: ':memory:', staticDir: floorDir });
-      return await measurePdf(await bench.browser(), bench.targets.client.url, floorService.url, bench.runs, bench.log);
-    } finally {
-      await floorService?.close();
-      rmSync(work, { recursive: true, force: true });
-    }
-  },
+  run: (bench: Bench) =>
+    withFloorPage('pdf-floor', bench.log, async (floorUrl) => measurePdf(await bench.browser(), bench.targets.client.url, floorUrl, bench.runs, bench.log)),
 };
 
 // On its own: build the client and the floor page, serve both, measure, print.

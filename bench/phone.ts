@@ -49,4 +49,5 @@ export async function signInAsDemoUser(page: Page, clientUrl: string): Promise<v
   await page.getByPlaceholder('结果').fill(String(op === '+' ? Number(left) + Number(right) : Number(left) - Number(right)));
   await page.getByText('阅读并同意隐私政策和服务协议').tap();
   await page.getByRole('button', { name: '登录' }).tap();
+  await page.getByRole('tablist').waitFor();
 }

@@ -11,11 +11,12 @@ import { entrySize, loginStartup, type Bench, type Measurement } from './measure
 import { attacks } from './measure-attacks.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { quizExam } from './measure-quiz.ts';
+import { feedGrowth } from './measure-feed.ts';
 import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, quizExam, attacks];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, quizExam, attacks, feedGrowth];
 
 const MIN_RUNS = 7;
 

@@ -148,4 +148,22 @@ describe.each([320, 390])('at %i px', (width) => {
     await page.waitForTimeout(400);
     await checkScreen(page);
   });
+
+  it('the article screens', async () => {
+    const page = await phoneOf(width);
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await page.getByRole('tab', { name: '技术文库' }).tap();
+    await page.locator('.articles .entry').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1800);
+    await checkScreen(page);
+    // The feed scrolls inside its own area; the page and its search row stay.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);
+    await page.getByRole('searchbox').fill('G120');
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
+    await page.locator('.articles .entry', { hasText: 'G120' }).tap({ timeout: 15_000 });
+    await page.locator('.article-body table').waitFor({ timeout: 15_000 });
+    await checkScreen(page);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBeLessThanOrEqual(0);
+  });
 });

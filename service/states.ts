@@ -47,6 +47,12 @@ export const DELETION_STATE = {
 export const ARTICLE_STATE = {
   noRecommendations: '暂无推荐数据',
   unknownFeed: '请求类型错误',
+  /** The client knows this text: it restores the list shown before the search. */
+  noResults: '暂无搜索数据',
+  wordTooLong: '搜索词过长，请精简后再试',
+  badCharacters: '请求含有无效字符',
+  repeatedField: '请求参数重复，请求无效',
+  notFound: '文章不存在或已删除',
 } as const;
 
 export const MANUAL_STATE = {

@@ -7,12 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { encodePng, type RgbaImage } from './png';
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 type Motif = 'bolt' | 'plc' | 'vfd' | 'wiring' | 'servo' | 'hmi' | 'safety' | 'diamond' | 'book' | 'exam';
 
 const OSS = fileURLToPath(new URL('../oss/', import.meta.url));
 
-class Canvas {
+export class Canvas {
   readonly pixels: Uint8Array;
   constructor(
     readonly width: number,

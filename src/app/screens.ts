@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
+import { articleScreens } from '../screens/articles';
 import { communityScreens } from '../screens/community';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
@@ -12,6 +13,7 @@ import type { ScreenRegistry } from '../screens/registry';
 /** Every area's screens; a route belongs to exactly one area. */
 export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
+  articles: articleScreens,
   community: communityScreens,
   home: homeScreens,
   manuals: manualScreens,
@@ -23,13 +25,11 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
 export const NOT_BUILT_YET: readonly RouteName[] = [
   'caseVideos',
-  'articles',
   'topicLibrary',
   'topicLessons',
   'tutorials',
   'tutorialPlayer',
   'topicPlayer',
-  'articleReader',
   'videoFeed',
   'publishVideo',
 ];
