@@ -12,11 +12,14 @@ import type {
   Media,
   ModalOptions,
   OsName,
+  PickedFile,
   Platform,
   Runtime,
+  ScreenLight,
   SecureStorage,
   Share,
   ShareRequest,
+  SqueezedVideo,
   Storage,
   ToastOptions,
   Ui,
@@ -186,14 +189,45 @@ export class FakeRuntime implements Runtime {
 export class FakeMedia implements Media {
   picks: (string | null)[] = [];
   asked = 0;
+  /** Videos handed out in order; null for a closed picker. */
+  videoPicks: (PickedFile | null)[] = [];
+  /** What the compressor makes of each squeezed video, in order: a size, or 'fail'. */
+  squeezes: (number | 'fail')[] = [];
+  /** Paths handed to the compressor. */
+  readonly squeezed: string[] = [];
   async pickImage(): Promise<string | null> {
     this.asked++;
     return this.picks.shift() ?? null;
+  }
+  async pickVideo(): Promise<PickedFile | null> {
+    return this.videoPicks.shift() ?? null;
+  }
+  async compressVideo(path: string, onProgress?: (fraction: number) => void): Promise<SqueezedVideo> {
+    this.squeezed.push(path);
+    const outcome = this.squeezes.shift() ?? 'fail';
+    if (outcome === 'fail') throw new Error('cannot squeeze');
+    onProgress?.(1);
+    return { path: `${path}.squeezed`, size: outcome };
+  }
+}
+
+/** Every keep-screen-on wish, in order. */
+export class FakeScreenLight implements ScreenLight {
+  readonly wishes: boolean[] = [];
+  keepOn(on: boolean): void {
+    this.wishes.push(on);
+  }
+  get on(): boolean {
+    return this.wishes.at(-1) ?? false;
   }
 }
 
 export class FakeDisplay implements Display {
   height = 800;
+  width = 375;
+  windowWidth(): number {
+    return this.width;
+  }
   private readonly listeners = new Set<(height: number) => void>();
   windowHeight(): number {
     return this.height;
@@ -224,6 +258,7 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime;
   media: FakeMedia;
   display: FakeDisplay;
+  screenLight: FakeScreenLight;
 }
 
 export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
@@ -240,6 +275,7 @@ export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
     runtime: new FakeRuntime(),
     media: new FakeMedia(),
     display: new FakeDisplay(),
+    screenLight: new FakeScreenLight(),
     timers: {
       setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,
       clearTimeout: (handle) => clearTimeout(handle),

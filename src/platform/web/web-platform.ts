@@ -6,6 +6,7 @@ import { createFiles } from './files';
 import { createHttp } from './http';
 import { createMedia } from './media';
 import { createRuntime } from './runtime';
+import { createScreenLight } from './screen-light';
 import { createSecureStorage } from './secure-storage';
 import { createShare } from './share';
 import { createStorage } from './storage';
@@ -37,5 +38,6 @@ export function createWebPlatform(): Platform & { overlays: OverlayStack } {
     runtime: createRuntime(temp, ui),
     media: createMedia(temp),
     display: createDisplay(),
+    screenLight: createScreenLight(),
   };
 }
