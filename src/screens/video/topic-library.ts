@@ -110,8 +110,8 @@ export class TopicLibraryScreen implements ScreenModel {
     }
     const { data } = loaded;
     // A member the reply leaves out keeps the built-in value.
-    this.sbac = { ...this.sbac, ...(textRecord(data.sbac, STYLE_FIELDS) ?? {}) };
-    this.swiperData = { ...this.swiperData, ...(textRecord(data.swiperData, BANNER_FIELDS) ?? {}) };
+    this.sbac = { ...this.sbac, ...sentMembers(data.sbac, STYLE_FIELDS) };
+    this.swiperData = { ...this.swiperData, ...sentMembers(data.swiperData, BANNER_FIELDS) };
     if (Array.isArray(data.biaoqian)) this.biaoqianArray = data.biaoqian.filter((tag) => !isRecord(tag) && !Array.isArray(tag)).map(text);
     this.zhuantiData = textRecords(data.zhuantiData, FIELDS);
     this.Loading_State = LOAD.shown;
@@ -136,4 +136,13 @@ export class TopicLibraryScreen implements ScreenModel {
     this.ctx.platform.storage.set(TOPIC_KEY, { title, imgurl, class_time, xijie, introduce });
     this.ctx.nav.push(buildRoute(ROUTE.topicLessons, { key: topic.key_r }));
   }
+}
+
+/** The named members the reply did send, as text; a record that does not fit gives none. */
+function sentMembers<K extends string>(value: unknown, fields: readonly K[]): Partial<Record<K, string>> {
+  const record = textRecord(value, fields);
+  if (!record || !isRecord(value)) return {};
+  const sent: Partial<Record<K, string>> = {};
+  for (const field of fields) if (value[field] !== undefined && value[field] !== null) sent[field] = record[field];
+  return sent;
 }
