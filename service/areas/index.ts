@@ -9,5 +9,6 @@ import { homeArea } from './home';
 import { manualsArea } from './manuals';
 import { questionnaireArea } from './questionnaire';
 import { userArea } from './user';
+import { videoArea } from './video';
 
-export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea];
+export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea, videoArea];

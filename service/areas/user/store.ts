@@ -21,6 +21,8 @@ export interface AccountStore {
   byZh(zh: string): Promise<Account | undefined>;
   /** `mid` as the client sends it; text that is no member id finds nothing. */
   byMid(mid: string): Promise<Account | undefined>;
+  /** The account whose current second token this is; the empty text finds none. */
+  byToken1(token1: string): Promise<Account | undefined>;
   /** The new account with its profile; undefined when another account has the name. */
   create(input: NewAccount): Promise<Account | undefined>;
   /** A new sign-in replaces both tokens, which ends every older session of the account. */
@@ -70,6 +72,10 @@ export class SqliteAccountStore implements AccountStore {
   async byMid(mid: string) {
     // Member ids are decimal text; anything else cannot name an account.
     return /^[1-9]\d{0,15}$/.test(mid) ? this.find('id = ?', Number(mid)) : undefined;
+  }
+
+  async byToken1(token1: string) {
+    return token1 === '' ? undefined : this.find('token1 = ?', token1);
   }
 
   async create(input: NewAccount) {
