@@ -3,6 +3,7 @@ import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
+import { videoScreens } from '../screens/video';
 import type { ScreenRegistry } from '../screens/registry';
 
 /** Every area's screens; a route belongs to exactly one area. */
@@ -10,11 +11,11 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
   home: homeScreens,
   manuals: manualScreens,
+  video: videoScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
 export const NOT_BUILT_YET: readonly RouteName[] = [
-  'caseVideos',
   'articles',
   'componentSelection',
   'componentList',
@@ -23,14 +24,9 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'softwareLibrary',
   'softwareCategory',
   'softwareDetail',
-  'topicLibrary',
-  'topicLessons',
-  'tutorials',
-  'tutorialPlayer',
   'templateCentre',
   'templateDetail',
   'quizSession',
-  'topicPlayer',
   'articleReader',
   'consumptionRecords',
   'orderDetail',
@@ -42,7 +38,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'questionDetail',
   'commentAuthor',
   'solutionView',
-  'videoFeed',
   'calculators',
   'calculator',
   'purchase',
@@ -61,7 +56,6 @@ export const NOT_BUILT_YET: readonly RouteName[] = [
   'requirementView',
   'publishedSolutions',
   'createSolution',
-  'publishVideo',
   'myVideos',
 ];
 

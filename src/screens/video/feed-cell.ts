@@ -132,6 +132,11 @@ export class VideoCell {
     this.muted = !this.muted;
   }
 
+  /** The browser would only start the clip without sound. */
+  onMutedByBrowser(): void {
+    this.muted = true;
+  }
+
   toggleZan(): void {
     this.isZan = !this.isZan;
   }

@@ -48,7 +48,7 @@ export class VideoFeedScreen implements ScreenModel {
   startY = 0;
   /** The catalogue panel is open. */
   showMulu = false;
-  /** The comments panel is open. */
+  /** The comments panel is open; the feed offers no comments, so it stays closed. */
   showPinglun = false;
   /** The latest scroll the list must follow. */
   scrollRequest: ScrollRequest = { index: 0, animated: false, seq: 0 };
@@ -161,11 +161,8 @@ export class VideoFeedScreen implements ScreenModel {
     this.showMulu = false;
   }
 
-  openPinglun(): void {
-    this.showPinglun = true;
-  }
-
-  closePinglun(): void {
-    this.showPinglun = false;
+  /** The feed draws its own back button: it has no navigation bar. */
+  goBack(): void {
+    this.ctx.nav.back();
   }
 }
