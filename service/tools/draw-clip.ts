@@ -74,13 +74,21 @@ async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: s
     const cy = H * 0.45;
     g.lineWidth = 3 * u;
     if (spec.scene === 'noise') {
-      const image = g.createImageData(W, H);
+      // Fine grain over a moving grid: costly to keep at a high bitrate, cheap to drop at a low one.
+      const step = 24 * u;
+      g.strokeStyle = '#3d8bff';
+      for (let x = (t * 40 * u) % step; x < W; x += step) {
+        g.beginPath();
+        g.moveTo(x, 0);
+        g.lineTo(x, H);
+        g.stroke();
+      }
+      const image = g.getImageData(0, 0, W, H);
       for (let i = 0; i < image.data.length; i += 4) {
-        const v = rand() * 255;
-        image.data[i] = v;
-        image.data[i + 1] = (v + t * 40) % 255;
-        image.data[i + 2] = 255 - v;
-        image.data[i + 3] = 255;
+        const grain = (rand() - 0.5) * 40;
+        image.data[i] += grain;
+        image.data[i + 1] += grain;
+        image.data[i + 2] += grain;
       }
       g.putImageData(image, 0, 0);
     } else if (spec.scene === 'threePhase') {

@@ -40,7 +40,7 @@ interface UploadOptions {
   neirong?: string;
   token?: string;
   suffix?: string;
-  file?: Uint8Array | null;
+  file?: Uint8Array<ArrayBuffer> | null;
   partName?: string;
   extra?: (form: FormData) => void;
 }

@@ -30,7 +30,8 @@ export async function squeezeVideo(file: Blob, onProgress: (fraction: number) =>
   const conversion = await Conversion.init({
     input,
     output,
-    video: { quality: QUALITY_MEDIUM, ...(mp4 ? { codec: 'avc' as const } : {}) },
+    // Without forcing it, a clip already in the target codec would only be copied, not squeezed.
+    video: { quality: QUALITY_MEDIUM, forceTranscode: true, ...(mp4 ? { codec: 'avc' as const } : {}) },
     showWarnings: false,
   });
   if (!conversion.isValid) throw new Error('this video cannot be squeezed here');
