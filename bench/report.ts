@@ -8,7 +8,7 @@ export interface Goal {
 
 export interface Row {
   label: string;
-  unit: 'kB' | 'ms' | 'requests';
+  unit: 'kB' | 'MB' | 'ms' | 'requests' | 'elements';
   client: number;
   bare?: number;
   /** Printed beside the client/bare ratio; a row without one is for information. */
@@ -28,6 +28,7 @@ function formatValue(value: number | undefined, unit: Row['unit']): string {
   if (value === undefined) return '—';
   if (unit === 'kB') return `${value.toFixed(2)} kB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === 'MB') return `${value.toFixed(1)} MB`;
   return String(Math.round(value));
 }
 

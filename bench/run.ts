@@ -8,11 +8,12 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { entrySize, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { pdfOpening } from './measure-pdf.ts';
+import { videoFeed } from './measure-video.ts';
 import { CONDITIONS, describeConditions, launchChromium } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, videoFeed];
 
 const MIN_RUNS = 7;
 
