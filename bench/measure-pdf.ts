@@ -15,12 +15,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newPhone } from '../scripts/chromium.ts';
 import { manualFiles, type ManualFile } from '../service/areas/manuals/pdfs.ts';
 import { MANUAL_CATALOGUE } from '../service/areas/manuals/seed.ts';
 import { startService, type RunningService } from '../service/server.ts';
 import { readSettings } from '../service/settings.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
-import { CONDITIONS, launchChromium, newPhone, throttle } from './phone.ts';
+import { CONDITIONS, throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';
 
 export const DEVICE_RATIO_LIMIT = 1.3;
@@ -45,10 +46,14 @@ declare global {
 }
 
 function buildFloorPage(outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--config', path.join('bench', 'pdf-floor', 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'pipe',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--config', path.join('bench', 'pdf-floor', 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'pipe',
+    },
+  );
 }
 
 async function largestManual(serviceUrl: string): Promise<ManualFile & { bytes: number }> {
@@ -156,7 +161,9 @@ export async function measurePdf(browser: Browser, clientUrl: string, floorUrl: 
   for (let n = 0; n <= runs; n++) {
     const run = await oneRun(browser, clientUrl, floorUrl, manual, n === 0);
     all.push(run);
-    log(`  run ${n}${run.warmUp ? ' (warm-up)' : ''}: network ${run.networkMs.toFixed(0)} ms, device ${run.deviceMs.toFixed(0)} ms, floor ${run.floorMs.toFixed(0)} ms, fresh worker ${run.freshWorkerMs.toFixed(0)} ms`);
+    log(
+      `  run ${n}${run.warmUp ? ' (warm-up)' : ''}: network ${run.networkMs.toFixed(0)} ms, device ${run.deviceMs.toFixed(0)} ms, floor ${run.floorMs.toFixed(0)} ms, fresh worker ${run.freshWorkerMs.toFixed(0)} ms`,
+    );
   }
   const counted = all.filter((run) => !run.warmUp);
   const network = median(counted.map((r) => r.networkMs));
@@ -164,7 +171,13 @@ export async function measurePdf(browser: Browser, clientUrl: string, floorUrl: 
   const floor = median(counted.map((r) => r.floorMs));
   const freshWorker = median(counted.map((r) => r.freshWorkerMs));
   const rows: Row[] = [
-    { label: 'Manual: 打开手册 to first page, bare = pdf.js alone from memory', unit: 'ms', client: device, bare: floor, goal: { text: `≤ ${DEVICE_RATIO_LIMIT}× bare`, pass: device <= DEVICE_RATIO_LIMIT * floor } },
+    {
+      label: 'Manual: 打开手册 to first page, bare = pdf.js alone from memory',
+      unit: 'ms',
+      client: device,
+      bare: floor,
+      goal: { text: `≤ ${DEVICE_RATIO_LIMIT}× bare`, pass: device <= DEVICE_RATIO_LIMIT * floor },
+    },
     { label: '  from the network (first opening), median', unit: 'ms', client: network, bare: floor },
     { label: '  pdf.js with a worker of its own, median', unit: 'ms', client: freshWorker, bare: floor },
   ];
@@ -216,7 +229,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     const runs = Number(process.env.BENCH_RUNS ?? 9);
     const outcome = await pdfOpening.run({ targets, runs, log, browser: async () => browser });
     console.log(`\n${rowsTable(outcome.rows)}\n\n${outcome.details}`);
-    console.log(`\nConditions: CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downloadBitsPerSecond / 1e6} Mbit/s down`);
+    console.log(
+      `\nConditions: CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downloadBitsPerSecond / 1e6} Mbit/s down`,
+    );
   } finally {
     await browser.close();
     await targets.close();

@@ -16,7 +16,8 @@
 // so every counted load proves that the tap was handled. A load that fails that check fails the
 // benchmark rather than being left out.
 import type { Browser } from 'playwright-core';
-import { newPhone, throttle } from './phone.ts';
+import { newPhone } from '../scripts/chromium.ts';
+import { throttle } from './phone.ts';
 
 export interface StartupTarget {
   name: string;

@@ -46,8 +46,20 @@ export const entrySize: Measurement = {
     ];
     return {
       rows: [
-        { label: 'Entry JS, gzip -9', unit: 'kB', client: js, bare: kB(bare.jsGzipBytes), goal: { text: `≤ ${ENTRY_JS_LIMIT_KB} kB`, pass: js <= ENTRY_JS_LIMIT_KB } },
-        { label: 'Entry CSS, gzip -9', unit: 'kB', client: css, bare: kB(bare.cssGzipBytes), goal: { text: `≤ ${ENTRY_CSS_LIMIT_KB} kB`, pass: css <= ENTRY_CSS_LIMIT_KB } },
+        {
+          label: 'Entry JS, gzip -9',
+          unit: 'kB',
+          client: js,
+          bare: kB(bare.jsGzipBytes),
+          goal: { text: `≤ ${ENTRY_JS_LIMIT_KB} kB`, pass: js <= ENTRY_JS_LIMIT_KB },
+        },
+        {
+          label: 'Entry CSS, gzip -9',
+          unit: 'kB',
+          client: css,
+          bare: kB(bare.cssGzipBytes),
+          goal: { text: `≤ ${ENTRY_CSS_LIMIT_KB} kB`, pass: css <= ENTRY_CSS_LIMIT_KB },
+        },
       ],
       details:
         'Built files ("entry": named by index.html and counted; "later": fetched by the page itself, not counted)\n' +

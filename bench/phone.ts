@@ -1,11 +1,11 @@
-// The device every timed load runs on: Debian's Chromium as a mid-range phone on a slow mobile
-// network. One place, so each measurement loads pages under the same conditions.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium-path.ts';
+// The conditions every timed load runs under: the phone of scripts/chromium.ts with a mid-range
+// CPU on a slow mobile network. One place, so each measurement loads pages under the same conditions.
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../scripts/chromium.ts';
 
 export const CONDITIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
+  viewport: PHONE.viewport,
+  deviceScaleFactor: PHONE.deviceScaleFactor,
   /** Main-thread slowdown applied by DevTools (1 = the machine's own speed). */
   cpuSlowdown: 4,
   /** Added to every request's round trip. */
@@ -21,24 +21,6 @@ export function describeConditions(): string {
     `${c.viewport.width}×${c.viewport.height} phone (touch, DPR ${c.deviceScaleFactor}), CPU ${c.cpuSlowdown}× slower, ` +
     `network ${c.latencyMs} ms latency, ${c.downloadBitsPerSecond / 1e6} Mbit/s down, ${c.uploadBitsPerSecond / 1e3} kbit/s up`
   );
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
-/** A fresh phone: its own context, so nothing is cached and no connection is reused. */
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: CONDITIONS.viewport,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
 }
 
 /** Slows the page's CPU and network; call before the page navigates anywhere. */

@@ -8,7 +8,7 @@ export interface Goal {
 
 export interface Row {
   label: string;
-  unit: 'kB' | 'MB' | 'ms' | 'requests' | 'elements';
+  unit: 'kB' | 'ms' | 'requests' | 'MB' | 'per min' | 'elements';
   client: number;
   bare?: number;
   /** Printed beside the client/bare ratio; a row without one is for information. */
@@ -28,7 +28,8 @@ function formatValue(value: number | undefined, unit: Row['unit']): string {
   if (value === undefined) return '—';
   if (unit === 'kB') return `${value.toFixed(2)} kB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
-  if (unit === 'MB') return `${value.toFixed(1)} MB`;
+  if (unit === 'MB') return `${value.toFixed(value < 100 ? 1 : 0)} MB`;
+  if (unit === 'per min') return `${value.toFixed(0)} /min`;
   return String(Math.round(value));
 }
 
@@ -47,7 +48,10 @@ function pad(text: string, width: number, right = false): string {
 export function table(header: string[], lines: string[][], rightAligned: readonly number[] = []): string {
   const widths = header.map((title, column) => Math.max(displayWidth(title), ...lines.map((line) => displayWidth(line[column] ?? ''))));
   const render = (cells: string[]) =>
-    cells.map((cell, column) => pad(cell, widths[column], rightAligned.includes(column))).join('  ').trimEnd();
+    cells
+      .map((cell, column) => pad(cell, widths[column], rightAligned.includes(column)))
+      .join('  ')
+      .trimEnd();
   return [render(header), widths.map((width) => '─'.repeat(width)).join('  '), ...lines.map(render)].join('\n');
 }
 

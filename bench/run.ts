@@ -6,14 +6,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.ts';
 import { entrySize, loginStartup, type Bench, type Measurement } from './measurements.ts';
+import { attacks } from './measure-attacks.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { videoFeed } from './measure-video.ts';
-import { CONDITIONS, describeConditions, launchChromium } from './phone.ts';
+import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, videoFeed];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, attacks, videoFeed];
 
 const MIN_RUNS = 7;
 
@@ -66,7 +68,9 @@ async function main(): Promise<void> {
 
   const goals = rows.filter((row) => row.goal);
   const failed = goals.filter((row) => !row.goal!.pass);
-  console.log(`\nGoals: ${goals.length - failed.length} of ${goals.length} met${failed.length ? ` (not met: ${failed.map((row) => row.label.trim()).join('; ')})` : ''}`);
+  console.log(
+    `\nGoals: ${goals.length - failed.length} of ${goals.length} met${failed.length ? ` (not met: ${failed.map((row) => row.label.trim()).join('; ')})` : ''}`,
+  );
 
   const resultsDir = path.join(ROOT, 'bench', 'results');
   mkdirSync(resultsDir, { recursive: true });

@@ -4,9 +4,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
-import { findChromium } from '../scripts/chromium-path.ts';
+import { launchChromium, newPhone } from '../scripts/chromium.ts';
 import { clientSettings } from '../scripts/client-settings.ts';
 
 export interface RunningService {
@@ -57,25 +57,6 @@ function announcedUrl(child: ChildProcess): Promise<string> {
       }
     });
     child.once('exit', (code) => reject(new Error(`the service exited with ${code}: ${seen}`)));
-  });
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
-/** A phone: portrait viewport, touch, Chinese locale. */
-export function newPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...options,
   });
 }
 

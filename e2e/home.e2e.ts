@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newPhone, usePhone } from './harness.ts';
+import { newPhone } from '../scripts/chromium.ts';
+import { usePhone } from './harness.ts';
 import { fillLoginForm, MEMBER, NON_MEMBER, signIn } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
@@ -130,7 +131,9 @@ describe('My screen', () => {
     await page.getByRole('dialog').filter({ hasText: '必要权限提醒' }).getByRole('button', { name: '确定' }).tap();
     const chooser = page.waitForEvent('filechooser');
     await avatar.tap();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await (await fetch(`${baseUrl}oss/kelvora/wenku/plc.png`)).arrayBuffer().then(Buffer.from) });
+    await (
+      await chooser
+    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await (await fetch(`${baseUrl}oss/kelvora/wenku/plc.png`)).arrayBuffer().then(Buffer.from) });
     await expect.poll(() => avatar.locator('img').getAttribute('src')).toMatch(/^blob:/);
 
     await page.reload();

@@ -21,7 +21,11 @@ const service = await startService(settings);
 console.log(`\nKelvora is running at ${service.url}\n`);
 console.log('Demo accounts:');
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.zh} / ${account.password}  (${account.label})`);
-console.log(`\nClient settings come from ${Object.values(CLIENT_SETTINGS_ENV).map(([name]) => name).join(', ')}.`);
+console.log(
+  `\nClient settings come from ${Object.values(CLIENT_SETTINGS_ENV)
+    .map(([name]) => name)
+    .join(', ')}.`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void service.close().then(() => process.exit(0)));

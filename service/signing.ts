@@ -20,12 +20,7 @@ export function checkValue(values: readonly string[], suffix: string, place: Suf
   return md5Hex(text);
 }
 
-export function isValidCheck(
-  given: string,
-  values: readonly string[],
-  suffix: string,
-  place: SuffixPlace = 'last',
-): boolean {
+export function isValidCheck(given: string, values: readonly string[], suffix: string, place: SuffixPlace = 'last'): boolean {
   return sameText(given, checkValue(values, suffix, place));
 }
 

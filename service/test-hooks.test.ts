@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './areas/user/seed';
 import { STATE } from './states';
-import { DAY, makeService, md5, SUFFIX, userSign } from './test-helpers';
+import { hashSignInNow } from './areas/user/password';
+import { DAY, makeService, md5, SUFFIX, TEST_HASHING, userSign } from './test-helpers';
 
 const member = DEMO_ACCOUNTS[0]!;
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -10,7 +11,14 @@ async function signIn(s: Service, password = member.password) {
   const time = s.stamp();
   const sign = userSign(member.zh, password);
   const link = md5('morlane42');
-  const { body } = await s.get('tarvex/user/logons.php', { time, check: md5(time + member.zh + '1' + sign + link + SUFFIX), userid: member.zh, signid: '1', user_sign: sign, link });
+  const { body } = await s.get('tarvex/user/logons.php', {
+    time,
+    check: md5(time + member.zh + '1' + sign + link + SUFFIX),
+    userid: member.zh,
+    signid: '1',
+    user_sign: sign,
+    link,
+  });
   return body as { state: string; token: string; vipDay: number };
 }
 
@@ -46,7 +54,9 @@ describe('test hooks', () => {
   it('reset restores password and membership days and ends the sessions', async () => {
     const s = await makeService({ testMode: true });
     const session = await signIn(s);
-    s.db.prepare("UPDATE accounts SET password_md5 = ?, vip_until = NULL WHERE zh = ?").run(md5('changed'), member.zh);
+    s.db
+      .prepare('UPDATE accounts SET password_hash = ?, vip_until = NULL WHERE zh = ?')
+      .run(hashSignInNow(userSign(member.zh, 'changed'), TEST_HASHING), member.zh);
     s.clock.now += 10 * DAY;
     expect((await s.post('/__test/reset')).status).toBe(200);
     expect(await refresh(s, session.token)).toEqual({ state: STATE.sessionExpired });

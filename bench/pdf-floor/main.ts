@@ -2,11 +2,11 @@
 // left is what pdf.js itself takes to draw the first page, which the viewer cannot go below.
 import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { documentOptions } from '../../src/pdfviewer/document-options.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 const worker = new PDFWorker();
 const box = document.getElementById('page')!;
-const assets = (folder: string) => new URL(`${folder}/`, location.href).href;
 
 declare global {
   interface Window {
@@ -28,13 +28,7 @@ window.pdfFloor = {
     const pdf = await getDocument({
       data,
       worker: own ?? worker,
-      cMapUrl: assets('cmaps'),
-      cMapPacked: true,
-      standardFontDataUrl: assets('standard_fonts'),
-      wasmUrl: assets('wasm'),
-      iccUrl: assets('iccs'),
-      isEvalSupported: false,
-      enableXfa: false,
+      ...documentOptions(location.href),
     }).promise;
     const page = await pdf.getPage(1);
     const base = page.getViewport({ scale: 1 });

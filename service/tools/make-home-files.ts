@@ -55,22 +55,30 @@ class Canvas {
   }
 
   circle(cx: number, cy: number, r: number, colour: Rgb, alpha = 1, inner = 0): void {
-    this.fill((px, py) => {
-      const d = Math.hypot(px - cx, py - cy);
-      return d <= r && d >= inner;
-    }, colour, alpha);
+    this.fill(
+      (px, py) => {
+        const d = Math.hypot(px - cx, py - cy);
+        return d <= r && d >= inner;
+      },
+      colour,
+      alpha,
+    );
   }
 
   polygon(points: readonly (readonly [number, number])[], colour: Rgb, alpha = 1): void {
-    this.fill((px, py) => {
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i]!;
-        const [xj, yj] = points[j]!;
-        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    }, colour, alpha);
+    this.fill(
+      (px, py) => {
+        let inside = false;
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const [xi, yi] = points[i]!;
+          const [xj, yj] = points[j]!;
+          if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+        }
+        return inside;
+      },
+      colour,
+      alpha,
+    );
   }
 
   image(): RgbaImage {
@@ -87,7 +95,19 @@ function drawMotif(c: Canvas, motif: Motif, cx: number, cy: number, s: number): 
   switch (motif) {
     case 'bolt':
       c.circle(cx, cy, 5 * u, WHITE, 0.9, 4.2 * u);
-      c.polygon([[cx + 0.6 * u, cy - 3.6 * u], [cx - 2 * u, cy + 0.6 * u], [cx - 0.3 * u, cy + 0.6 * u], [cx - 1.1 * u, cy + 3.6 * u], [cx + 2 * u, cy - 0.8 * u], [cx + 0.3 * u, cy - 0.8 * u], [cx + 1.4 * u, cy - 3.6 * u]], WHITE, 0.95);
+      c.polygon(
+        [
+          [cx + 0.6 * u, cy - 3.6 * u],
+          [cx - 2 * u, cy + 0.6 * u],
+          [cx - 0.3 * u, cy + 0.6 * u],
+          [cx - 1.1 * u, cy + 3.6 * u],
+          [cx + 2 * u, cy - 0.8 * u],
+          [cx + 0.3 * u, cy - 0.8 * u],
+          [cx + 1.4 * u, cy - 3.6 * u],
+        ],
+        WHITE,
+        0.95,
+      );
       break;
     case 'plc':
       c.rect(cx - 5 * u, cy - 3 * u, 10 * u, 6 * u, WHITE, 0.9);
@@ -123,12 +143,46 @@ function drawMotif(c: Canvas, motif: Motif, cx: number, cy: number, s: number): 
       c.circle(cx, cy, 3 * u, [220, 38, 38]);
       break;
     case 'diamond':
-      c.polygon([[cx - 4 * u, cy - 1.5 * u], [cx - 2 * u, cy - 3.5 * u], [cx + 2 * u, cy - 3.5 * u], [cx + 4 * u, cy - 1.5 * u], [cx, cy + 4 * u]], [255, 214, 102]);
-      c.polygon([[cx - 4 * u, cy - 1.5 * u], [cx + 4 * u, cy - 1.5 * u], [cx, cy + 4 * u]], [250, 173, 20]);
+      c.polygon(
+        [
+          [cx - 4 * u, cy - 1.5 * u],
+          [cx - 2 * u, cy - 3.5 * u],
+          [cx + 2 * u, cy - 3.5 * u],
+          [cx + 4 * u, cy - 1.5 * u],
+          [cx, cy + 4 * u],
+        ],
+        [255, 214, 102],
+      );
+      c.polygon(
+        [
+          [cx - 4 * u, cy - 1.5 * u],
+          [cx + 4 * u, cy - 1.5 * u],
+          [cx, cy + 4 * u],
+        ],
+        [250, 173, 20],
+      );
       break;
     case 'book':
-      c.polygon([[cx - 5 * u, cy - 3 * u], [cx, cy - 2 * u], [cx, cy + 4 * u], [cx - 5 * u, cy + 3 * u]], WHITE, 0.9);
-      c.polygon([[cx + 5 * u, cy - 3 * u], [cx + 0.4 * u, cy - 2 * u], [cx + 0.4 * u, cy + 4 * u], [cx + 5 * u, cy + 3 * u]], WHITE, 0.75);
+      c.polygon(
+        [
+          [cx - 5 * u, cy - 3 * u],
+          [cx, cy - 2 * u],
+          [cx, cy + 4 * u],
+          [cx - 5 * u, cy + 3 * u],
+        ],
+        WHITE,
+        0.9,
+      );
+      c.polygon(
+        [
+          [cx + 5 * u, cy - 3 * u],
+          [cx + 0.4 * u, cy - 2 * u],
+          [cx + 0.4 * u, cy + 4 * u],
+          [cx + 5 * u, cy + 3 * u],
+        ],
+        WHITE,
+        0.75,
+      );
       break;
     case 'exam':
       c.rect(cx - 3.5 * u, cy - 4.5 * u, 7 * u, 9 * u, WHITE, 0.92);
@@ -147,12 +201,30 @@ interface Picture {
   motif: Motif;
 }
 
-const BLUE: readonly [Rgb, Rgb] = [[31, 111, 235], [87, 166, 255]];
-const TEAL: readonly [Rgb, Rgb] = [[15, 157, 138], [82, 199, 169]];
-const VIOLET: readonly [Rgb, Rgb] = [[109, 74, 255], [167, 139, 250]];
-const AMBER: readonly [Rgb, Rgb] = [[217, 119, 6], [251, 191, 36]];
-const SLATE: readonly [Rgb, Rgb] = [[51, 65, 85], [100, 116, 139]];
-const RED: readonly [Rgb, Rgb] = [[190, 18, 60], [251, 113, 133]];
+const BLUE: readonly [Rgb, Rgb] = [
+  [31, 111, 235],
+  [87, 166, 255],
+];
+const TEAL: readonly [Rgb, Rgb] = [
+  [15, 157, 138],
+  [82, 199, 169],
+];
+const VIOLET: readonly [Rgb, Rgb] = [
+  [109, 74, 255],
+  [167, 139, 250],
+];
+const AMBER: readonly [Rgb, Rgb] = [
+  [217, 119, 6],
+  [251, 191, 36],
+];
+const SLATE: readonly [Rgb, Rgb] = [
+  [51, 65, 85],
+  [100, 116, 139],
+];
+const RED: readonly [Rgb, Rgb] = [
+  [190, 18, 60],
+  [251, 113, 133],
+];
 
 export const PICTURES: readonly Picture[] = [
   { file: 'kelvora/ui/a-zhuye/lunbo1.png', width: 180, height: 180, clear: true, motif: 'bolt' },

@@ -30,7 +30,15 @@ const TEXT_X = 86;
 const TEXT_Y = Math.floor((HEIGHT - 7 * DOT) / 2);
 
 // A lightning bolt inside a ring: the product is for electrical engineers.
-const BOLT: readonly (readonly [number, number])[] = [[45, 21], [30, 44], [39, 44], [34, 59], [51, 35], [42, 35], [48, 21]];
+const BOLT: readonly (readonly [number, number])[] = [
+  [45, 21],
+  [30, 44],
+  [39, 44],
+  [34, 59],
+  [51, 35],
+  [42, 35],
+  [48, 21],
+];
 
 function insideRoundedRect(x: number, y: number): boolean {
   if (x < 0 || y < 0 || x > WIDTH || y > HEIGHT) return false;
@@ -58,18 +66,33 @@ function insideText(x: number, y: number): boolean {
   return GLYPHS[WORD[letter]!]![row]![column % 6] === '1';
 }
 
+/** The mark at the logo's left, in its 80 × 80 square: a lightning bolt inside a ring. */
+export function insideMark(x: number, y: number): boolean {
+  const ring = Math.hypot(x - 40, y - 40);
+  return (ring >= 23 && ring <= 28) || insidePolygon(x, y, BOLT);
+}
+
 function colourAt(x: number, y: number): readonly [number, number, number] | undefined {
   if (!insideRoundedRect(x, y)) return undefined;
-  const ring = Math.hypot(x - 40, y - 40);
-  if ((ring >= 23 && ring <= 28) || insidePolygon(x, y, BOLT) || insideText(x, y)) return WHITE;
+  if (insideMark(x, y) || insideText(x, y)) return WHITE;
   return BRAND_BLUE;
 }
 
 export function drawLogo(): RgbaImage {
+  return drawSmoothed(WIDTH, HEIGHT, colourAt);
+}
+
+/** Each pixel the average of SAMPLES × SAMPLES points; uncovered points are transparent. */
+export function drawSmoothed(width: number, height: number, colourAt: (x: number, y: number) => readonly [number, number, number] | undefined): RgbaImage {
+  const WIDTH = width;
+  const HEIGHT = height;
   const pixels = new Uint8Array(WIDTH * HEIGHT * 4);
   for (let py = 0; py < HEIGHT; py++) {
     for (let px = 0; px < WIDTH; px++) {
-      let r = 0, g = 0, b = 0, covered = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        covered = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const colour = colourAt(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);

@@ -23,13 +23,24 @@ const BRAND_COLOURS: readonly Colour[] = [
 
 type Shape = (x: number, y: number) => boolean;
 
-const rect = (x0: number, y0: number, w: number, h: number): Shape => (x, y) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h;
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, r: number, width: number): Shape => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d <= r && d >= r - width;
-};
-const any = (...shapes: Shape[]): Shape => (x, y) => shapes.some((shape) => shape(x, y));
+const rect =
+  (x0: number, y0: number, w: number, h: number): Shape =>
+  (x, y) =>
+    x >= x0 && x < x0 + w && y >= y0 && y < y0 + h;
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, r: number, width: number): Shape =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    return d <= r && d >= r - width;
+  };
+const any =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y));
 
 /** The line drawing of a kind of product, in the tile's middle. */
 function icon(kind: CategoryKind): Shape {
@@ -52,7 +63,17 @@ function icon(kind: CategoryKind): Shape {
         return Math.abs(y - wave) < 4;
       });
     case 'hmi':
-      return any(rect(50, 40, 140, 8), rect(50, 120, 140, 8), rect(50, 40, 8, 88), rect(182, 40, 8, 88), rect(70, 62, 44, 20), rect(126, 62, 44, 20), rect(70, 92, 100, 12), rect(100, 128, 40, 16), rect(84, 144, 72, 6));
+      return any(
+        rect(50, 40, 140, 8),
+        rect(50, 120, 140, 8),
+        rect(50, 40, 8, 88),
+        rect(182, 40, 8, 88),
+        rect(70, 62, 44, 20),
+        rect(126, 62, 44, 20),
+        rect(70, 92, 100, 12),
+        rect(100, 128, 40, 16),
+        rect(84, 144, 72, 6),
+      );
   }
 }
 

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/chromium-path.ts';
+import { findChromium } from '../../scripts/chromium.ts';
 import { DEMO_CLIPS } from '../areas/video/clips';
 import { drawClip, openClipPage } from './draw-clip';
 

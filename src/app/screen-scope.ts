@@ -20,9 +20,11 @@ export function scopeScreen(base: ScreenContext, navigator: Navigator, entryId: 
     showLoading: (title, options) => open && base.platform.ui.showLoading(title, options),
     hideLoading: () => base.platform.ui.hideLoading(),
   };
-  const guard = <A extends unknown[]>(op: (...args: A) => void) => (...args: A) => {
-    if (open) op(...args);
-  };
+  const guard =
+    <A extends unknown[]>(op: (...args: A) => void) =>
+    (...args: A) => {
+      if (open) op(...args);
+    };
   const nav: Navigation = {
     push: guard((url) => navigator.push(url)),
     redirect: guard((url) => navigator.redirect(url)),

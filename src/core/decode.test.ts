@@ -6,7 +6,14 @@ const FIELDS = ['id', 'name'] as const;
 describe('reading reply lists', () => {
   it.each([
     { name: 'a list of fitting records', value: [{ id: 1, name: 'FX3U' }], read: [{ id: '1', name: 'FX3U' }] },
-    { name: 'absent and null fields as empty text', value: [{ id: 7, name: null }, { id: 8 }], read: [{ id: '7', name: '' }, { id: '8', name: '' }] },
+    {
+      name: 'absent and null fields as empty text',
+      value: [{ id: 7, name: null }, { id: 8 }],
+      read: [
+        { id: '7', name: '' },
+        { id: '8', name: '' },
+      ],
+    },
     {
       name: 'null, a number and a record with an object for a name dropped',
       value: [null, 42, { id: 2, name: { zh: '伺服' } }, { id: 3, name: '变频器', extra: { x: 1 } }],

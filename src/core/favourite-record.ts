@@ -35,4 +35,3 @@ export const RECORD_FIELDS: readonly (keyof FavouriteRecord)[] = [
 export function toFavouriteRecord(value: unknown): FavouriteRecord | null {
   return textRecord(value, RECORD_FIELDS);
 }
-

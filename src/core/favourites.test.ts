@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../testing/test-context';
-import {
-  ALREADY_FAVOURITE,
-  favouriteKey,
-  isFavourite,
-  operate_collect,
-  set_collect,
-} from './favourites';
+import { ALREADY_FAVOURITE, favouriteKey, isFavourite, operate_collect, set_collect } from './favourites';
 import { toFavouriteRecord, type FavouriteRecord } from './favourite-record';
 import { md5Hex } from './md5';
 
@@ -51,7 +45,12 @@ describe('favourite keys and the favourite test', () => {
     { name: 'article 12 is a favourite', cache: loaded('-jishuwenku12345'), key: favouriteKey.article('12', '345'), expected: true },
     { name: 'article 1 is not hidden inside the key of article 12', cache: loaded('-jishuwenku12345'), key: favouriteKey.article('1', '345'), expected: false },
     { name: 'an empty key text makes every test false', cache: loaded(''), key: favouriteKey.article('12', '345'), expected: false },
-    { name: 'an unloaded cache never answers true', cache: { chadata: '-jishuwenku12345', shoucangdata: [], state: 0 as const }, key: 'jishuwenku12345', expected: false },
+    {
+      name: 'an unloaded cache never answers true',
+      cache: { chadata: '-jishuwenku12345', shoucangdata: [], state: 0 as const },
+      key: 'jishuwenku12345',
+      expected: false,
+    },
     { name: 'an empty key is never found', cache: loaded('-jishuwenku12345'), key: '', expected: false },
   ])('$name', ({ cache, key, expected }) => {
     expect(isFavourite(cache, key)).toBe(expected);
@@ -137,7 +136,15 @@ describe('adding (set_collect)', () => {
 
   it('the tutorial player sends vip_state ahead of time, outside the check', async () => {
     const { ctx, service } = signedIn();
-    const video = record({ hid: 'jishujiaocheng7345', type: '2', vip: '1', title: '伺服调试', parametera: 'https://v.test/7.mp4', parameterb: '7', imgurl: 'https://v.test/7.jpg' });
+    const video = record({
+      hid: 'jishujiaocheng7345',
+      type: '2',
+      vip: '1',
+      title: '伺服调试',
+      parametera: 'https://v.test/7.mp4',
+      parameterb: '7',
+      imgurl: 'https://v.test/7.jpg',
+    });
     service.on(SET, { state: 'success', dqscdata: video });
     await set_collect(ctx, video, { placement: 'front', vip_state: 0 });
     const [sent] = service.sent(SET);

@@ -32,10 +32,7 @@ export function isFavourite(cache: FavouritesCache, key: string): boolean {
 
 export type CollectOperation = 'get' | 'delete';
 
-export type CollectOutcome =
-  | { kind: 'success'; list: FavouriteRecord[] }
-  | { kind: 'failed'; state: string }
-  | { kind: 'network' };
+export type CollectOutcome = { kind: 'success'; list: FavouriteRecord[] } | { kind: 'failed'; state: string } | { kind: 'network' };
 
 /**
  * Reads the whole list ("get", empty key) or deletes one favourite; on success the reply
@@ -44,13 +41,18 @@ export type CollectOutcome =
 export async function operate_collect(ctx: ScreenContext, type: CollectOperation, hid: string): Promise<CollectOutcome> {
   const { jichulei, server, state } = ctx;
   const mid = state.user.mid;
-  const reply = await server.signed(OPERATE_COLLECT, 'POST', {
-    time: jichulei.gettimecuo(),
-    mid,
-    hid,
-    type,
-    check: CHECK,
-  }, ['time', 'mid', 'hid', 'type', SUFFIX]);
+  const reply = await server.signed(
+    OPERATE_COLLECT,
+    'POST',
+    {
+      time: jichulei.gettimecuo(),
+      mid,
+      hid,
+      type,
+      check: CHECK,
+    },
+    ['time', 'mid', 'hid', 'type', SUFFIX],
+  );
   if (!reply.ok) return { kind: 'network' };
   const replyState = stateOf(reply);
   if (replyState !== 'success') return { kind: 'failed', state: replyState };
@@ -81,25 +83,30 @@ export type AddOutcome = 'added' | 'already' | 'refused' | 'network';
 export async function set_collect(ctx: ScreenContext, item: FavouriteRecord, options: AddOptions): Promise<AddOutcome> {
   const { jichulei, server, state, platform } = ctx;
   const mid = state.user.mid;
-  const reply = await server.signed(SET_COLLECT, 'POST', {
-    ...(options.vip_state === undefined ? {} : ({ vip_state: options.vip_state })),
-    time: jichulei.gettimecuo(),
-    mid,
-    hid: item.hid,
-    type: item.type,
-    vip: item.vip,
-    title: item.title,
-    labela: item.labela,
-    labelb: item.labelb,
-    labelc: item.labelc,
-    parametera: item.parametera,
-    parameterb: item.parameterb,
-    parameterc: item.parameterc,
-    parameterd: item.parameterd,
-    getdata: options.getdata ?? '0',
-    imgurl: item.imgurl,
-    check: CHECK,
-  }, ['time', 'mid', 'hid', 'type', 'vip', 'title', 'labela', 'labelb', 'labelc', 'parametera', 'parameterb', 'parameterc', 'parameterd', 'imgurl', SUFFIX]);
+  const reply = await server.signed(
+    SET_COLLECT,
+    'POST',
+    {
+      ...(options.vip_state === undefined ? {} : { vip_state: options.vip_state }),
+      time: jichulei.gettimecuo(),
+      mid,
+      hid: item.hid,
+      type: item.type,
+      vip: item.vip,
+      title: item.title,
+      labela: item.labela,
+      labelb: item.labelb,
+      labelc: item.labelc,
+      parametera: item.parametera,
+      parameterb: item.parameterb,
+      parameterc: item.parameterc,
+      parameterd: item.parameterd,
+      getdata: options.getdata ?? '0',
+      imgurl: item.imgurl,
+      check: CHECK,
+    },
+    ['time', 'mid', 'hid', 'type', 'vip', 'title', 'labela', 'labelb', 'labelc', 'parametera', 'parameterb', 'parameterc', 'parameterd', 'imgurl', SUFFIX],
+  );
   const tell = (content: string) => void platform.ui.modal({ title: '提示', content });
   if (!reply.ok) {
     tell('网络有错误！');

@@ -16,10 +16,7 @@ export const REVERIFY_PAUSE_MS = 1000;
 export type SignInMode = 'relaunch' | 'push';
 
 /** Outcome of the server membership check, for the screen to act on. */
-export type UserCheckOutcome =
-  | { kind: 'open' }
-  | { kind: 'refused' }
-  | { kind: 'failed'; reason: string };
+export type UserCheckOutcome = { kind: 'open' } | { kind: 'refused' } | { kind: 'failed'; reason: string };
 
 interface GateDeps {
   state: AppState;
@@ -83,12 +80,17 @@ export class MembershipGate {
   /** Server membership check before opening a members-only manual. */
   async userCheck(signInMode: SignInMode): Promise<UserCheckOutcome> {
     const { jichulei, server, state } = this.deps;
-    const reply = await server.signed('tarvex/user/user_check.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      mid: state.user.mid,
-      token: state.user.token,
-      check: CHECK,
-    }, ['time', 'mid', 'token', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/user/user_check.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        mid: state.user.mid,
+        token: state.user.token,
+        check: CHECK,
+      },
+      ['time', 'mid', 'token', SUFFIX],
+    );
     if (!reply.ok) return { kind: 'failed', reason: '网络问题！' };
     const replyState = stateOf(reply);
     switch (replyState) {

@@ -14,6 +14,8 @@ export interface RouteFlags {
   noBounce?: boolean;
   /** The screen replaces the title when it loads. */
   runtimeTitle?: boolean;
+  /** The query value that titles the screen from its first frame, before its code has arrived. */
+  titleQuery?: string;
 }
 
 export interface RouteInfo<P extends string = string> {
@@ -40,7 +42,7 @@ export const ROUTES = {
   articles: tab('/pages/a-jishuwenku/a-jishuwenku', '技术文库'),
   personalCentre: tab('/pages/a-wode/a-wode', '我的'),
   manualCatalogue: r('/pagesAto/shouceku/a-shouceku-a/a-shouceku-a', '手册库目录', ['flname', 'key', 'ppname', 'pplist', 'fllist']),
-  pdfReader: r('/pagesAto/shouceku/pdfviewer/index', 'PDF播放器', ['url', 'title'], { noBounce: true, runtimeTitle: true }),
+  pdfReader: r('/pagesAto/shouceku/pdfviewer/index', 'PDF播放器', ['url', 'title'], { noBounce: true, runtimeTitle: true, titleQuery: 'title' }),
   componentSelection: r('/pagesAto/xuanxingku/b-xuanxing/b-xuanxing', '电气选型'),
   componentList: r('/pagesAto/xuanxingku/b-xuanxing-liebiao/b-xuanxing-liebiao', '电气列表', ['xxlist', 'xxpp']),
   plcPrograms: r('/pagesAto/lichengku/b-PLClicheng/b-PLClicheng', 'PLC例程'),
@@ -122,7 +124,9 @@ export const TABS: readonly { route: RouteName; path: string; text: string; icon
 ];
 
 /** Position of a tab in the bar, as the badge calls count it (from 0). */
-export const TAB_INDEX = Object.fromEntries(TABS.map((t, index) => [t.route, index])) as Readonly<Record<'home' | 'manualLibrary' | 'caseVideos' | 'articles' | 'personalCentre', number>>;
+export const TAB_INDEX = Object.fromEntries(TABS.map((t, index) => [t.route, index])) as Readonly<
+  Record<'home' | 'manualLibrary' | 'caseVideos' | 'articles' | 'personalCentre', number>
+>;
 
 const nameByPath = new Map<string, RouteName>(Object.entries(ROUTES).map(([name, route]) => [route.path, name as RouteName]));
 

@@ -44,14 +44,22 @@ describe('signed requests', () => {
 describe('request', () => {
   it('sends GET fields in order in the query string, empty ones included', async () => {
     const { server, sent } = client(async () => ({ status: 200, text: '{"state":"success"}' }));
-    const reply = await server.request('tarvex/x.php', 'GET', [['time', 10], ['check', 'c'], ['type', ''], ['q', 'a&b=c 中']]);
+    const reply = await server.request('tarvex/x.php', 'GET', [
+      ['time', 10],
+      ['check', 'c'],
+      ['type', ''],
+      ['q', 'a&b=c 中'],
+    ]);
     expect(sent[0].url).toBe('https://svc.test/tarvex/x.php?time=10&check=c&type=&q=a%26b%3Dc+%E4%B8%AD');
     expect(reply.ok && stateOf(reply)).toBe('success');
   });
 
   it('sends a form POST as urlencoded body', async () => {
     const { server, sent } = client(async () => ({ status: 200, text: '{}' }));
-    await server.request('tarvex/y.php', 'POST', [['time', 10], ['mid', '7']]);
+    await server.request('tarvex/y.php', 'POST', [
+      ['time', 10],
+      ['mid', '7'],
+    ]);
     expect(sent[0]).toMatchObject({
       url: 'https://svc.test/tarvex/y.php',
       method: 'POST',
@@ -113,7 +121,14 @@ describe('request', () => {
 describe('upload and download', () => {
   it('uploads the fields as parts and one named file part', async () => {
     const { server, sent } = client(async () => ({ status: 200, text: '{"state":"success"}' }));
-    const reply = await server.upload('tarvex/up.php', [['time', 10], ['mid', '7']], { name: 'file', path: 'temp://a/pic.png' });
+    const reply = await server.upload(
+      'tarvex/up.php',
+      [
+        ['time', 10],
+        ['mid', '7'],
+      ],
+      { name: 'file', path: 'temp://a/pic.png' },
+    );
     const body = sent[0].body as FormData;
     expect([...body.keys()]).toEqual(['time', 'mid', 'file']);
     expect((body.get('file') as File).name).toBe('pic.png');

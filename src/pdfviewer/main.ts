@@ -5,6 +5,7 @@
 import { begin, early, workerUrl, type Opening } from './boot';
 import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import { VIEWER_PAGE_REPORT, type ViewerPageReport } from '../core/pdf-viewer';
+import { documentOptions } from './document-options';
 import { acceptFile, mayBeObjectStore, startPage } from './file-source';
 import { readingHistory } from './reading-history';
 import './viewer.css';
@@ -63,13 +64,7 @@ async function openDocument({ source, worker, file }: Opening): Promise<PDFDocum
   const common = {
     // pdf.js types this option as null, but takes a worker it did not start itself.
     worker: new PDFWorker({ port: worker as unknown as null }),
-    cMapUrl: assets('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: assets('standard_fonts'),
-    wasmUrl: assets('wasm'),
-    iccUrl: assets('iccs'),
-    isEvalSupported: false,
-    enableXfa: false,
+    ...documentOptions(location.href),
   };
   if (file) {
     const blob = await file;
@@ -78,10 +73,6 @@ async function openDocument({ source, worker, file }: Opening): Promise<PDFDocum
   }
   // A remote file streams, with byte ranges where the store serves them.
   return getDocument({ ...common, url: source.url, withCredentials: false }).promise;
-}
-
-function assets(folder: string): string {
-  return new URL(`${folder}/`, location.href).href;
 }
 
 class PageView {
@@ -247,7 +238,9 @@ async function main(): Promise<void> {
     pdf = await openDocument(opening);
   } catch (error) {
     const name = (error as { name?: string }).name;
-    showMessage(name === 'PasswordException' ? '此手册受密码保护，无法打开' : name === 'InvalidPDFException' ? '手册文件已损坏，无法打开' : '手册加载失败，请返回后重试');
+    showMessage(
+      name === 'PasswordException' ? '此手册受密码保护，无法打开' : name === 'InvalidPDFException' ? '手册文件已损坏，无法打开' : '手册加载失败，请返回后重试',
+    );
     return;
   }
   await show(pdf, opening.source.url);

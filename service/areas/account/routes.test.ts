@@ -60,7 +60,14 @@ async function signIn(s: Service, zh: string, password: string) {
   const time = s.stamp();
   const sign = userSign(zh, password);
   const link = md5('morlane7');
-  const { body } = await s.get('tarvex/user/logons.php', { time, check: md5(time + zh + '1' + sign + link + SUFFIX), userid: zh, signid: '1', user_sign: sign, link });
+  const { body } = await s.get('tarvex/user/logons.php', {
+    time,
+    check: md5(time + zh + '1' + sign + link + SUFFIX),
+    userid: zh,
+    signid: '1',
+    user_sign: sign,
+    link,
+  });
   return body as { state: string; mid: string; token: string };
 }
 
@@ -118,8 +125,8 @@ describe('registration', () => {
     expect(status).toBe(200);
     expect(type).toBe('text/html; charset=utf-8');
     expect(page).toContain(ACCEPTED);
-    const row = s.db.prepare('SELECT a.password_md5, p.email, p.sex FROM accounts a JOIN member_profiles p ON p.mid = a.id WHERE a.zh = ?').get(FORM.zh);
-    expect(row).toEqual({ password_md5: md5(FORM.password), email: FORM.email, sex: '女' });
+    const row = s.db.prepare('SELECT p.email, p.sex FROM accounts a JOIN member_profiles p ON p.mid = a.id WHERE a.zh = ?').get(FORM.zh);
+    expect(row).toEqual({ email: FORM.email, sex: '女' });
     const session = await signIn(s, FORM.zh, FORM.password);
     expect(session.state).toBe(STATE.ok);
   });
@@ -205,7 +212,11 @@ describe('registration', () => {
 });
 
 describe('password change', () => {
-  async function change(s: Service, session: { mid: string; token: string }, input: Partial<Record<'userid' | 'old' | 'password' | 'suffix' | 'token', string>> = {}) {
+  async function change(
+    s: Service,
+    session: { mid: string; token: string },
+    input: Partial<Record<'userid' | 'old' | 'password' | 'suffix' | 'token', string>> = {},
+  ) {
     const time = s.stamp();
     const userid = input.userid ?? member.zh;
     const sign = userSign(userid, input.old ?? member.password);
@@ -228,13 +239,31 @@ describe('password change', () => {
     expect((await change(s, session)).body).toEqual({ state: STATE.success });
     expect((await signIn(s, member.zh, 'Newpass88')).state).toBe(STATE.ok);
     expect((await signIn(s, member.zh, member.password)).state).toBe(STATE.badCredentials);
-    expect(s.db.prepare('SELECT password_md5 FROM accounts WHERE zh = ?').get(member.zh)).toEqual({ password_md5: md5('Newpass88') });
+    const stored = s.db.prepare('SELECT password_hash FROM accounts WHERE zh = ?').get(member.zh) as { password_hash: string };
+    expect(stored.password_hash).toMatch(/^scrypt\$/);
+    expect(stored.password_hash).not.toContain(md5('Newpass88'));
+  });
+
+  it('ends every session of the account: the token the change was made with no longer works', async () => {
+    const s = await makeService();
+    const session = await signIn(s, member.zh, member.password);
+    expect((await change(s, session)).body).toEqual({ state: STATE.success });
+    const time = s.stamp();
+    const { body } = await s.get('tarvex/user/getuser.php', {
+      time,
+      check: md5(time + session.mid + session.token + SUFFIX),
+      mid: session.mid,
+      token: session.token,
+    });
+    expect(body).toEqual({ state: STATE.sessionExpired });
+    // A second change with the old session fails the same way.
+    expect((await change(s, session, { old: 'Newpass88', password: 'Third2026' })).body).toEqual({ state: STATE.sessionExpired });
   });
 
   it.each([
     { name: 'wrong current password', input: { old: 'Kelvora2025' }, state: STATE.oldPasswordWrong },
     { name: 'another account name', input: { userid: 'demo_user' }, state: STATE.sessionMismatch },
-    { name: 'a token that is not the session\'s', input: { token: 'f'.repeat(32) }, state: STATE.sessionExpired },
+    { name: "a token that is not the session's", input: { token: 'f'.repeat(32) }, state: STATE.sessionExpired },
     { name: 'an empty token', input: { token: '' }, state: STATE.sessionExpired },
     { name: 'a new password of 5 characters', input: { password: 'Abc12' }, state: STATE.passwordTooShort },
     { name: 'a wrong check value', input: { suffix: 'xxxx' }, state: STATE.badCheck },
@@ -246,32 +275,71 @@ describe('password change', () => {
   });
 });
 
+describe('limits on pictures and registrations', () => {
+  const WAIT = /^尝试次数过多，请\d+(秒|分钟)后再试$/;
+  const rows = (s: Service) => (s.db.prepare('SELECT COUNT(*) AS n FROM image_codes').get() as { n: number }).n;
+
+  it('draws 30 pictures for new sessions from one client, then refuses with a wait and keeps no more rows', async () => {
+    const s = await makeService();
+    for (let i = 0; i < 30; i++) expect((await loadImage(s)).response.status).toBe(200);
+    expect(rows(s)).toBe(30);
+    const refused = await loadImage(s);
+    expect(refused.response.status).toBe(429);
+    expect(refused.setCookie).toBe('');
+    expect(((await refused.response.json()) as { state: string }).state).toMatch(WAIT);
+    expect(rows(s)).toBe(30);
+    s.clock.now += 10 * 60_000 + 1;
+    expect((await loadImage(s)).response.status).toBe(200);
+  });
+
+  it('takes ten registrations from one client, then answers with a wait and creates nothing, even with the right code', async () => {
+    const s = await makeService();
+    for (let i = 0; i < 10; i++) expect((await register(s, undefined, registrationFields())).page).toContain(written('验证码错误！'));
+    const image = await loadImage(s);
+    const { page } = await register(s, image.session, registrationFields({ vdcode: image.code }));
+    expect(page).toMatch(/document\.write\("尝试次数过多，请\d+秒后再试"\);/);
+    expect((await signIn(s, FORM.zh, FORM.password)).state).toBe(STATE.badCredentials);
+  });
+});
+
 describe('agreement pages', () => {
-  it.each(['Privacy_Policy2.html', 'service_agreement.html', 'fabuxieyi.html', 'ruzhuxieyi.html'])(
-    'serves %s as a page that runs nothing',
-    async (file) => {
-      const s = await makeService();
-      const response = await s.app.request(`/alipay-dovrin-pelmar-4.92/pc_app_caozuo/${file}`);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('Content-Type')).toBe('text/html; charset=utf-8');
-      expect(response.headers.get('Content-Security-Policy')).toMatch(/^default-src 'none'/);
-      const text = await response.text();
-      expect(text).toBe(readFileSync(path.join(AGREEMENT_DIR, file), 'utf8'));
-      expect(text).toMatch(/<title>[^<]*协议|<title>[^<]*隐私政策/);
-      expect(text).not.toMatch(/<script/i);
+  it.each(['Privacy_Policy2.html', 'service_agreement.html', 'fabuxieyi.html', 'ruzhuxieyi.html'])('serves %s as a page that runs nothing', async (file) => {
+    const s = await makeService();
+    const response = await s.app.request(`/alipay-dovrin-pelmar-4.92/pc_app_caozuo/${file}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('Content-Security-Policy')).toMatch(/^default-src 'none'/);
+    const text = await response.text();
+    expect(text).toBe(readFileSync(path.join(AGREEMENT_DIR, file), 'utf8'));
+    expect(text).toMatch(/<title>[^<]*协议|<title>[^<]*隐私政策/);
+    expect(text).not.toMatch(/<script/i);
+  });
+
+  it.each(['/alipay-dovrin-pelmar-4.92/pc_app_caozuo/missing.html', '/alipay-dovrin-pelmar-4.92/pc_app_caozuo/%2e%2e/%2e%2e/account.ts'])(
+    'answers %s with 404',
+    async (url) => {
+      const response = await (await makeService()).app.request(url);
+      expect(response.status).toBe(404);
     },
   );
-
-  it.each(['/alipay-dovrin-pelmar-4.92/pc_app_caozuo/missing.html', '/alipay-dovrin-pelmar-4.92/pc_app_caozuo/%2e%2e/%2e%2e/account.ts'])('answers %s with 404', async (url) => {
-    const response = await (await makeService()).app.request(url);
-    expect(response.status).toBe(404);
-  });
 });
 
 describe('registration from a client on another origin', () => {
   it.each([
-    { name: 'a named origin gets credentials', corsOrigins: ['https://app.example'] as string[] | '*', origin: 'https://app.example', allow: 'https://app.example', credentials: 'true' },
-    { name: 'an origin not named gets no origin', corsOrigins: ['https://app.example'] as string[] | '*', origin: 'https://evil.example', allow: null, credentials: 'true' },
+    {
+      name: 'a named origin gets credentials',
+      corsOrigins: ['https://app.example'] as string[] | '*',
+      origin: 'https://app.example',
+      allow: 'https://app.example',
+      credentials: 'true',
+    },
+    {
+      name: 'an origin not named gets no origin',
+      corsOrigins: ['https://app.example'] as string[] | '*',
+      origin: 'https://evil.example',
+      allow: null,
+      credentials: 'true',
+    },
     { name: 'with "*" nobody gets credentials', corsOrigins: '*' as const, origin: 'https://app.example', allow: '*', credentials: null },
   ])('$name', async ({ corsOrigins, origin, allow, credentials }) => {
     const s = await makeService({ corsOrigins });

@@ -2,7 +2,7 @@
 // A code is good for one registration attempt and a few minutes. Routes see only ImageCodeStore, so
 // a store on another engine can take the SQLite one's place; every method answers with a promise.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 import { sameText } from '../../signing';
 import { newCode } from './image-code';
 
@@ -32,10 +32,13 @@ export class SqliteImageCodeStore implements ImageCodeStore {
   async issue(session: string | undefined, code = newCode()) {
     const now = this.clock();
     this.db.prepare('DELETE FROM image_codes WHERE issued_at < ?').run(now - CODE_LIFETIME_MS);
-    const known = session !== undefined && SESSION_ID.test(session) && this.db.prepare('SELECT 1 FROM image_codes WHERE session = ?').get(session) !== undefined;
+    const known =
+      session !== undefined && SESSION_ID.test(session) && this.db.prepare('SELECT 1 FROM image_codes WHERE session = ?').get(session) !== undefined;
     const id = known ? session : randomBytes(16).toString('hex');
     this.db
-      .prepare('INSERT INTO image_codes (session, code, issued_at) VALUES (?, ?, ?) ON CONFLICT (session) DO UPDATE SET code = excluded.code, issued_at = excluded.issued_at')
+      .prepare(
+        'INSERT INTO image_codes (session, code, issued_at) VALUES (?, ?, ?) ON CONFLICT (session) DO UPDATE SET code = excluded.code, issued_at = excluded.issued_at',
+      )
       .run(id, code, now);
     return { session: id, code };
   }

@@ -1,6 +1,6 @@
 // The articles. Routes see only ArticleStore, so a store on another engine can take the SQLite
 // one's place; that is why every method answers with a promise.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 
 export interface Article {
   id: number;

@@ -39,8 +39,40 @@ export function favouriteRoutes(ctx: AreaContext<FavouriteStore>): Hono {
   routes.post(
     '/tarvex/user/collect/set_collect.php',
     signedPost(ctx, {
-      fields: ['time', 'mid', 'hid', 'type', 'vip', 'title', 'labela', 'labelb', 'labelc', 'parametera', 'parameterb', 'parameterc', 'parameterd', 'getdata', 'imgurl', 'check'],
-      checkValues: (f) => [f.time, f.mid, f.hid, f.type, f.vip, f.title, f.labela, f.labelb, f.labelc, f.parametera, f.parameterb, f.parameterc, f.parameterd, f.imgurl],
+      fields: [
+        'time',
+        'mid',
+        'hid',
+        'type',
+        'vip',
+        'title',
+        'labela',
+        'labelb',
+        'labelc',
+        'parametera',
+        'parameterb',
+        'parameterc',
+        'parameterd',
+        'getdata',
+        'imgurl',
+        'check',
+      ],
+      checkValues: (f) => [
+        f.time,
+        f.mid,
+        f.hid,
+        f.type,
+        f.vip,
+        f.title,
+        f.labela,
+        f.labelb,
+        f.labelc,
+        f.parametera,
+        f.parameterb,
+        f.parameterc,
+        f.parameterd,
+        f.imgurl,
+      ],
       answer: async (f, rc) => {
         if (!(await accounts.byMid(f.mid))) return { state: FAVOURITE_STATE.unknownMember };
         // A key names one member's item and ends with that member's id.

@@ -1,9 +1,22 @@
 // Every member's favourites. Routes see only FavouriteStore, so a store on another engine can take
 // the SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 
 /** The members of a favourite as the client sends and reads them, in this order. */
-export const RECORD_FIELDS = ['hid', 'type', 'vip', 'title', 'labela', 'labelb', 'labelc', 'parametera', 'parameterb', 'parameterc', 'parameterd', 'imgurl'] as const;
+export const RECORD_FIELDS = [
+  'hid',
+  'type',
+  'vip',
+  'title',
+  'labela',
+  'labelb',
+  'labelc',
+  'parametera',
+  'parameterb',
+  'parameterc',
+  'parameterd',
+  'imgurl',
+] as const;
 export type FavouriteRecord = Record<(typeof RECORD_FIELDS)[number], string>;
 
 export interface FavouriteStore {

@@ -34,12 +34,19 @@ async function signIn(s: Service, account: { zh: string; password: string }) {
   const time = s.stamp();
   const sign = userSign(account.zh, account.password);
   const link = md5('morlane1');
-  const { body } = await s.get('tarvex/user/logons.php', { time, check: md5(time + account.zh + '1' + sign + link + SUFFIX), userid: account.zh, signid: '1', user_sign: sign, link });
+  const { body } = await s.get('tarvex/user/logons.php', {
+    time,
+    check: md5(time + account.zh + '1' + sign + link + SUFFIX),
+    userid: account.zh,
+    signid: '1',
+    user_sign: sign,
+    link,
+  });
   return body;
 }
 
 describe('switches and texts', () => {
-  it('answers the switches, texts, slides, version and rules, pictures on the request\'s origin', async () => {
+  it("answers the switches, texts, slides, version and rules, pictures on the request's origin", async () => {
     const body = await system(await makeService());
     expect(body).toMatchObject({
       state: 'success',
@@ -58,17 +65,40 @@ describe('switches and texts', () => {
 
   it.each([
     { name: 'wrong suffix', fields: (s: Service) => systemFields(s, member.mid, 'xxxx'), state: STATE.badCheck },
-    { name: 'stale time', fields: (s: Service) => ({ ...systemFields(s, member.mid), time: '1000000000', check: md5('1000000000open' + SUFFIX) }), state: STATE.expired },
-    { name: 'no member id field', fields: (s: Service) => { const { mid: _, ...rest } = systemFields(s, ''); return rest; }, state: '请求缺少参数：mid' },
+    {
+      name: 'stale time',
+      fields: (s: Service) => ({ ...systemFields(s, member.mid), time: '1000000000', check: md5('1000000000open' + SUFFIX) }),
+      state: STATE.expired,
+    },
+    {
+      name: 'no member id field',
+      fields: (s: Service) => {
+        const { mid: _, ...rest } = systemFields(s, '');
+        return rest;
+      },
+      state: '请求缺少参数：mid',
+    },
   ])('refuses a request with $name', async ({ fields, state }) => {
     const s = await makeService();
     expect((await s.get('tarvex/zhuye/app_system.php', fields(s))).body).toEqual({ state });
   });
 
   it('takes its rules from the environment', async () => {
-    const home = readHomeSettings({ KELVORA_EDITION: '3.0.0', KELVORA_FORCE_UPDATE: '1', KELVORA_PROMOTION: '1', KELVORA_IOSPAY: '1', KELVORA_SWITCHES: '{"Open_vipztk": 0, "Open_douyin_yc": 1}' });
+    const home = readHomeSettings({
+      KELVORA_EDITION: '3.0.0',
+      KELVORA_FORCE_UPDATE: '1',
+      KELVORA_PROMOTION: '1',
+      KELVORA_IOSPAY: '1',
+      KELVORA_SWITCHES: '{"Open_vipztk": 0, "Open_douyin_yc": 1}',
+    });
     const body = await system(await makeService({ home }));
-    expect(body).toMatchObject({ edition: '3.0.0', qiangzhigengxin: '1', opencuxiao: 1, iospay: 1, OpenData: { ...DEFAULT_SWITCHES, Open_vipztk: 0, Open_douyin_yc: 1 } });
+    expect(body).toMatchObject({
+      edition: '3.0.0',
+      qiangzhigengxin: '1',
+      opencuxiao: 1,
+      iospay: 1,
+      OpenData: { ...DEFAULT_SWITCHES, Open_vipztk: 0, Open_douyin_yc: 1 },
+    });
   });
 
   it.each([
@@ -93,9 +123,21 @@ describe('test hooks of the home tab', () => {
     const s = await makeService({ testMode: true });
     await s.post('/__test/settings', { edition: '9.9.9', qiangzhigengxin: '1', opencuxiao: 1, switches: { Open_rmnr: 0 } });
     await s.post('/__test/reminders', { zh: member.zh, fawen: 2, pl: 0, shipin: 0 });
-    expect(await system(s)).toMatchObject({ edition: '9.9.9', qiangzhigengxin: '1', opencuxiao: 1, OpenData: { ...DEFAULT_SWITCHES, Open_rmnr: 0 }, tixingzhi_x: { fawen_qiangtixing: 2 } });
+    expect(await system(s)).toMatchObject({
+      edition: '9.9.9',
+      qiangzhigengxin: '1',
+      opencuxiao: 1,
+      OpenData: { ...DEFAULT_SWITCHES, Open_rmnr: 0 },
+      tixingzhi_x: { fawen_qiangtixing: 2 },
+    });
     await s.post('/__test/reset');
-    expect(await system(s)).toMatchObject({ edition: VERSION, qiangzhigengxin: '0', opencuxiao: 0, OpenData: DEFAULT_SWITCHES, tixingzhi_x: { fawen_qiangtixing: 0 } });
+    expect(await system(s)).toMatchObject({
+      edition: VERSION,
+      qiangzhigengxin: '0',
+      opencuxiao: 0,
+      OpenData: DEFAULT_SWITCHES,
+      tixingzhi_x: { fawen_qiangtixing: 0 },
+    });
   });
 
   it.each([
@@ -121,7 +163,12 @@ describe('top templates', () => {
     const { body } = await s.get('tarvex/zhuye/top_mobanku.php', { time, tye: 'top', check: md5(time + 'top' + SUFFIX) });
     const data = body.data as { id: string; name: string; url: string }[];
     expect(body.state).toBe('success');
-    expect(data.map((t) => t.name)).toEqual(['威纶通MT8071iE恒压供水监控画面', '西门子KTP700 Basic包装机主画面', '昆仑通态TPC7062Ti空压站集中监控', '步科GL070E配方管理与报警记录模板']);
+    expect(data.map((t) => t.name)).toEqual([
+      '威纶通MT8071iE恒压供水监控画面',
+      '西门子KTP700 Basic包装机主画面',
+      '昆仑通态TPC7062Ti空压站集中监控',
+      '步科GL070E配方管理与报警记录模板',
+    ]);
     expect(data[0]).toEqual({ id: expect.stringMatching(/^\d+$/), name: data[0]!.name, url: 'http://localhost/oss/kelvora/moban/moban_gongshui.png' });
   });
 
@@ -154,7 +201,12 @@ describe('recommended articles', () => {
     const [first] = body.data as Record<string, unknown>[];
     expect(Object.keys(first!)).toEqual(['type', 'id', 'vip', 'imgurl', 'title', 'blurb', 'time', 'label']);
     expect(Object.values(first!).every((value) => typeof value === 'string')).toBe(true);
-    expect(first).toMatchObject({ type: '0', vip: expect.stringMatching(/^[01]$/), imgurl: expect.stringMatching(/^http:\/\/localhost\/oss\/kelvora\/wenku\//), time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
+    expect(first).toMatchObject({
+      type: '0',
+      vip: expect.stringMatching(/^[01]$/),
+      imgurl: expect.stringMatching(/^http:\/\/localhost\/oss\/kelvora\/wenku\//),
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
   });
 
   it.each([
@@ -208,7 +260,7 @@ describe('account deletion', () => {
 
   it.each([
     { name: 'a wrong password', mid: member.mid, sign: userSign(member.zh, 'guess') },
-    { name: 'another account\'s proof', mid: member.mid, sign: userSign(nonMember.zh, nonMember.password) },
+    { name: "another account's proof", mid: member.mid, sign: userSign(nonMember.zh, nonMember.password) },
     { name: 'an unknown member id', mid: '99999', sign: userSign(member.zh, member.password) },
   ])('refuses $name and keeps the account', async ({ mid, sign }) => {
     const s = await makeService();

@@ -10,9 +10,24 @@ const ANDROID_PACKAGE = 'kelvora/app/kelvora.apk';
 const DOWNLOAD_PAGE = 'kelvora/app/index.html';
 
 const SLIDES = [
-  { name: '电气工程师', describe: '各种丰富资源，提升开发效率。', picture: 'kelvora/ui/a-zhuye/lunbo1.png', background: 'linear-gradient(135deg, #1f6feb 0%, #57a6ff 100%)' },
-  { name: '软件库', describe: '包含各种工控软件，还有什么理由学不会？', picture: 'kelvora/ui/a-zhuye/lunbo2.png', background: 'linear-gradient(135deg, #0f9d8a 0%, #52c7a9 100%)' },
-  { name: 'Kelvora', describe: '技术手册、视频教程\n电气选型、触摸屏图库', picture: 'kelvora/ui/a-zhuye/lunbo3.png', background: 'linear-gradient(135deg, #6d4aff 0%, #a78bfa 100%)' },
+  {
+    name: '电气工程师',
+    describe: '各种丰富资源，提升开发效率。',
+    picture: 'kelvora/ui/a-zhuye/lunbo1.png',
+    background: 'linear-gradient(135deg, #1f6feb 0%, #57a6ff 100%)',
+  },
+  {
+    name: '软件库',
+    describe: '包含各种工控软件，还有什么理由学不会？',
+    picture: 'kelvora/ui/a-zhuye/lunbo2.png',
+    background: 'linear-gradient(135deg, #0f9d8a 0%, #52c7a9 100%)',
+  },
+  {
+    name: 'Kelvora',
+    describe: '技术手册、视频教程\n电气选型、触摸屏图库',
+    picture: 'kelvora/ui/a-zhuye/lunbo3.png',
+    background: 'linear-gradient(135deg, #6d4aff 0%, #a78bfa 100%)',
+  },
 ] as const;
 
 const GONGGAO = '本周上新：西门子S7-1200/1500系统手册合集、三菱FX5U定位控制例程，会员可在手册库下载后离线阅读。';

@@ -1,6 +1,6 @@
 // The home tab's data. Routes see only HomeStore, so a store on another engine can take the SQLite
 // one's place; that is why every method answers with a promise.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 import type { HomeOverrides } from './settings';
 
 /** An account's reminder counters: new articles, comments and videos to point out. */
@@ -37,9 +37,12 @@ export class SqliteHomeStore implements HomeStore {
   constructor(private readonly db: Db) {}
 
   async topTemplates() {
-    const rows = this.db
-      .prepare('SELECT id, name, picture, top_rank FROM templates WHERE top_rank IS NOT NULL ORDER BY top_rank')
-      .all() as { id: number; name: string; picture: string; top_rank: number }[];
+    const rows = this.db.prepare('SELECT id, name, picture, top_rank FROM templates WHERE top_rank IS NOT NULL ORDER BY top_rank').all() as {
+      id: number;
+      name: string;
+      picture: string;
+      top_rank: number;
+    }[];
     return rows.map((row) => ({ id: row.id, name: row.name, picture: row.picture, topRank: row.top_rank }));
   }
 

@@ -150,7 +150,12 @@ class Writer {
       page.drawRectangle({ x, y, width: w, height: h, borderColor: INK, borderWidth: 1.2, color: rgb(0.97, 0.98, 1) });
       page.drawText(text, { x: x + 6, y: y + h - 14, size: 8, font: this.bold, color: INK });
     };
-    const terminals = kind === 'plc' ? ['L+', 'M', 'I0.0', 'I0.1', 'Q0.0', 'Q0.1'] : kind === 'hmi' ? ['24V', '0V', 'FE', 'ETH', 'COM'] : ['L1', 'L2', 'L3', 'U', 'V', 'W', 'PE'];
+    const terminals =
+      kind === 'plc'
+        ? ['L+', 'M', 'I0.0', 'I0.1', 'Q0.0', 'Q0.1']
+        : kind === 'hmi'
+          ? ['24V', '0V', 'FE', 'ETH', 'COM']
+          : ['L1', 'L2', 'L3', 'U', 'V', 'W', 'PE'];
     box(MARGIN + 170, top - 150, 170, 120, kind === 'plc' ? 'CPU MODULE' : kind === 'hmi' ? 'OPERATOR PANEL' : 'DRIVE UNIT');
     terminals.forEach((name, i) => {
       const x = MARGIN + 182 + i * (150 / terminals.length);
@@ -268,10 +273,16 @@ export async function renderManual(file: ManualFile): Promise<Uint8Array> {
   const cover = writer.newPage();
   cover.drawRectangle({ x: 0, y: A4[1] - 220, width: A4[0], height: 220, color: ACCENT });
   cover.drawText(brand.english.toUpperCase(), { x: MARGIN, y: A4[1] - 90, size: 22, font: writer.bold, color: rgb(1, 1, 1) });
-  writer.lines(manual.english, A4[0] - 2 * MARGIN, writer.bold, 26).forEach((line, i) =>
-    cover.drawText(line, { x: MARGIN, y: A4[1] - 300 - i * 34, size: 26, font: writer.bold, color: INK }),
-  );
-  cover.drawText(`Document ${brand.pplist.toUpperCase()}-${manual.id}-EN, edition 01/2026`, { x: MARGIN, y: A4[1] - 420, size: 11, font: writer.font, color: GREY });
+  writer
+    .lines(manual.english, A4[0] - 2 * MARGIN, writer.bold, 26)
+    .forEach((line, i) => cover.drawText(line, { x: MARGIN, y: A4[1] - 300 - i * 34, size: 26, font: writer.bold, color: INK }));
+  cover.drawText(`Document ${brand.pplist.toUpperCase()}-${manual.id}-EN, edition 01/2026`, {
+    x: MARGIN,
+    y: A4[1] - 420,
+    size: 11,
+    font: writer.font,
+    color: GREY,
+  });
   writer.y = A4[1] - 460;
   writer.diagram(kind, 'Figure 1: Overview of the connections');
   cover.drawText('Kelvora manual library - for training and reference', { x: MARGIN, y: MARGIN, size: 9, font: writer.font, color: GREY });
@@ -297,12 +308,16 @@ export async function renderManual(file: ManualFile): Promise<Uint8Array> {
   writer.newPage();
   starts.push([`${chapters.length + 1}  Parameter list`, writer.pages.length]);
   writer.heading(`${chapters.length + 1}  Parameter list`);
-  writer.paragraph('Parameters marked as retentive keep their value after power off. Change parameters only with the motor stopped unless the list says otherwise.');
+  writer.paragraph(
+    'Parameters marked as retentive keep their value after power off. Change parameters only with the motor stopped unless the list says otherwise.',
+  );
   writer.table(['No.', 'Name', 'Default / setting'], texts.parameterNames, [0.18, 0.5, 0.32]);
   writer.newPage();
   starts.push([`${chapters.length + 2}  Troubleshooting`, writer.pages.length]);
   writer.heading(`${chapters.length + 2}  Troubleshooting`);
-  writer.paragraph('When a fault occurs the unit stops and shows the code below. Remove the cause before you reset the fault; resetting repeatedly without a remedy can damage the equipment.');
+  writer.paragraph(
+    'When a fault occurs the unit stops and shows the code below. Remove the cause before you reset the fault; resetting repeatedly without a remedy can damage the equipment.',
+  );
   writer.table(['Code', 'Name', 'Cause', 'Remedy'], texts.alarms, [0.13, 0.22, 0.3, 0.35]);
 
   const plates = manual.scannedPlates ?? 0;

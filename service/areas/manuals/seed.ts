@@ -52,7 +52,12 @@ export const MANUAL_CATALOGUE: readonly BrandSeed[] = [
         ...PLC,
         manuals: [
           { id: 111, name: 'FX5U用户手册（硬件篇）', vip: false, english: 'FX5U User Manual (Hardware)' },
-          { id: 112, name: 'FX3U·FX3UC系列微型可编程控制器编程手册（基本·应用指令说明书）', vip: false, english: 'FX3U/FX3UC Programming Manual: Basic and Applied Instructions' },
+          {
+            id: 112,
+            name: 'FX3U·FX3UC系列微型可编程控制器编程手册（基本·应用指令说明书）',
+            vip: false,
+            english: 'FX3U/FX3UC Programming Manual: Basic and Applied Instructions',
+          },
           { id: 113, name: 'iQ-R运动控制器编程手册', vip: true, english: 'iQ-R Motion Controller Programming Manual' },
         ],
       },
@@ -87,7 +92,10 @@ export const MANUAL_CATALOGUE: readonly BrandSeed[] = [
           { id: 222, name: 'SINAMICS V20变频器操作说明', vip: false, english: 'SINAMICS V20 Inverter Operating Instructions' },
         ],
       },
-      { ...SERVO, manuals: [{ id: 201, name: 'SINAMICS V90伺服驱动系统操作说明', vip: true, english: 'SINAMICS V90 Servo Drive System Operating Instructions' }] },
+      {
+        ...SERVO,
+        manuals: [{ id: 201, name: 'SINAMICS V90伺服驱动系统操作说明', vip: true, english: 'SINAMICS V90 Servo Drive System Operating Instructions' }],
+      },
       { ...HMI, manuals: [{ id: 231, name: 'SIMATIC HMI精简系列面板操作说明', vip: false, english: 'SIMATIC HMI Basic Panels Operating Instructions' }] },
     ],
   },

@@ -1,6 +1,6 @@
 // The manual library. Routes see only ManualStore, so a store on another engine can take the
 // SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 
 export interface Manual {
   id: number;

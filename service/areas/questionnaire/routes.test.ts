@@ -42,7 +42,7 @@ describe('questionnaire', () => {
   it.each([
     { name: 'a wrong suffix', sid: member.mid, suffix: 'xxxx', state: STATE.badCheck },
     { name: 'an unknown member', sid: '99999', state: STATE.unknownAccount },
-    { name: 'a member id that is no number', sid: "1 OR 1=1", state: STATE.unknownAccount },
+    { name: 'a member id that is no number', sid: '1 OR 1=1', state: STATE.unknownAccount },
   ])('loading with $name → $state', async ({ sid, suffix, state }) => {
     const s = await makeService();
     expect((await load(s, sid, suffix)).body).toEqual({ state });

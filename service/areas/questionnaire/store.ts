@@ -1,6 +1,6 @@
 // The questionnaire area's data. Routes see only QuestionnaireStore, so a store on another engine
 // can take the SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 
 export interface Questionnaire {
   id: number;
@@ -41,7 +41,8 @@ export class SqliteQuestionnaireStore implements QuestionnaireStore {
   constructor(private readonly db: Db) {}
 
   async latestOpen() {
-    const row = this.db.prepare('SELECT id, title, questions, open FROM questionnaires WHERE open = 1 ORDER BY id DESC LIMIT 1').get() as QuestionnaireRow | undefined;
+    const row = this.db.prepare('SELECT id, title, questions, open FROM questionnaires WHERE open = 1 ORDER BY id DESC LIMIT 1').get() as
+      QuestionnaireRow | undefined;
     return row && toQuestionnaire(row);
   }
 

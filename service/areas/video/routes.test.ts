@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
-import { missingFieldState, STATE, VIDEO_STATE } from '../../states';
+import { LIMIT_STATE, missingFieldState, STATE, VIDEO_STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
 import { TUTORIAL_PAGE } from './routes';
 
@@ -142,7 +142,8 @@ describe('video upload', () => {
       body,
       duplex: 'half',
     } as RequestInit);
-    expect(await response.text()).toBe(VIDEO_STATE.tooLarge);
+    // The service's own body limit answers before the upload reads further.
+    expect([response.status, await response.json()]).toEqual([413, { state: LIMIT_STATE.tooLarge }]);
     expect(sent).toBeLessThan(20);
     expect(reviewCount(s)).toBe(0);
   });

@@ -1,6 +1,6 @@
 // The video area's data. Routes see only VideoStore; every method answers with a promise so that
 // a store on another engine can replace the SQLite one.
-import type { Db } from '../../db';
+import type { Db } from '../../sqlite';
 import { clipCover } from './clips';
 
 export interface CaseVideo {

@@ -110,5 +110,5 @@ function askToPersist(): void {
 }
 
 function safeName(path: string): string {
-  return (path.split('/').pop() || 'file').replace(/[^\w.\-]/g, '_').slice(-80);
+  return (path.split('/').pop() || 'file').replace(/[^\w.-]/g, '_').slice(-80);
 }

@@ -47,7 +47,15 @@ describe('sharing without the system share sheet', () => {
     ui.modalAnswers = [answer];
     const texts: string[] = [];
     const share = createShare({ writeText: async (text) => (texts.push(text), true) }, ui);
-    const shared = await share.share({ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, href: 'https://app.example/p?id=1', title: 't', summary: 's', imageUrl: '' });
+    const shared = await share.share({
+      provider: 'weixin',
+      scene: 'WXSceneTimeline',
+      type: 0,
+      href: 'https://app.example/p?id=1',
+      title: 't',
+      summary: 's',
+      imageUrl: '',
+    });
     expect(shared).toBe(answer);
     expect(ui.modals[0]).toMatchObject({ title: '分享到朋友圈', confirmText: '复制链接', cancelText: '关闭' });
     expect(ui.modals[0]!.content).toContain('https://app.example/p?id=1');
@@ -59,7 +67,14 @@ describe('sharing without the system share sheet', () => {
     const share = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { share });
     const ui = new FakeUi();
-    const result = await createShare({ writeText: async () => true }, ui).share({ provider: 'qq', type: 1, href: 'https://app.example/q', title: 't', summary: '看看这个方案', imageUrl: '' });
+    const result = await createShare({ writeText: async () => true }, ui).share({
+      provider: 'qq',
+      type: 1,
+      href: 'https://app.example/q',
+      title: 't',
+      summary: '看看这个方案',
+      imageUrl: '',
+    });
     expect(result).toBe(true);
     expect(share).toHaveBeenCalledWith({ text: '看看这个方案 https://app.example/q' });
     expect(ui.events).toEqual([]);

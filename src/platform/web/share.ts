@@ -17,7 +17,8 @@ export function createShare(clipboard: Clipboard, ui: Ui): Share {
   return {
     async share(request) {
       if (typeof navigator.share === 'function') {
-        const data = request.type === 0 ? { title: request.title, text: request.summary, url: request.href } : { text: `${request.summary} ${request.href}`.trim() };
+        const data =
+          request.type === 0 ? { title: request.title, text: request.summary, url: request.href } : { text: `${request.summary} ${request.href}`.trim() };
         try {
           await navigator.share(data);
           return true;

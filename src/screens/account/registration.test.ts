@@ -41,7 +41,13 @@ describe('image code', () => {
 
 describe('form check', () => {
   it.each([
-    { name: 'unticked, all empty: the tick comes first', tick: false, form: { zh: '', mm: '', mm1: '', email: '', yzm: '' }, title: '需阅读并勾选隐私政策和服务协议！', icon: 'none' },
+    {
+      name: 'unticked, all empty: the tick comes first',
+      tick: false,
+      form: { zh: '', mm: '', mm1: '', email: '', yzm: '' },
+      title: '需阅读并勾选隐私政策和服务协议！',
+      icon: 'none',
+    },
     { name: 'empty account', form: { zh: '' }, title: '填写不完整' },
     { name: 'empty password', form: { mm: '' }, title: '填写不完整' },
     { name: 'empty second password', form: { mm1: '' }, title: '填写不完整' },

@@ -16,8 +16,17 @@ beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
 const ALL_ON = {
-  Open_zxxx: 1, Open_plclc: 1, Open_jsjc: 1, Open_mbzx: 1, Open_xqzx: 1, Open_rjku: 1,
-  Open_vipztk: 1, Open_dgmk: 1, Open_rmnr: 1, Open_wenjuandiaocha: 1, Open_douyin_yc: 0,
+  Open_zxxx: 1,
+  Open_plclc: 1,
+  Open_jsjc: 1,
+  Open_mbzx: 1,
+  Open_xqzx: 1,
+  Open_rjku: 1,
+  Open_vipztk: 1,
+  Open_dgmk: 1,
+  Open_rmnr: 1,
+  Open_wenjuandiaocha: 1,
+  Open_douyin_yc: 0,
 };
 
 function systemReply(extra: Record<string, unknown> = {}) {
@@ -48,7 +57,13 @@ interface Setup {
   installed?: string;
 }
 
-async function loaded({ system = systemReply(), top = { state: 'success', data: TEMPLATES }, articles = { state: 'success', data: ARTICLE_LIST }, vipDay = '30', installed = '1.0.0' }: Setup = {}) {
+async function loaded({
+  system = systemReply(),
+  top = { state: 'success', data: TEMPLATES },
+  articles = { state: 'success', data: ARTICLE_LIST },
+  vipDay = '30',
+  installed = '1.0.0',
+}: Setup = {}) {
   const t = createTestContext();
   t.service.on(SYSTEM, system).on(TOP, top).on(ARTICLES, articles);
   Object.assign(t.ctx.state.user, { mid: '10231', vipDay });
@@ -69,9 +84,23 @@ describe('loading', () => {
     const { service } = await loaded();
     expect(service.requests.map((r) => r.path)).toEqual([SYSTEM, TOP, ARTICLES]);
     expect(service.requests.map((r) => r.fields)).toEqual([
-      [['time', String(T)], ['tye', 'open'], ['mid', '10231'], ['check', md5Hex(`${T}opensfx`)]],
-      [['time', String(T)], ['tye', 'top'], ['check', md5Hex(`${T}topsfx`)]],
-      [['time', String(T)], ['type', '1'], ['rake', ''], ['check', md5Hex(`${T}1sfx`)]],
+      [
+        ['time', String(T)],
+        ['tye', 'open'],
+        ['mid', '10231'],
+        ['check', md5Hex(`${T}opensfx`)],
+      ],
+      [
+        ['time', String(T)],
+        ['tye', 'top'],
+        ['check', md5Hex(`${T}topsfx`)],
+      ],
+      [
+        ['time', String(T)],
+        ['type', '1'],
+        ['rake', ''],
+        ['check', md5Hex(`${T}1sfx`)],
+      ],
     ]);
   });
 
@@ -108,9 +137,24 @@ describe('switches reply', () => {
   });
 
   it.each([
-    { name: 'one reminder among three counters', counters: { fawen_qiangtixing: 0, pl_qiangtixing: 1, shipin_qiangtixing: 0 }, sum: '1', badge: { op: 'setTabBarBadge', arg: 4, text: '1' } },
-    { name: 'the sum of all three', counters: { fawen_qiangtixing: '2', pl_qiangtixing: 3, shipin_qiangtixing: 4 }, sum: '9', badge: { op: 'setTabBarBadge', arg: 4, text: '9' } },
-    { name: 'no reminders', counters: { fawen_qiangtixing: 0, pl_qiangtixing: 0, shipin_qiangtixing: 0 }, sum: '0', badge: { op: 'removeTabBarBadge', arg: 4 } },
+    {
+      name: 'one reminder among three counters',
+      counters: { fawen_qiangtixing: 0, pl_qiangtixing: 1, shipin_qiangtixing: 0 },
+      sum: '1',
+      badge: { op: 'setTabBarBadge', arg: 4, text: '1' },
+    },
+    {
+      name: 'the sum of all three',
+      counters: { fawen_qiangtixing: '2', pl_qiangtixing: 3, shipin_qiangtixing: 4 },
+      sum: '9',
+      badge: { op: 'setTabBarBadge', arg: 4, text: '9' },
+    },
+    {
+      name: 'no reminders',
+      counters: { fawen_qiangtixing: 0, pl_qiangtixing: 0, shipin_qiangtixing: 0 },
+      sum: '0',
+      badge: { op: 'removeTabBarBadge', arg: 4 },
+    },
   ])('$name: counters into the user record and the fifth tab badge', async ({ counters, sum, badge }) => {
     const { ctx, nav } = await loaded({ system: systemReply({ tixingzhi_x: counters }) });
     expect(ctx.state.user).toMatchObject({
@@ -238,12 +282,28 @@ describe('top templates and recommended articles', () => {
   });
 
   it.each([
-    { name: 'template name past 12 characters', cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '西门子KTP700精简面板通用模板', url: '' }), shown: '西门子KTP700精简面' },
+    {
+      name: 'template name past 12 characters',
+      cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '西门子KTP700精简面板通用模板', url: '' }),
+      shown: '西门子KTP700精简面',
+    },
     { name: 'short template name', cut: (s: HomeScreen) => s.mobanName({ id: '1', name: 'PLC', url: '' }), shown: 'PLC' },
-    { name: 'title past 30 characters', cut: (s: HomeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '一'.repeat(29) + '二三' }), shown: '一'.repeat(29) + '二..' },
+    {
+      name: 'title past 30 characters',
+      cut: (s: HomeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '一'.repeat(29) + '二三' }),
+      shown: '一'.repeat(29) + '二..',
+    },
     { name: 'short title still ends with two dots', cut: (s: HomeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '接地' }), shown: '接地..' },
-    { name: 'blurb past 40 characters', cut: (s: HomeScreen) => s.wenkuBlurb({ ...ARTICLE_LIST[0]!, blurb: 'a'.repeat(39) + 'bc' }), shown: 'a'.repeat(39) + 'b...' },
-    { name: 'cut counts UTF-16 units', cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '⚡'.repeat(5) + '🔌'.repeat(4), url: '' }), shown: '⚡'.repeat(5) + '🔌'.repeat(3) + '\ud83d' },
+    {
+      name: 'blurb past 40 characters',
+      cut: (s: HomeScreen) => s.wenkuBlurb({ ...ARTICLE_LIST[0]!, blurb: 'a'.repeat(39) + 'bc' }),
+      shown: 'a'.repeat(39) + 'b...',
+    },
+    {
+      name: 'cut counts UTF-16 units',
+      cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '⚡'.repeat(5) + '🔌'.repeat(4), url: '' }),
+      shown: '⚡'.repeat(5) + '🔌'.repeat(3) + '\ud83d',
+    },
   ])('$name', ({ cut, shown }) => {
     expect(cut(waiting().screen)).toBe(shown);
   });

@@ -78,23 +78,35 @@ const asNumber = (value: unknown): number => {
 };
 
 export class HomeScreen implements ScreenModel {
+  /** The service's feature switches; every entry closed until they arrive. */
   OpenData: SwitchRecord = closedSwitches();
+  /** The announcement in the scrolling notice bar. */
   gonggao = '是不是非要我学电焊，才能让你对我眼前一亮';
+  /** The carousel's names, descriptions and pictures. */
   swiperData: Slides;
+  /** The carousel slides' backgrounds. */
   sbac: SlideStyles = {
     background0: 'linear-gradient(135deg, #1f6feb 0%, #57a6ff 100%)',
     background1: 'linear-gradient(135deg, #0f9d8a 0%, #52c7a9 100%)',
     background2: 'linear-gradient(135deg, #6d4aff 0%, #a78bfa 100%)',
   };
+  /** The client version the service offers. */
   edition = '';
+  /** The membership promotion picture's address. */
   huiyuancuxiao = '';
+  /** True when the update is compulsory. */
   qiangzhigengxin = true;
+  /** True while a newer version is offered and not yet taken. */
   renewstate = false;
   /** The switches' load state; the reason of a failure in `errorstate`. */
   Loading_State: LoadState = LOAD.loading;
+  /** Why loading the switches failed. */
   errorstate = '';
+  /** The recommended articles. */
   tuijianData: RecommendedArticle[] = [];
+  /** The top templates. */
   topData: TopTemplate[];
+  /** The window's height in pixels. */
   gaodu = 0;
   /** The promotion pop-up is open. */
   cuxiaoshow = false;
@@ -169,12 +181,17 @@ export class HomeScreen implements ScreenModel {
   async get_open_data(): Promise<void> {
     const { jichulei, server, state } = this.ctx;
     this.Loading_State = LOAD.loading;
-    const reply = await server.signed('tarvex/zhuye/app_system.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      tye: 'open',
-      mid: state.user.mid,
-      check: CHECK,
-    }, ['time', 'tye', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/zhuye/app_system.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        tye: 'open',
+        mid: state.user.mid,
+        check: CHECK,
+      },
+      ['time', 'tye', SUFFIX],
+    );
     if (!reply.ok) {
       // Left at "加载中" the screen would wait for good with no way to try again.
       this.Loading_State = LOAD.failed;
@@ -244,11 +261,16 @@ export class HomeScreen implements ScreenModel {
 
   async get_top_moban(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed('tarvex/zhuye/top_mobanku.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      tye: 'top',
-      check: CHECK,
-    }, ['time', 'tye', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/zhuye/top_mobanku.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        tye: 'top',
+        check: CHECK,
+      },
+      ['time', 'tye', SUFFIX],
+    );
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.topData = textRecords(reply.data.data, TOP_TEMPLATE_FIELDS);
     }
@@ -256,12 +278,17 @@ export class HomeScreen implements ScreenModel {
 
   async getwenkudata(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed('tarvex/jishuwenku/get_data.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      type: '1',
-      rake: '',
-      check: CHECK,
-    }, ['time', 'type', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/jishuwenku/get_data.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        type: '1',
+        rake: '',
+        check: CHECK,
+      },
+      ['time', 'type', SUFFIX],
+    );
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.tuijianData = textRecords(reply.data.data, ARTICLE_FIELDS);
     }

@@ -23,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 
 function loaded(user: Record<string, string> = {}, stored: Record<string, unknown> = {}) {
   const t = createTestContext();
-  Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: 'Kelvora2026', token: 'tk', vipDay: '30', ...user });
+  Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: md5Hex('Kelvora2026'), token: 'tk', vipDay: '30', ...user });
   for (const [key, value] of Object.entries(stored)) t.platform.storage.set(key, value);
   return openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
 }
@@ -155,7 +155,7 @@ describe('avatar', () => {
   });
 
   it.each([
-    { name: 'the member\'s own stored picture', mid: '10231', shown: true },
+    { name: "the member's own stored picture", mid: '10231', shown: true },
     { name: 'the default for another account on the device', mid: '10232', shown: false },
   ])('loads $name', async ({ mid, shown }) => {
     const t = createTestContext();
@@ -213,7 +213,12 @@ describe('sign-out and account deletion', () => {
 
   it.each([
     { name: 'success', reply: { state: 'success' } as Scripted, content: '注销成功！', signedOut: true },
-    { name: 'the service asks for a new sign-in', reply: { state: '注销失败，请重新登录一下' } as Scripted, content: '注销失败，请重新登录一下', signedOut: true },
+    {
+      name: 'the service asks for a new sign-in',
+      reply: { state: '注销失败，请重新登录一下' } as Scripted,
+      content: '注销失败，请重新登录一下',
+      signedOut: true,
+    },
     { name: 'another refusal', reply: { state: '账号存在未完成订单，' } as Scripted, content: '账号存在未完成订单，可以联系客服处理！', signedOut: false },
     { name: 'a transport failure', reply: 'network-failure' as const, content: '网络有问题，请稍后操作', signedOut: false },
   ])('$name: "$content"', async ({ reply, content, signedOut }) => {

@@ -37,7 +37,7 @@ describe('loading the questions', () => {
     expect(BUILT_IN_QUESTIONS).toHaveLength(7);
   });
 
-  it('signs the member id behind the suffix and shows the service\'s questions, one empty answer each', async () => {
+  it("signs the member id behind the suffix and shows the service's questions, one empty answer each", async () => {
     const { screen, service } = await loaded({ state: 'success', id: 4, data: QUESTIONS });
     expect(service.requests[0]!.fields).toEqual([
       ['time', String(T)],
@@ -165,7 +165,10 @@ describe('submitting', () => {
     t.screen.tijiao_post();
     await vi.advanceTimersByTimeAsync(2000);
     const fields = t.service.sent(ANSWER)[0]!.fields;
-    expect(fields.slice(2, 4)).toEqual([['sid', '0'], ['neirong', 'a,b,c,d,e,f,g']]);
+    expect(fields.slice(2, 4)).toEqual([
+      ['sid', '0'],
+      ['neirong', 'a,b,c,d,e,f,g'],
+    ]);
     expect(t.screen).toMatchObject({ Loading_State: 1, errorstate: '问卷已更新，请重新进入后填写' });
   });
 });

@@ -4,6 +4,7 @@ import { stateOf } from '../../core/server-client';
 import { text } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import type { LoadPhase } from '../../core/load-state';
+import { clipUnits } from '../../core/text-units';
 
 export const QUESTIONS_PATH = 'tarvex/wenjuandiaocha/get_wenjuan_data.php';
 export const ANSWERS_PATH = 'tarvex/wenjuandiaocha/set_wenjuan_jilu.php';
@@ -32,10 +33,15 @@ const QUESTIONNAIRE_PHASE: Record<QuestionnaireState, LoadPhase> = { 0: 'loading
 export class QuestionnaireScreen implements ScreenModel {
   /** Where the questionnaire stands. */
   Loading_State: QuestionnaireState = QUESTIONNAIRE_LOAD.loading;
+  /** Why loading or sending failed. */
   errorstate = '';
+  /** The questionnaire's id from the service; "0" for the built-in one. */
   wenjuan_id = '0';
+  /** The questions. */
   wenti_data: string[] = [...BUILT_IN_QUESTIONS];
+  /** The answers, one per question. */
   neirong_data: string[] = [];
+  /** The question whose field has the focus. */
   jiaodian_shuru = 0;
 
   constructor(private readonly ctx: ScreenContext) {}
@@ -51,11 +57,16 @@ export class QuestionnaireScreen implements ScreenModel {
   async get_wenjuan_data(): Promise<void> {
     const { jichulei, server, state, platform } = this.ctx;
     const mid = state.user.mid;
-    const reply = await server.signed(QUESTIONS_PATH, 'GET', {
-      time: jichulei.gettimecuo(),
-      sid: mid,
-      check: CHECK,
-    }, ['time', SUFFIX, 'sid']);
+    const reply = await server.signed(
+      QUESTIONS_PATH,
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        sid: mid,
+        check: CHECK,
+      },
+      ['time', SUFFIX, 'sid'],
+    );
     if (!reply.ok) {
       // The built-in questions can still be answered.
       this.showQuestions(this.wenti_data);
@@ -79,7 +90,7 @@ export class QuestionnaireScreen implements ScreenModel {
 
   /** White space never reaches an answer: the answers travel joined by commas in one field. */
   input(value: string): void {
-    this.neirong_data[this.jiaodian_shuru] = value.replace(/\s+/g, '').slice(0, ANSWER_MAX_LENGTH);
+    this.neirong_data[this.jiaodian_shuru] = clipUnits(value.replace(/\s+/g, ''), ANSWER_MAX_LENGTH);
   }
 
   tijiao_post(): void {
@@ -97,13 +108,18 @@ export class QuestionnaireScreen implements ScreenModel {
     const { jichulei, server, state, platform } = this.ctx;
     const sid = this.wenjuan_id;
     const neirong = this.neirong_data.join(',');
-    const reply = await server.signed(ANSWERS_PATH, 'POST', {
-      time: jichulei.gettimecuo(),
-      mid: state.user.mid,
-      sid,
-      neirong,
-      check: CHECK,
-    }, ['time', SUFFIX, 'sid', 'neirong']);
+    const reply = await server.signed(
+      ANSWERS_PATH,
+      'POST',
+      {
+        time: jichulei.gettimecuo(),
+        mid: state.user.mid,
+        sid,
+        neirong,
+        check: CHECK,
+      },
+      ['time', SUFFIX, 'sid', 'neirong'],
+    );
     platform.ui.hideLoading();
     // Thanks and errors are final: a second submission's late reply ("repeat") must not undo them.
     if (this.Loading_State !== QUESTIONNAIRE_LOAD.questions) return;

@@ -25,7 +25,11 @@ interface Download {
   fail(): void;
 }
 
-async function opened({ edition = '2.0.0', reply = { state: 'success', gonggao: NOTES, iosUrl: STORE, androidUrl: APK, edition: '2.0.1' } as Scripted, os = 'android' as OsName } = {}) {
+async function opened({
+  edition = '2.0.0',
+  reply = { state: 'success', gonggao: NOTES, iosUrl: STORE, androidUrl: APK, edition: '2.0.1' } as Scripted,
+  os = 'android' as OsName,
+} = {}) {
   const t = createTestContext();
   t.service.on(EDITION, reply);
   t.platform.runtime.os = os;
@@ -49,7 +53,10 @@ async function opened({ edition = '2.0.0', reply = { state: 'success', gonggao: 
 describe('loading', () => {
   it('sends the signed request and takes the release notes and addresses', async () => {
     const { screen, service } = await opened();
-    expect(service.requests[0]!.fields).toEqual([['time', String(T)], ['check', md5Hex(`${T}sfx`)]]);
+    expect(service.requests[0]!.fields).toEqual([
+      ['time', String(T)],
+      ['check', md5Hex(`${T}sfx`)],
+    ]);
     expect(screen).toMatchObject({ content: NOTES, iosUrl: STORE, androidUrl: APK, edition: '2.0.1' });
   });
 

@@ -31,10 +31,15 @@ export class UpgradeScreen implements ScreenModel {
 
   async get_edition(): Promise<void> {
     const { jichulei, server } = this.ctx;
-    const reply = await server.signed('tarvex/zhuye/get_edition.php', 'GET', {
-      time: jichulei.gettimecuo(),
-      check: CHECK,
-    }, ['time', SUFFIX]);
+    const reply = await server.signed(
+      'tarvex/zhuye/get_edition.php',
+      'GET',
+      {
+        time: jichulei.gettimecuo(),
+        check: CHECK,
+      },
+      ['time', SUFFIX],
+    );
     if (!reply.ok) return this.goBack('网络有问题，请返回重试!');
     if (stateOf(reply) !== 'success') return this.goBack('数据出来了错误，请返回重试!');
     const data = reply.data!;

@@ -2,7 +2,6 @@
 import { buildRoute } from '../../core/route-url';
 import { ROUTE } from '../../core/routes';
 
-
 /** Device storage key of the download record: download key → saved path of the PDF. */
 export const DOWNLOAD_RECORD = 'jishushouce';
 

@@ -15,10 +15,48 @@ beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
 const rec = (over: Partial<FavouriteRecord>): FavouriteRecord => ({ ...toFavouriteRecord({})!, ...over });
-const MANUAL = rec({ hid: 'sanlingPLC12345', type: '0', vip: '0', title: 'FX5U用户手册（硬件篇）', labela: '技术手册', labelb: '三菱PLC', parametera: 'PLC', parameterb: 'sanling' });
-const VIP_MANUAL = rec({ hid: 'sanlingPLC13345', type: '0', vip: '1', title: 'iQ-R运动控制器编程手册', labela: '技术手册', labelb: '三菱PLC', parametera: 'PLC', parameterb: 'sanling' });
-const ARTICLE = rec({ hid: 'jishuwenku88345', type: '1', vip: '1', title: '变频器参数整定要点', labela: '技术文库', labelb: '变频器', parametera: '88', parameterb: '1', imgurl: 'https://oss.test/a/88.jpg' });
-const VIDEO = rec({ hid: 'jishujiaocheng7345', type: '2', vip: '1', title: '伺服增益调整实操', labela: '伺服', labelb: '调试', parametera: 'https://oss.test/v/7.mp4', parameterb: '7', imgurl: 'https://oss.test/v/7.jpg' });
+const MANUAL = rec({
+  hid: 'sanlingPLC12345',
+  type: '0',
+  vip: '0',
+  title: 'FX5U用户手册（硬件篇）',
+  labela: '技术手册',
+  labelb: '三菱PLC',
+  parametera: 'PLC',
+  parameterb: 'sanling',
+});
+const VIP_MANUAL = rec({
+  hid: 'sanlingPLC13345',
+  type: '0',
+  vip: '1',
+  title: 'iQ-R运动控制器编程手册',
+  labela: '技术手册',
+  labelb: '三菱PLC',
+  parametera: 'PLC',
+  parameterb: 'sanling',
+});
+const ARTICLE = rec({
+  hid: 'jishuwenku88345',
+  type: '1',
+  vip: '1',
+  title: '变频器参数整定要点',
+  labela: '技术文库',
+  labelb: '变频器',
+  parametera: '88',
+  parameterb: '1',
+  imgurl: 'https://oss.test/a/88.jpg',
+});
+const VIDEO = rec({
+  hid: 'jishujiaocheng7345',
+  type: '2',
+  vip: '1',
+  title: '伺服增益调整实操',
+  labela: '伺服',
+  labelb: '调试',
+  parametera: 'https://oss.test/v/7.mp4',
+  parameterb: '7',
+  imgurl: 'https://oss.test/v/7.jpg',
+});
 const ODD = rec({ hid: 'other9345', type: '5', title: '未知类型' });
 
 /** A signed-in context with the favourites cache; `open` opens the screen once the test has scripted the rest. */

@@ -28,7 +28,12 @@ describe('PDF screen', () => {
   it('records the pages the viewer reports, counting from 1, and ignores other messages', () => {
     const { screen } = opened({ url: 'blob:x', title: 't' });
     expect(screen.currentPage).toBe(-1);
-    for (const message of ['hello', { type: 'other', page: 3, total: 9 }, { type: VIEWER_PAGE_REPORT, page: 9, total: 9 }, { type: VIEWER_PAGE_REPORT, page: -1, total: 9 }]) {
+    for (const message of [
+      'hello',
+      { type: 'other', page: 3, total: 9 },
+      { type: VIEWER_PAGE_REPORT, page: 9, total: 9 },
+      { type: VIEWER_PAGE_REPORT, page: -1, total: 9 },
+    ]) {
       screen.viewerReported(message);
     }
     expect([screen.currentPage, screen.totalPage, screen.currentReadPage]).toEqual([-1, 0, 0]);

@@ -4,11 +4,17 @@ import type { ScreenModel } from '../../core/screen-model';
 
 /** Shows one PDF in the embedded viewer page, titled with the manual's name. */
 export class PdfReaderScreen implements ScreenModel {
+  /** The embedded viewer page's address. */
   viewerUrl: string;
+  /** The manual's address, local or remote. */
   fileUrl = '';
+  /** The viewer page with the manual to show. */
   url = '';
+  /** The page the viewer reports, from 0; -1 before the first report. */
   currentPage = -1;
+  /** The manual's number of pages. */
   totalPage = 0;
+  /** The page being read, from 1. */
   currentReadPage = 0;
 
   constructor(private readonly ctx: ScreenContext) {
