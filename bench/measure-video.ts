@@ -51,7 +51,8 @@ async function signIn(page: Page, clientUrl: string): Promise<void> {
 async function swipe(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
   const x = 195;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 3; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 3 }] });
+  for (let step = 1; step <= 3; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 3 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -128,7 +129,9 @@ async function bareStarts(browser: Browser, clientUrl: string, clip: string): Pr
   const phone = await videoPhone(browser);
   try {
     const page = await phone.newPage();
-    await page.route(`${clientUrl}bench-bare-video.html`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body style="margin:0;background:#000"></body>' }));
+    await page.route(`${clientUrl}bench-bare-video.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><body style="margin:0;background:#000"></body>' }),
+    );
     await page.goto(`${clientUrl}bench-bare-video.html`);
     await throttle(phone, page);
     const times: number[] = [];
@@ -275,10 +278,27 @@ export async function measureVideo(browser: Browser, clientUrl: string, log: (li
   const first = memory[1]!;
   const last = memory.at(-1)!;
   const rows: Row[] = [
-    { label: 'Feed: swipe end to next clip\'s first frame, bare = one video element starting', unit: 'ms', client: swipeMs, bare: bareMs, goal: { text: `≤ ${SWIPE_RATIO_LIMIT}× bare`, pass: swipeMs <= SWIPE_RATIO_LIMIT * bareMs } },
+    {
+      label: "Feed: swipe end to next clip's first frame, bare = one video element starting",
+      unit: 'ms',
+      client: swipeMs,
+      bare: bareMs,
+      goal: { text: `≤ ${SWIPE_RATIO_LIMIT}× bare`, pass: swipeMs <= SWIPE_RATIO_LIMIT * bareMs },
+    },
     { label: '  without preloading the neighbours, median', unit: 'ms', client: median(plain), bare: bareMs },
-    { label: `  JS heap after ${first.swipes} and ${last.swipes} swipes`, unit: 'MB', client: last.heapMB, bare: first.heapMB, goal: { text: 'no growth (≤ 1.2×)', pass: last.heapMB <= 1.2 * first.heapMB } },
-    { label: `  video elements after ${last.swipes} swipes (at most 19)`, unit: 'elements', client: last.videos, goal: { text: '≤ 19', pass: memory.every((p) => p.videos <= 19) } },
+    {
+      label: `  JS heap after ${first.swipes} and ${last.swipes} swipes`,
+      unit: 'MB',
+      client: last.heapMB,
+      bare: first.heapMB,
+      goal: { text: 'no growth (≤ 1.2×)', pass: last.heapMB <= 1.2 * first.heapMB },
+    },
+    {
+      label: `  video elements after ${last.swipes} swipes (at most 19)`,
+      unit: 'elements',
+      client: last.videos,
+      goal: { text: '≤ 19', pass: memory.every((p) => p.videos <= 19) },
+    },
     { label: 'Squeezing a 12 MB clip (publishing screen)', unit: 'ms', client: squeeze.ms },
     { label: '  browser memory at the peak, above the start', unit: 'MB', client: squeeze.peakMB - squeeze.baseMB },
     { label: '  squeezed size', unit: 'MB', client: squeeze.resultMB, goal: { text: '< 10 MB', pass: squeeze.resultMB * 1048576 < 10485760 } },

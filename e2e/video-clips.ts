@@ -6,7 +6,17 @@ import { drawClip, openClipPage } from '../service/tools/draw-clip.ts';
 export async function drawLargeClip(browser: Browser): Promise<Buffer> {
   const page = await openClipPage(browser);
   try {
-    const clip = await drawClip(page, { title: '配电柜巡检', subtitle: '大文件压缩', scene: 'noise', width: 480, height: 854, seconds: 5, fps: 24, bitrate: 13_000_000, audio: true });
+    const clip = await drawClip(page, {
+      title: '配电柜巡检',
+      subtitle: '大文件压缩',
+      scene: 'noise',
+      width: 480,
+      height: 854,
+      seconds: 5,
+      fps: 24,
+      bitrate: 13_000_000,
+      audio: true,
+    });
     return clip.video;
   } finally {
     await page.close();

@@ -61,56 +61,60 @@ describe('short-video feed', () => {
 });
 
 describe('publishing a case video', () => {
-  it('takes one byte below the limit as it is, squeezes the limit itself and a 12 MB clip, and shows the upload after review', { timeout: 180_000 }, async () => {
-    const clip = await drawLargeClip(browser);
-    await openTab(MEMBER);
-    await page.getByRole('button', { name: '发布视频' }).tap();
-    await title().filter({ hasText: '发布视频' }).waitFor();
+  it(
+    'takes one byte below the limit as it is, squeezes the limit itself and a 12 MB clip, and shows the upload after review',
+    { timeout: 180_000 },
+    async () => {
+      const clip = await drawLargeClip(browser);
+      await openTab(MEMBER);
+      await page.getByRole('button', { name: '发布视频' }).tap();
+      await title().filter({ hasText: '发布视频' }).waitFor();
 
-    const picker = page.getByRole('button', { name: '选择/拍摄1个(小于10M的短视频)' });
-    await picker.tap();
-    await dialog().getByText('必要权限提醒').waitFor();
-    await dialog().getByRole('button', { name: '确定' }).tap();
-    await dialog().waitFor({ state: 'hidden' });
-
-    const pick = async (size: number, name: string) => {
-      const chooser = page.waitForEvent('filechooser');
+      const picker = page.getByRole('button', { name: '选择/拍摄1个(小于10M的短视频)' });
       await picker.tap();
-      await (await chooser).setFiles({ name, mimeType: 'video/webm', buffer: padWebm(clip, size) });
-    };
-    const squeezing = page.getByText('视频压缩中..');
+      await dialog().getByText('必要权限提醒').waitFor();
+      await dialog().getByRole('button', { name: '确定' }).tap();
+      await dialog().waitFor({ state: 'hidden' });
 
-    await pick(LIMIT - 1, '巡检记录-小.webm');
-    await page.getByText('10.00 MB（视频压缩比较耗时，请耐心等待！）').waitFor();
-    expect(await squeezing.count()).toBe(0);
-    await page.getByRole('button', { name: '删除视频' }).tap();
+      const pick = async (size: number, name: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await picker.tap();
+        await (await chooser).setFiles({ name, mimeType: 'video/webm', buffer: padWebm(clip, size) });
+      };
+      const squeezing = page.getByText('视频压缩中..');
 
-    for (const [size, name] of [
-      [LIMIT, '巡检记录-边界.webm'],
-      [12 * 1024 * 1024, '巡检记录-大.webm'],
-    ] as const) {
-      await pick(size, name);
-      await squeezing.waitFor({ timeout: 10_000 });
-      await squeezing.waitFor({ state: 'hidden', timeout: 60_000 });
-      const shown = await page.getByText(/MB（视频压缩比较耗时/).textContent();
-      expect(Number(/^([\d.]+) MB/.exec(shown!)![1]) * 1048576).toBeLessThan(LIMIT);
-      if (size === LIMIT) await page.getByRole('button', { name: '删除视频' }).tap();
-    }
+      await pick(LIMIT - 1, '巡检记录-小.webm');
+      await page.getByText('10.00 MB（视频压缩比较耗时，请耐心等待！）').waitFor();
+      expect(await squeezing.count()).toBe(0);
+      await page.getByRole('button', { name: '删除视频' }).tap();
 
-    await page.getByPlaceholder('请输入标题').fill('配电柜红外测温巡检记录');
-    await page.getByPlaceholder('请输入内容').fill('母排连接处温升检查，发现一处螺栓松动并已紧固。');
-    await page.getByText('请阅读并同意').tap();
-    await page.getByRole('button', { name: '今日发布' }).tap();
-    await page.getByText('发布成功审核中').waitFor({ timeout: 30_000 });
-    await expect.poll(() => page.getByPlaceholder('请输入标题').inputValue()).toBe('');
+      for (const [size, name] of [
+        [LIMIT, '巡检记录-边界.webm'],
+        [12 * 1024 * 1024, '巡检记录-大.webm'],
+      ] as const) {
+        await pick(size, name);
+        await squeezing.waitFor({ timeout: 10_000 });
+        await squeezing.waitFor({ state: 'hidden', timeout: 60_000 });
+        const shown = await page.getByText(/MB（视频压缩比较耗时/).textContent();
+        expect(Number(/^([\d.]+) MB/.exec(shown!)![1]) * 1048576).toBeLessThan(LIMIT);
+        if (size === LIMIT) await page.getByRole('button', { name: '删除视频' }).tap();
+      }
 
-    expect((await fetch(`${baseUrl}__test/approve-videos`, { method: 'POST' })).ok).toBe(true);
-    await page.locator('.van-nav-bar__left').tap();
-    await title().filter({ hasText: '案例视频' }).waitFor();
-    const cdp = await phone.newCDPSession(page);
-    await drag(cdp, 200, 600);
-    await page.locator('.case-videos .video').first().getByText('配电柜红外测温巡检记录').waitFor({ timeout: 20_000 });
-  });
+      await page.getByPlaceholder('请输入标题').fill('配电柜红外测温巡检记录');
+      await page.getByPlaceholder('请输入内容').fill('母排连接处温升检查，发现一处螺栓松动并已紧固。');
+      await page.getByText('请阅读并同意').tap();
+      await page.getByRole('button', { name: '今日发布' }).tap();
+      await page.getByText('发布成功审核中').waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByPlaceholder('请输入标题').inputValue()).toBe('');
+
+      expect((await fetch(`${baseUrl}__test/approve-videos`, { method: 'POST' })).ok).toBe(true);
+      await page.locator('.van-nav-bar__left').tap();
+      await title().filter({ hasText: '案例视频' }).waitFor();
+      const cdp = await phone.newCDPSession(page);
+      await drag(cdp, 200, 600);
+      await page.locator('.case-videos .video').first().getByText('配电柜红外测温巡检记录').waitFor({ timeout: 20_000 });
+    },
+  );
 });
 
 describe('tutorials and topics', () => {
@@ -145,7 +149,9 @@ describe('tutorials and topics', () => {
     await page.getByRole('button', { name: '打开' }).tap();
     await title().filter({ hasText: 'Kelvora' }).waitFor();
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.tutorial-player video')].some((v) => v.currentTime > 0)), { timeout: 15_000 })
+      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.tutorial-player video')].some((v) => v.currentTime > 0)), {
+        timeout: 15_000,
+      })
       .toBe(true);
   });
 

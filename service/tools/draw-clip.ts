@@ -62,7 +62,7 @@ async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: s
   const H = spec.height;
   const u = W / 360;
   let seed = 12345;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
 
   const paint = (t: number) => {
     const grad = g.createLinearGradient(0, 0, 0, H);

@@ -83,8 +83,16 @@ describe('case-video tab and feed', () => {
     { name: 'a wrong token', query: 'token=nope&play_video_id=cv001', state: STATE.badToken },
     { name: 'the login token instead of token1', query: (s: Service) => `token=${tokens(s, member.mid).token}&play_video_id=cv001`, state: STATE.badToken },
     { name: 'no token', query: 'play_video_id=cv001', state: missingFieldState('token') },
-    { name: 'a repeated id', query: (s: Service) => `token=${tokens(s, member.mid).token1}&play_video_id=cv001&play_video_id=cv002`, state: VIDEO_STATE.repeatedField },
-    { name: 'an unknown id', query: (s: Service) => `token=${tokens(s, member.mid).token1}&play_video_id=${encodeURIComponent("cv001' OR '1'='1")}`, state: VIDEO_STATE.noSuchVideo },
+    {
+      name: 'a repeated id',
+      query: (s: Service) => `token=${tokens(s, member.mid).token1}&play_video_id=cv001&play_video_id=cv002`,
+      state: VIDEO_STATE.repeatedField,
+    },
+    {
+      name: 'an unknown id',
+      query: (s: Service) => `token=${tokens(s, member.mid).token1}&play_video_id=${encodeURIComponent("cv001' OR '1'='1")}`,
+      state: VIDEO_STATE.noSuchVideo,
+    },
   ])('the feed answers $name with a state', async ({ query, state }) => {
     const s = await service();
     const q = typeof query === 'function' ? query(s) : query;
@@ -150,7 +158,11 @@ describe('video upload', () => {
 
   it('refuses a form that is not multipart', async () => {
     const s = await service();
-    const response = await s.app.request('/tarvex/postvideo/upload_video.php', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'title=x' });
+    const response = await s.app.request('/tarvex/postvideo/upload_video.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'title=x',
+    });
     expect(await response.text()).toBe(VIDEO_STATE.notMultipart);
   });
 });

@@ -18,8 +18,14 @@ export const TUTORIAL_PAGE = 6;
 const SEARCH_MAX = 30;
 const UPLOAD_FIELDS = ['time', 'title', 'neirong', 'check', 'token'] as const;
 
-/** Control characters other than line breaks have no place in a title or a description. */
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/** Control characters other than tabs and line breaks have no place in a title or a description. */
+function hasControlCharacters(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if ((code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0x7f) return true;
+  }
+  return false;
+}
 
 export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
   const routes = new Hono();
@@ -97,7 +103,7 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
     if (!account) return STATE.badToken;
     const title = fields.title!;
     const neirong = fields.neirong!;
-    if (CONTROL.test(title) || CONTROL.test(neirong)) return VIDEO_STATE.badText;
+    if (hasControlCharacters(title) || hasControlCharacters(neirong)) return VIDEO_STATE.badText;
     if (title.replace(/\s/g, '').length < 8 || title.length > 24) return VIDEO_STATE.titleLength;
     if (neirong.replace(/\s/g, '').length < 10 || neirong.length > 50) return VIDEO_STATE.textLength;
     if (!video) return VIDEO_STATE.noVideoPart;
@@ -177,7 +183,16 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
             imgurl3: rc.ossUrl('kelvora/ui/a-zhuye/lunbo3.png'),
           },
           biaoqian: tags,
-          zhuantiData: topics.map(({ id, title, imgurl, class_time, xijie, type, key_r, introduce }) => ({ id, title, imgurl, class_time, xijie, type, key_r, introduce })),
+          zhuantiData: topics.map(({ id, title, imgurl, class_time, xijie, type, key_r, introduce }) => ({
+            id,
+            title,
+            imgurl,
+            class_time,
+            xijie,
+            type,
+            key_r,
+            introduce,
+          })),
         };
       },
     }),

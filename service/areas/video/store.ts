@@ -112,7 +112,15 @@ interface LessonRow {
   vip: number;
 }
 
-const toCase = (r: CaseRow): CaseVideo => ({ videoId: r.video_id, title: r.title, neirong: r.neirong, author: r.author, cover: r.cover, src: r.src, duration: r.duration });
+const toCase = (r: CaseRow): CaseVideo => ({
+  videoId: r.video_id,
+  title: r.title,
+  neirong: r.neirong,
+  author: r.author,
+  cover: r.cover,
+  src: r.src,
+  duration: r.duration,
+});
 const toTutorial = (r: TutorialRow): Tutorial => ({
   videoId: r.video_id,
   playId: r.play_id,
@@ -143,7 +151,9 @@ export class SqliteVideoStore implements VideoStore {
 
   async caseVideos(limit: number) {
     const rows = this.db
-      .prepare("SELECT video_id, title, neirong, author, cover, src, duration FROM case_videos WHERE status = 'approved' ORDER BY created_at DESC, id DESC LIMIT ?")
+      .prepare(
+        "SELECT video_id, title, neirong, author, cover, src, duration FROM case_videos WHERE status = 'approved' ORDER BY created_at DESC, id DESC LIMIT ?",
+      )
       .all(limit) as CaseRow[];
     return rows.map(toCase);
   }
@@ -151,7 +161,9 @@ export class SqliteVideoStore implements VideoStore {
   async addUpload(upload: Upload, now: number) {
     const insert = this.db.transaction(() => {
       const { lastInsertRowid } = this.db
-        .prepare("INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at) VALUES ('', ?, ?, ?, 'review', ?, ?, ?, ?)")
+        .prepare(
+          "INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at) VALUES ('', ?, ?, ?, 'review', ?, ?, ?, ?)",
+        )
         .run(upload.title, upload.neirong, upload.title.slice(0, 1), Number(upload.mid), upload.file, upload.extension, now);
       const videoId = `up${lastInsertRowid}`;
       this.db.prepare('UPDATE case_videos SET video_id = ? WHERE id = ?').run(videoId, lastInsertRowid);
@@ -218,7 +230,9 @@ export class SqliteVideoStore implements VideoStore {
 
   async addCaseVideo(v: CaseVideo, now: number) {
     this.db
-      .prepare("INSERT INTO case_videos (video_id, title, neirong, author, cover, src, duration, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'approved', ?)")
+      .prepare(
+        "INSERT INTO case_videos (video_id, title, neirong, author, cover, src, duration, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'approved', ?)",
+      )
       .run(v.videoId, v.title, v.neirong, v.author, v.cover, v.src, v.duration, now);
   }
 

@@ -2,11 +2,12 @@
 import { squeezeVideo } from './video-squeeze';
 
 export type SqueezeMessage =
-  | { kind: 'progress'; fraction: number }
-  | { kind: 'done'; bytes: ArrayBuffer; mimeType: string; extension: string }
-  | { kind: 'failed'; reason: string };
+  { kind: 'progress'; fraction: number } | { kind: 'done'; bytes: ArrayBuffer; mimeType: string; extension: string } | { kind: 'failed'; reason: string };
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<Blob>) => void) | null; postMessage(message: SqueezeMessage, transfer?: Transferable[]): void };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<Blob>) => void) | null;
+  postMessage(message: SqueezeMessage, transfer?: Transferable[]): void;
+};
 
 scope.onmessage = (event) => {
   squeezeVideo(event.data, (fraction) => scope.postMessage({ kind: 'progress', fraction })).then(

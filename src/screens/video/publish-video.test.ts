@@ -49,8 +49,22 @@ describe('media permission notice', () => {
 
 describe('picking a video', () => {
   it.each([
-    { name: 'one byte below the limit is taken as it is', size: VIDEO_LIMIT_BYTES - 1, squeezes: [], list: ['temp://1/变频器调试.mp4'], kept: VIDEO_LIMIT_BYTES - 1, modal: undefined },
-    { name: 'the limit itself is squeezed', size: VIDEO_LIMIT_BYTES, squeezes: [3_000_000], list: ['temp://1/变频器调试.mp4.squeezed'], kept: 3_000_000, modal: undefined },
+    {
+      name: 'one byte below the limit is taken as it is',
+      size: VIDEO_LIMIT_BYTES - 1,
+      squeezes: [],
+      list: ['temp://1/变频器调试.mp4'],
+      kept: VIDEO_LIMIT_BYTES - 1,
+      modal: undefined,
+    },
+    {
+      name: 'the limit itself is squeezed',
+      size: VIDEO_LIMIT_BYTES,
+      squeezes: [3_000_000],
+      list: ['temp://1/变频器调试.mp4.squeezed'],
+      kept: 3_000_000,
+      modal: undefined,
+    },
     { name: 'a squeeze that stays at 10 MB is refused', size: 12_000_000, squeezes: [VIDEO_LIMIT_BYTES], list: [], kept: 0, modal: '选择的视频应小于10M！' },
     { name: 'a squeeze that fails is refused', size: 12_000_000, squeezes: ['fail' as const], list: [], kept: 0, modal: '视频压缩失败，选择的视频应小于10M！' },
   ])('$name', async ({ size, squeezes, list, kept, modal }) => {

@@ -13,8 +13,7 @@ export const UPLOAD_PAUSE_MS = 3000;
 export const TITLE_MAX = 24;
 export const TEXT_MAX = 50;
 
-export const MEDIA_NOTICE =
-  '当选择或拍摄视频时,会申请相册选择，相机、存储等相关的权限用于拍摄或读取视频,如不同意可以拒绝,但会无法体验该功能!';
+export const MEDIA_NOTICE = '当选择或拍摄视频时,会申请相册选择，相机、存储等相关的权限用于拍摄或读取视频,如不同意可以拒绝,但会无法体验该功能!';
 
 /** Publishing one case video with a title and a description; the service shows it after review. */
 export class PublishVideoScreen implements ScreenModel {

@@ -26,10 +26,21 @@ const topic = (id: number, type: string) => ({
   introduce: '第一行\n第二行',
 });
 
-async function open<M extends object>(make: (ctx: ReturnType<typeof createTestContext>['ctx']) => M, path: string, reply: Scripted, query: Record<string, string> = {}) {
+async function open<M extends object>(
+  make: (ctx: ReturnType<typeof createTestContext>['ctx']) => M,
+  path: string,
+  reply: Scripted,
+  query: Record<string, string> = {},
+) {
   const t = createTestContext();
   Object.assign(t.ctx.state.user, { mid: '345', token: 'tk' });
-  t.platform.storage.set(TOPIC_KEY, { title: '三菱FX5U系统化实战课程', imgurl: 'zhuanti/1.png', class_time: '12课时', xijie: '1024人学习', introduce: '第一行\n第二行' });
+  t.platform.storage.set(TOPIC_KEY, {
+    title: '三菱FX5U系统化实战课程',
+    imgurl: 'zhuanti/1.png',
+    class_time: '12课时',
+    xijie: '1024人学习',
+    introduce: '第一行\n第二行',
+  });
   t.service.on(path, reply);
   const opened = openScreen(make, { context: t, query });
   await vi.advanceTimersByTimeAsync(0);
@@ -37,7 +48,12 @@ async function open<M extends object>(make: (ctx: ReturnType<typeof createTestCo
 }
 
 describe('topic library', () => {
-  const reply = { state: 'success', biaoqian: ['全部', '三菱PLC', '西门子'], zhuantiData: [topic(1, '三菱PLC'), topic(2, '西门子'), topic(3, '')], sbac: { background0: 'red' } };
+  const reply = {
+    state: 'success',
+    biaoqian: ['全部', '三菱PLC', '西门子'],
+    zhuantiData: [topic(1, '三菱PLC'), topic(2, '西门子'), topic(3, '')],
+    sbac: { background0: 'red' },
+  };
 
   it('asks with tye "vip", takes the tags, and filters by exact tag', async () => {
     const { screen, service } = await open((ctx) => new TopicLibraryScreen(ctx), LIBRARY_PATH, reply);
@@ -46,7 +62,12 @@ describe('topic library', () => {
       ['tye', 'vip'],
       ['check', md5Hex(`${T}vipsfx`)],
     ]);
-    expect([screen.Loading_State, screen.biaoqianArray, screen.sbac.background0, screen.sbac.background1 !== '']).toEqual([2, ['全部', '三菱PLC', '西门子'], 'red', true]);
+    expect([screen.Loading_State, screen.biaoqianArray, screen.sbac.background0, screen.sbac.background1 !== '']).toEqual([
+      2,
+      ['全部', '三菱PLC', '西门子'],
+      'red',
+      true,
+    ]);
     expect([screen.swiperData.name1, screen.ossIE]).toEqual(['会员VIP专题库', 'https://oss.test/']);
     const shown = () => screen.shownTopics.map((t) => t.id);
     screen.setKeyword('三菱PLC');
@@ -85,13 +106,22 @@ describe('topic library', () => {
 
 describe('topic lessons', () => {
   it('shows the stored head at once and the lessons of the route key', async () => {
-    const { screen, service, nav } = await open((ctx) => new TopicLessonsScreen(ctx), LESSONS_PATH, { state: 'success', zhuantiData: [{ id: 1, title: 'GX Works3 安装', key: 'ls1' }] }, { key: 'kr1' });
+    const { screen, service, nav } = await open(
+      (ctx) => new TopicLessonsScreen(ctx),
+      LESSONS_PATH,
+      { state: 'success', zhuantiData: [{ id: 1, title: 'GX Works3 安装', key: 'ls1' }] },
+      { key: 'kr1' },
+    );
     expect(service.sent(LESSONS_PATH)[0]!.fields).toEqual([
       ['time', T],
       ['tye', 'kr1'],
       ['check', md5Hex(`${T}kr1sfx`)],
     ]);
-    expect([screen.pictureTitle, screen.xiangmudata.introduce, screen.fenjidata]).toEqual(['三菱FX5U系统化实', '第一行\n第二行', [{ id: '1', title: 'GX Works3 安装', key: 'ls1' }]]);
+    expect([screen.pictureTitle, screen.xiangmudata.introduce, screen.fenjidata]).toEqual([
+      '三菱FX5U系统化实',
+      '第一行\n第二行',
+      [{ id: '1', title: 'GX Works3 安装', key: 'ls1' }],
+    ]);
     screen.to_play('ls1');
     expect(parseRoute(String(nav.calls[0]!.arg))).toEqual({ path: ROUTE.topicPlayer, query: { key: 'ls1' } });
   });
@@ -99,7 +129,12 @@ describe('topic lessons', () => {
 
 describe('topic player', () => {
   it('asks with time, id, mid, token and plays the lesson', async () => {
-    const { screen, service } = await open((ctx) => new TopicPlayerScreen(ctx), TOPIC_PLAY_PATH, { state: 'success', playUrl: 'u', Title: 't', CoverURL: 'c' }, { key: 'ls1' });
+    const { screen, service } = await open(
+      (ctx) => new TopicPlayerScreen(ctx),
+      TOPIC_PLAY_PATH,
+      { state: 'success', playUrl: 'u', Title: 't', CoverURL: 'c' },
+      { key: 'ls1' },
+    );
     expect(service.sent(TOPIC_PLAY_PATH)[0]!.fields.map(([n]) => n)).toEqual(['time', 'id', 'mid', 'token', 'check']);
     expect(service.sent(TOPIC_PLAY_PATH)[0]!.fields[4]).toEqual(['check', md5Hex(`${T}ls1345tksfx`)]);
     expect([screen.zzstate, screen.play_url, screen.play_title, screen.play_CoverURL]).toEqual([1, 'u', 't', 'c']);
@@ -107,7 +142,13 @@ describe('topic player', () => {
 
   it.each([
     { name: 'a non-member', reply: { state: '权限不够' }, answers: [false], content: '该资源VIP专享，您还不是会员哦！', nav: [] },
-    { name: 'a non-member who goes to pay', reply: { state: '权限不够' }, answers: [true], content: '该资源VIP专享，您还不是会员哦！', nav: [['push', ROUTE.purchase]] },
+    {
+      name: 'a non-member who goes to pay',
+      reply: { state: '权限不够' },
+      answers: [true],
+      content: '该资源VIP专享，您还不是会员哦！',
+      nav: [['push', ROUTE.purchase]],
+    },
     { name: 'a rejected session', reply: { state: 'token错误' }, answers: [], content: '用户需要重新登录！', nav: [['relaunch', ROUTE.login]] },
     { name: 'no answer', reply: 'network-failure' as const, answers: [], content: '网络异常！', nav: [] },
   ])('$name: the screen stays empty', async ({ reply, answers, content, nav }) => {

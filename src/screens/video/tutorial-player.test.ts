@@ -13,9 +13,17 @@ const T = String(NOW / 1000);
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
-const PLAY = { state: 'success', playUrl: 'https://svc.test/oss/t/1.webm', Title: 'S7-1200 PLC 从入门到精通 第一讲：硬件组态', CoverURL: 'https://svc.test/c/1.png' };
+const PLAY = {
+  state: 'success',
+  playUrl: 'https://svc.test/oss/t/1.webm',
+  Title: 'S7-1200 PLC 从入门到精通 第一讲：硬件组态',
+  CoverURL: 'https://svc.test/c/1.png',
+};
 
-async function openPlayer(play: Scripted = PLAY, { cache = '' as string | null, query = { id: '41', hot1: '西门子', hot2: 'S7-1200' } as Record<string, string> } = {}) {
+async function openPlayer(
+  play: Scripted = PLAY,
+  { cache = '' as string | null, query = { id: '41', hot1: '西门子', hot2: 'S7-1200' } as Record<string, string> } = {},
+) {
   const t = createTestContext();
   Object.assign(t.ctx.state.user, { mid: '345', token: 'tk' });
   if (cache === null) t.service.on(OPERATE_COLLECT, { state: 'success', chaData: '-jishujiaocheng41345', shoucangData: [] });
@@ -41,9 +49,21 @@ describe('tutorial player', () => {
   });
 
   it.each([
-    { name: 'a non-member', reply: { state: '权限不够' }, state: 2, modal: { title: '提示', content: '该资源VIP专享，您还不是会员哦！', confirmText: '去充值', cancelText: '取消' }, nav: [ROUTE.purchase] },
+    {
+      name: 'a non-member',
+      reply: { state: '权限不够' },
+      state: 2,
+      modal: { title: '提示', content: '该资源VIP专享，您还不是会员哦！', confirmText: '去充值', cancelText: '取消' },
+      nav: [ROUTE.purchase],
+    },
     { name: 'missing data', reply: { state: '数据不存在' }, state: 1, modal: { title: '提示', content: '播放数据异常' }, nav: [] },
-    { name: 'a rejected session', reply: { state: 'token错误' }, state: 1, modal: { title: '提示', content: '用户需要重新登录！', confirmText: '去登录' }, nav: [ROUTE.login] },
+    {
+      name: 'a rejected session',
+      reply: { state: 'token错误' },
+      state: 1,
+      modal: { title: '提示', content: '用户需要重新登录！', confirmText: '去登录' },
+      nav: [ROUTE.login],
+    },
     { name: 'no answer', reply: 'network-failure' as const, state: 1, modal: undefined, nav: [] },
   ])('$name', async ({ reply, state, modal, nav }) => {
     const { screen, platform, nav: fakeNav } = await openPlayer(reply);

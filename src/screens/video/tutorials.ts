@@ -84,7 +84,12 @@ export class TutorialsScreen implements ScreenModel {
   async getdata_one(word: string, mode: Mode, origin?: Origin): Promise<void> {
     const { platform, server, jichulei, state: app } = this.ctx;
     this.jiazai_state = LOAD.loading;
-    const reply = await server.signed(TUTORIALS_PATH, 'GET', { time: jichulei.gettimecuo(), query: word, mode, check: CHECK }, ['time', 'query', 'mode', SUFFIX]);
+    const reply = await server.signed(TUTORIALS_PATH, 'GET', { time: jichulei.gettimecuo(), query: word, mode, check: CHECK }, [
+      'time',
+      'query',
+      'mode',
+      SUFFIX,
+    ]);
     if (this.unloaded) return;
     if (mode === '2') platform.ui.hideLoading();
     if (!reply.ok) {

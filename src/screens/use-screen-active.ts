@@ -1,5 +1,5 @@
 import { inject, type Ref } from 'vue';
-import { SCREEN_HOST } from '../use-model';
+import { SCREEN_HOST } from './use-model';
 
 /** Whether the screen this view sits in is on top; a player beneath another screen must stop. */
 export function useScreenActive(): Ref<boolean> {

@@ -1,5 +1,6 @@
-// The cell's player handle over a <video> element, and how an element gives its media back.
-import type { VideoPlayer } from './feed-cell';
+// The video views' DOM side: a feed cell's player handle over a <video> element, and how an
+// element gives its media back.
+import type { VideoPlayer } from './video/feed-cell';
 
 /**
  * Drops the element's source so that the browser frees the decoder and the buffered media at once
