@@ -28,6 +28,7 @@ describe('case-video tab', () => {
     expect([platform.ui.loading, screen.tuijianData.length]).toEqual(['加载中', 0]);
     await vi.advanceTimersByTimeAsync(1);
     expect([platform.ui.loading, screen.tuijianData.length, screen.shouci, screen.loading]).toEqual([null, 5, false, false]);
+    expect(screen.loadDistance).toBe(100);
     expect(screen.removeMp4FromTitle(screen.tuijianData[0]!.Title)).toBe('伺服电机抱闸接线1');
     expect(screen.formatDuration(screen.tuijianData[0]!.Duration)).toBe('01:15');
   });

@@ -36,12 +36,16 @@ export class CaseVideosScreen implements ScreenModel {
   finished = false;
   /** A pull-to-refresh is under way. */
   refreshing = false;
+  /** How near the end (in pixels: 200 of the 750 units across the screen) the next page is asked for. */
+  loadDistance = 0;
   private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(): void {
-    this.gaodu = this.ctx.platform.display.windowHeight();
+    const { display } = this.ctx.platform;
+    this.gaodu = display.windowHeight();
+    this.loadDistance = (200 * display.windowWidth()) / 750;
   }
 
   onUnload(): void {
