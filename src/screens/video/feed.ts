@@ -113,9 +113,12 @@ export class VideoFeedScreen implements ScreenModel {
     return Math.abs(index - this.current) < PLAYER_WINDOW;
   }
 
-  /** How much of a clip its player fetches ahead: the neighbours get their first frames ready. */
-  preloadOf(index: number): 'auto' | 'metadata' {
-    return Math.abs(index - this.current) <= 1 ? 'auto' : 'metadata';
+  /**
+   * How much of a clip its player fetches ahead: the neighbours get their first frames ready, and
+   * players farther away fetch nothing, so the neighbours have the network to themselves.
+   */
+  preloadOf(index: number): 'auto' | 'none' {
+    return Math.abs(index - this.current) <= 1 ? 'auto' : 'none';
   }
 
   /** Moves the list so the cell fills the screen; mode −1 jumps without animation. */
