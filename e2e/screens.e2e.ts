@@ -123,4 +123,29 @@ describe.each([320, 390])('at %i px', (width) => {
     await page.waitForTimeout(500);
     await checkScreen(page);
   });
+
+  it('the membership screens', async () => {
+    const page = await phoneOf(width);
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('消费记录').tap();
+    await title(page, '消费记录');
+    await page.getByText('更多详细').waitFor();
+    await checkScreen(page);
+    await page.getByText('更多详细').tap();
+    await title(page, '订单详情');
+    await page.locator('.tracking', { hasText: '快件已签收' }).waitFor();
+    await checkScreen(page);
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: '升级' }).tap();
+    await title(page, 'APP充值页');
+    await page.locator('.purchase .tile.active').waitFor();
+    await checkScreen(page);
+    await page.getByRole('button', { name: '立即充值' }).tap();
+    await page.getByText('选择支付方式').waitFor();
+    await page.waitForTimeout(400);
+    await checkScreen(page);
+  });
 });

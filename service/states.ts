@@ -81,3 +81,78 @@ export const VIDEO_STATE = {
   textLength: '内容应为10到50个字符',
   badText: '标题或内容含有不支持的字符',
 } as const;
+
+/** The resource libraries: templates, PLC routines, download links, software, components, calculators. */
+export const RESOURCE_STATE = {
+  unknownTemplate: '模板不存在或已下架',
+  /** The routine list answers this fixed text when nothing matches. */
+  noMatch: '数据错误',
+  unknownSearch: '查询类型错误',
+  unknownBrand: '该品牌暂无例程',
+  unknownKind: '资源类型错误',
+  unknownResource: '资源不存在或已下架',
+  unknownMember: '用户不存在，请重新登录',
+  notMember: '该资源VIP专享，请先开通会员',
+  tooFast: '申请过于频繁，请一分钟后再试',
+  dailyLimit: '今日申请次数已达上限，请明天再来',
+  unknownCategory: '该软件分类不存在',
+  unknownSoftware: '该软件不存在或已删除',
+  unknownComponents: '该品牌暂无选型数据',
+  signInFirst: '请先登录',
+  tooLong: '参数过长',
+} as const;
+
+export function repeatedFieldState(name: string): string {
+  return `请求参数重复：${name}`;
+}
+
+/** Plans, orders, the providers' order data, the records, and the sandbox payment page. */
+export const MEMBERSHIP_STATE = {
+  noRecords: '暂无消费记录',
+  unknownPlan: '该套餐不存在或已下架',
+  badOrderType: '订单类型错误',
+  unknownSource: '订单来源错误',
+  unknownOrder: '订单不存在',
+  notYourOrder: '该订单不属于当前账号',
+  alreadyPaid: '该订单已支付，请勿重复支付',
+  orderClosed: '订单已关闭，请重新下单',
+  badDescription: '订单描述错误',
+  planGone: '该套餐已下架，订单无法支付',
+  unknownTicket: '支付单不存在',
+  ticketClosed: '支付单已失效，请重新下单',
+  badSign: '支付数据签名错误',
+  badLoginCode: '登录凭证无效，请重试',
+  douyinUnbound: '未绑定抖音账号',
+  douyinTaken: '该抖音账号已绑定其他账号',
+} as const;
+
+export const HOME_STATE = {
+  unknownReminder: '提醒类型错误',
+} as const;
+
+/** The community: questions, answers, solutions and the image centre's plain-text replies. */
+export const COMMUNITY_STATE = {
+  noMoreQuestions: '暂无更多数据',
+  badPage: '页码有误',
+  questionNotFound: '该问题不存在或未通过审核',
+  noComments: '暂无评论数据，去帮忙解答一下吧',
+  solutionNotFound: '该方案不存在或未通过审核',
+  noSolutions: '暂无方案数据',
+  noOwnQuestions: '暂无发布的问题',
+  noOwnComments: '暂无发布的评论',
+  noOwnVideos: '暂无发布的视频',
+  /** The image centre answers in plain text; "success" and "err" are the client's own words. */
+  posted: 'success',
+  notStored: 'err',
+  notMultipart: '请求格式错误，请使用表单上传',
+  bodyTooLarge: '上传内容过大，图片应小于500KB',
+  pictureTooLarge: '选择的图片应小于500KB！',
+  notPicture: '只支持JPG、PNG或WebP格式的图片',
+  tooManyFiles: '最多上传1张图片',
+  repeatedField: '请求参数重复：',
+  badType: '发布类型错误',
+  titleLength: '标题长度应为8到24个字符',
+  bodyLength: '内容长度不符合要求',
+  badText: '内容含有不支持的字符',
+  accountMismatch: '账号信息不一致，请重新登录',
+} as const;

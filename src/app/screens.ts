@@ -1,63 +1,27 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
+import { communityScreens } from '../screens/community';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
 import { videoScreens } from '../screens/video';
+import { resourceScreens } from '../screens/resources';
+import { membershipScreens } from '../screens/membership';
 import type { ScreenRegistry } from '../screens/registry';
 
 /** Every area's screens; a route belongs to exactly one area. */
 export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
+  community: communityScreens,
   home: homeScreens,
   manuals: manualScreens,
   video: videoScreens,
+  resources: resourceScreens,
+  membership: membershipScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
-export const NOT_BUILT_YET: readonly RouteName[] = [
-  'articles',
-  'componentSelection',
-  'componentList',
-  'plcPrograms',
-  'plcProgramList',
-  'softwareLibrary',
-  'softwareCategory',
-  'softwareDetail',
-  'templateCentre',
-  'templateDetail',
-  'quizSession',
-  'articleReader',
-  'consumptionRecords',
-  'orderDetail',
-  'requirementsHub',
-  'qaCentre',
-  'engineerHome',
-  'solutionCentre',
-  'postQuestion',
-  'questionDetail',
-  'commentAuthor',
-  'solutionView',
-  'calculators',
-  'calculator',
-  'purchase',
-  'purchaseMiniProgram',
-  'purchaseH5',
-  'purchaseDouyin',
-  'quizEntry',
-  'quizRanking',
-  'mailbox',
-  'myQuestions',
-  'myComments',
-  'engineerCentre',
-  'certification',
-  'engineerProfile',
-  'receivedRequirements',
-  'requirementView',
-  'publishedSolutions',
-  'createSolution',
-  'myVideos',
-];
+export const NOT_BUILT_YET: readonly RouteName[] = ['articles', 'quizSession', 'articleReader', 'quizEntry', 'quizRanking'];
 
 const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));
 const resolved = new Map<RouteName, Component>();

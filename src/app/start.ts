@@ -15,7 +15,8 @@ export async function start(root: HTMLElement): Promise<void> {
   if (!response.ok) throw new Error(`settings.json answered ${response.status}`);
   const settings = resolveSettings(await response.json(), settingsUrl);
 
-  const platform = createWebPlatform();
+  // The web build pays through the service's sandbox page; a device build has the providers themselves.
+  const platform = createWebPlatform(new URL('sandbox-pay/index.html', settings.morlane).href);
   let navigator: Navigator | null = null;
   const history = new BrowserHistory(window, (depth) => navigator?.poppedTo(depth));
   navigator = new Navigator(history, platform.overlays);

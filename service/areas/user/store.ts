@@ -57,6 +57,16 @@ interface AccountRow {
 
 const newToken = () => randomBytes(16).toString('hex');
 
+const DAY_MS = 86_400_000;
+
+/**
+ * Lengthens a membership by `days` from its end, or from `now` when it has ended. Synchronous, so
+ * an area can grant days inside its own transaction (the membership area, with the order paid).
+ */
+export function addMembershipDays(db: Db, mid: string, days: number, now: number): void {
+  db.prepare('UPDATE accounts SET vip_until = MAX(COALESCE(vip_until, 0), ?) + ? WHERE id = ?').run(now, days * DAY_MS, Number(mid));
+}
+
 const toAccount = (row: AccountRow): Account => ({
   mid: String(row.id),
   zh: row.zh,

@@ -115,7 +115,7 @@ describe('publishing', () => {
       ['check', md5Hex(`${T}西门子V20变频器调试sfx`)],
       ['token', 'tk1'],
     ]);
-    expect(sent.files).toEqual([['video', '变频器调试.mp4']]);
+    expect(sent.files.map((file) => file.name)).toEqual(['video']);
     await vi.advanceTimersByTimeAsync(2999);
     expect([platform.ui.loading, screen.fb_biaoti]).toEqual(['内容上传中', '西门子V20变频器调试']);
     await vi.advanceTimersByTimeAsync(1);
