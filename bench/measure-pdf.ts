@@ -15,19 +15,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPhone } from '../scripts/chromium.ts';
+import { newPhone } from '../scripts/chromium.ts';
 import { manualFiles, type ManualFile } from '../service/areas/manuals/pdfs.ts';
 import { MANUAL_CATALOGUE } from '../service/areas/manuals/seed.ts';
 import { startService, type RunningService } from '../service/server.ts';
 import { readSettings } from '../service/settings.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
-import { CONDITIONS, throttle } from './phone.ts';
+import { signInAsDemoUser, throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';
 
 export const DEVICE_RATIO_LIMIT = 1.3;
 const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
 const ROOT = path.resolve(import.meta.dirname, '..');
-const ACCOUNT = { zh: 'demo_user', password: 'Kelvora2026' };
 const STEP_TIMEOUT_MS = 120_000;
 
 interface PdfRun {
@@ -68,14 +67,7 @@ async function largestManual(serviceUrl: string): Promise<ManualFile & { bytes: 
 }
 
 async function signInAndOpenCatalogue(page: Page, clientUrl: string, manual: ManualFile): Promise<void> {
-  await page.goto(clientUrl);
-  await page.getByPlaceholder('请输入账号').fill(ACCOUNT.zh);
-  await page.getByPlaceholder('请输入密码').fill(ACCOUNT.password);
-  const task = (await page.getByText(/^\d+[+-]\d+=$/).textContent())!;
-  const [, left, op, right] = /^(\d+)([+-])(\d+)=$/.exec(task)!;
-  await page.getByPlaceholder('结果').fill(String(op === '+' ? Number(left) + Number(right) : Number(left) - Number(right)));
-  await page.getByText('阅读并同意隐私政策和服务协议').tap();
-  await page.getByRole('button', { name: '登录' }).tap();
+  await signInAsDemoUser(page, clientUrl);
   await page.getByRole('tab', { name: '手册库' }).tap();
   await page.getByRole('button', { name: manual.brand.name }).tap();
   const category = MANUAL_CATALOGUE.find((b) => b === manual.brand)!.categories.find((c) => c.manuals.includes(manual.manual))!;
@@ -220,20 +212,6 @@ export const pdfOpening: Measurement = {
 
 // On its own: build the client and the floor page, serve both, measure, print.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { prepareTargets } = await import('./targets.ts');
-  const { rowsTable } = await import('./report.ts');
-  const log = (line: string) => process.stderr.write(`${line}\n`);
-  const targets = await prepareTargets(log);
-  const browser = await launchChromium();
-  try {
-    const runs = Number(process.env.BENCH_RUNS ?? 9);
-    const outcome = await pdfOpening.run({ targets, runs, log, browser: async () => browser });
-    console.log(`\n${rowsTable(outcome.rows)}\n\n${outcome.details}`);
-    console.log(
-      `\nConditions: CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downloadBitsPerSecond / 1e6} Mbit/s down`,
-    );
-  } finally {
-    await browser.close();
-    await targets.close();
-  }
+  const { runAlone } = await import('./alone.ts');
+  await runAlone(pdfOpening, 9);
 }

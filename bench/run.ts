@@ -11,11 +11,12 @@ import { entrySize, loginStartup, type Bench, type Measurement } from './measure
 import { attacks } from './measure-attacks.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { videoFeed } from './measure-video.ts';
+import { quizExam } from './measure-quiz.ts';
 import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, attacks, videoFeed];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, quizExam, attacks, videoFeed];
 
 const MIN_RUNS = 7;
 

@@ -156,3 +156,10 @@ export const COMMUNITY_STATE = {
   badText: '内容含有不支持的字符',
   accountMismatch: '账号信息不一致，请重新登录',
 } as const;
+
+export const QUIZ_STATE = {
+  unknownBank: '题库不存在或已下架',
+  badScore: '积分格式错误',
+  impossibleScore: '积分超出题库可得的最高分，已拒绝',
+  badAttempt: '考试编号无效',
+} as const;

@@ -10,6 +10,7 @@ import { homeArea } from './home';
 import { manualsArea } from './manuals';
 import { membershipArea } from './membership';
 import { questionnaireArea } from './questionnaire';
+import { quizArea } from './quiz';
 import { resourcesArea } from './resources';
 import { userArea } from './user';
 import { videoArea } from './video';
@@ -26,4 +27,5 @@ export const AREAS: readonly Area[] = [
   membershipArea,
   communityArea,
   videoArea,
+  quizArea,
 ];

@@ -5,6 +5,7 @@ import { communityScreens } from '../screens/community';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
 import { videoScreens } from '../screens/video';
+import { quizScreens } from '../screens/quiz';
 import { resourceScreens } from '../screens/resources';
 import { membershipScreens } from '../screens/membership';
 import type { ScreenRegistry } from '../screens/registry';
@@ -16,12 +17,13 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   home: homeScreens,
   manuals: manualScreens,
   video: videoScreens,
+  quiz: quizScreens,
   resources: resourceScreens,
   membership: membershipScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
-export const NOT_BUILT_YET: readonly RouteName[] = ['articles', 'quizSession', 'articleReader', 'quizEntry', 'quizRanking'];
+export const NOT_BUILT_YET: readonly RouteName[] = ['articles', 'articleReader'];
 
 const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));
 const resolved = new Map<RouteName, Component>();

@@ -23,7 +23,7 @@ export interface AccountStore {
   byZh(zh: string): Promise<Account | undefined>;
   /** `mid` as the client sends it; text that is no member id finds nothing. */
   byMid(mid: string): Promise<Account | undefined>;
-  /** The account whose current second token this is; the empty text finds none. */
+  /** The account whose session holds this second token; the empty text names none. */
   byToken1(token1: string): Promise<Account | undefined>;
   /** The new account with its profile; undefined when another account has the name. */
   create(input: NewAccount): Promise<Account | undefined>;
