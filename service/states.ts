@@ -68,6 +68,26 @@ export const FAVOURITE_STATE = {
   tooLong: '收藏信息过长',
 } as const;
 
+/** Case videos, the feed, publishing, tutorials and the topic library (video area). */
+export const VIDEO_STATE = {
+  noSuchVideo: '该视频不存在或已下架',
+  repeatedField: '请求参数重复',
+  noSearchResults: '暂无搜索数据！',
+  emptySearch: '搜索词不能为空',
+  searchTooLong: '搜索词过长，请精简后再试',
+  badMode: '请求类型错误',
+  noPlayData: '数据不存在',
+  noSuchTopic: '该专题不存在',
+  notMultipart: '请以multipart表单上传视频',
+  noVideoPart: '还未选择发布的视频！',
+  extraPart: '只能上传一个视频文件',
+  tooLarge: '视频应小于10M，请压缩后再上传',
+  notAVideo: '只支持MP4或WebM格式的视频',
+  titleLength: '标题应为8到24个字符',
+  textLength: '内容应为10到50个字符',
+  badText: '标题或内容含有不支持的字符',
+} as const;
+
 /** The resource libraries: templates, PLC routines, download links, software, components, calculators. */
 export const RESOURCE_STATE = {
   unknownTemplate: '模板不存在或已下架',

@@ -13,6 +13,7 @@ import { questionnaireArea } from './questionnaire';
 import { quizArea } from './quiz';
 import { resourcesArea } from './resources';
 import { userArea } from './user';
+import { videoArea } from './video';
 
 export const AREAS: readonly Area[] = [
   userArea,
@@ -25,5 +26,6 @@ export const AREAS: readonly Area[] = [
   resourcesArea,
   membershipArea,
   communityArea,
+  videoArea,
   quizArea,
 ];

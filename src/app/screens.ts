@@ -5,6 +5,7 @@ import { articleScreens } from '../screens/articles';
 import { communityScreens } from '../screens/community';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
+import { videoScreens } from '../screens/video';
 import { quizScreens } from '../screens/quiz';
 import { resourceScreens } from '../screens/resources';
 import { membershipScreens } from '../screens/membership';
@@ -17,22 +18,14 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   community: communityScreens,
   home: homeScreens,
   manuals: manualScreens,
+  video: videoScreens,
   quiz: quizScreens,
   resources: resourceScreens,
   membership: membershipScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
-export const NOT_BUILT_YET: readonly RouteName[] = [
-  'caseVideos',
-  'topicLibrary',
-  'topicLessons',
-  'tutorials',
-  'tutorialPlayer',
-  'topicPlayer',
-  'videoFeed',
-  'publishVideo',
-];
+export const NOT_BUILT_YET: readonly RouteName[] = [];
 
 const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));
 const resolved = new Map<RouteName, Component>();

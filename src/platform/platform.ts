@@ -188,7 +188,22 @@ export interface Runtime {
   openUrl(url: string): Promise<boolean>;
 }
 
-/** Pickers of the device's pictures. */
+/** A file the user picked, held as a temporary local file. */
+export interface PickedFile {
+  /** The file's own name, as the device shows it. */
+  name: string;
+  path: string;
+  /** Bytes. */
+  size: number;
+}
+
+/** A video squeezed on the device: a new temporary local file. */
+export interface SqueezedVideo {
+  path: string;
+  size: number;
+}
+
+/** Pickers of the device's pictures and videos, and the video compressor. */
 export interface Media {
   /** A temporary local path of the picked picture, or null when the user picked none. */
   pickImage(): Promise<string | null>;
@@ -204,12 +219,27 @@ export interface Media {
   pictureAsText(path: string): Promise<string | null>;
   /** A picture kept as text back as a new temporary path; null when the text holds no picture. */
   pictureFromText(text: string): Promise<string | null>;
+  /** One video picked or shot, or null when the user picked none. */
+  pickVideo(): Promise<PickedFile | null>;
+  /**
+   * Re-encodes a local video at the compressor's medium quality, off the interface thread.
+   * `onProgress` receives fractions from 0 to 1. Rejects when the video cannot be squeezed.
+   */
+  compressVideo(path: string, onProgress?: (fraction: number) => void): Promise<SqueezedVideo>;
+}
+
+/** The device's screen light. */
+export interface ScreenLight {
+  /** True keeps the screen on; false lets the system dim it again. Never fails. */
+  keepOn(on: boolean): void;
 }
 
 /** The window screens draw in. */
 export interface Display {
   /** Height in pixels. */
   windowHeight(): number;
+  /** Width in pixels. */
+  windowWidth(): number;
   /** Calls back with the new height on every resize; returns the unsubscribe. */
   onResize(listener: (height: number) => void): () => void;
 }
@@ -274,5 +304,6 @@ export interface Platform {
   runtime: Runtime;
   media: Media;
   display: Display;
+  screenLight: ScreenLight;
   payments: Payments;
 }

@@ -14,13 +14,16 @@ import type {
   MiniProgramPayOrder,
   ModalOptions,
   OsName,
+  PickedFile,
   PaymentResult,
   Payments,
   Platform,
   Runtime,
+  ScreenLight,
   SecureStorage,
   Share,
   ShareRequest,
+  SqueezedVideo,
   Storage,
   ToastOptions,
   Ui,
@@ -193,6 +196,12 @@ export class FakeRuntime implements Runtime {
 export class FakeMedia implements Media {
   picks: (string | null)[] = [];
   asked = 0;
+  /** Videos handed out in order; null for a closed picker. */
+  videoPicks: (PickedFile | null)[] = [];
+  /** What the compressor makes of each squeezed video, in order: a size, or 'fail'. */
+  squeezes: (number | 'fail')[] = [];
+  /** Paths handed to the compressor. */
+  readonly squeezed: string[] = [];
   /** What `shrinkImage` answers per path; a path not listed cannot be shrunk. */
   readonly shrunk = new Map<string, string>();
   async pickImage(): Promise<string | null> {
@@ -211,10 +220,35 @@ export class FakeMedia implements Media {
   async pictureFromText(text: string): Promise<string | null> {
     return text.startsWith('kept:') ? text.slice('kept:'.length) : null;
   }
+  async pickVideo(): Promise<PickedFile | null> {
+    return this.videoPicks.shift() ?? null;
+  }
+  async compressVideo(path: string, onProgress?: (fraction: number) => void): Promise<SqueezedVideo> {
+    this.squeezed.push(path);
+    const outcome = this.squeezes.shift() ?? 'fail';
+    if (outcome === 'fail') throw new Error('cannot squeeze');
+    onProgress?.(1);
+    return { path: `${path}.squeezed`, size: outcome };
+  }
+}
+
+/** Every keep-screen-on wish, in order. */
+export class FakeScreenLight implements ScreenLight {
+  readonly wishes: boolean[] = [];
+  keepOn(on: boolean): void {
+    this.wishes.push(on);
+  }
+  get on(): boolean {
+    return this.wishes.at(-1) ?? false;
+  }
 }
 
 export class FakeDisplay implements Display {
   height = 800;
+  width = 375;
+  windowWidth(): number {
+    return this.width;
+  }
   private readonly listeners = new Set<(height: number) => void>();
   windowHeight(): number {
     return this.height;
@@ -299,6 +333,7 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime;
   media: FakeMedia;
   display: FakeDisplay;
+  screenLight: FakeScreenLight;
   payments: FakePayments;
 }
 
@@ -316,6 +351,7 @@ export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
     runtime: new FakeRuntime(),
     media: new FakeMedia(),
     display: new FakeDisplay(),
+    screenLight: new FakeScreenLight(),
     payments: new FakePayments(),
     timers: {
       setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,

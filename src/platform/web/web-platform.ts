@@ -7,6 +7,7 @@ import { createHttp } from './http';
 import { createMedia } from './media';
 import { createPayments } from './payments';
 import { createRuntime } from './runtime';
+import { createScreenLight } from './screen-light';
 import { createSecureStorage } from './secure-storage';
 import { createShare } from './share';
 import { createStorage } from './storage';
@@ -39,6 +40,7 @@ export function createWebPlatform(sandboxPayUrl: string): Platform & { overlays:
     runtime: createRuntime(temp, ui),
     media: createMedia(temp),
     display: createDisplay(),
+    screenLight: createScreenLight(),
     payments: createPayments(sandboxPayUrl, overlays),
   };
 }
