@@ -191,7 +191,7 @@ function drawMotif(c: Canvas, motif: Motif, cx: number, cy: number, s: number): 
   }
 }
 
-interface Picture {
+export interface Picture {
   file: string;
   width: number;
   height: number;
@@ -201,27 +201,27 @@ interface Picture {
   motif: Motif;
 }
 
-const BLUE: readonly [Rgb, Rgb] = [
+export const BLUE: readonly [Rgb, Rgb] = [
   [31, 111, 235],
   [87, 166, 255],
 ];
-const TEAL: readonly [Rgb, Rgb] = [
+export const TEAL: readonly [Rgb, Rgb] = [
   [15, 157, 138],
   [82, 199, 169],
 ];
-const VIOLET: readonly [Rgb, Rgb] = [
+export const VIOLET: readonly [Rgb, Rgb] = [
   [109, 74, 255],
   [167, 139, 250],
 ];
-const AMBER: readonly [Rgb, Rgb] = [
+export const AMBER: readonly [Rgb, Rgb] = [
   [217, 119, 6],
   [251, 191, 36],
 ];
-const SLATE: readonly [Rgb, Rgb] = [
+export const SLATE: readonly [Rgb, Rgb] = [
   [51, 65, 85],
   [100, 116, 139],
 ];
-const RED: readonly [Rgb, Rgb] = [
+export const RED: readonly [Rgb, Rgb] = [
   [190, 18, 60],
   [251, 113, 133],
 ];
@@ -331,13 +331,15 @@ export function demoPackage(): Buffer {
 
 export const PACKAGE_FILE = 'kelvora/app/kelvora.apk';
 
+/** Writes a file below the object store and says so. */
+export function writeToStore(relative: string, data: Buffer): void {
+  const file = path.join(OSS, relative);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, data);
+  console.log(`wrote ${path.relative(process.cwd(), file)} (${data.length} bytes)`);
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const write = (relative: string, data: Buffer) => {
-    const file = path.join(OSS, relative);
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, data);
-    console.log(`wrote ${path.relative(process.cwd(), file)} (${data.length} bytes)`);
-  };
-  for (const picture of PICTURES) write(picture.file, encodePng(drawPicture(picture)));
-  write(PACKAGE_FILE, demoPackage());
+  for (const picture of PICTURES) writeToStore(picture.file, encodePng(drawPicture(picture)));
+  writeToStore(PACKAGE_FILE, demoPackage());
 }
