@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES, type RouteName } from '../core/routes';
-import { AREAS, NOT_BUILT_YET } from './screens';
+import { AREAS } from './screens';
 
 describe('screen registry', () => {
   const owners = new Map<string, string[]>();
@@ -12,12 +12,10 @@ describe('screen registry', () => {
     expect([...owners.keys()].filter((name) => !(name in ROUTES))).toEqual([]);
   });
 
-  it('gives every route one area, or lists it as still to come', () => {
+  it('gives every route exactly one area', () => {
     const faults = (Object.keys(ROUTES) as RouteName[]).flatMap((name) => {
       const areas = owners.get(name) ?? [];
-      const planned = NOT_BUILT_YET.includes(name);
-      if (areas.length + (planned ? 1 : 0) === 1) return [];
-      return [`${name}: ${areas.join(', ') || 'no area'}${planned ? ' and still to come' : ''}`];
+      return areas.length === 1 ? [] : [`${name}: ${areas.join(', ') || 'no area'}`];
     });
     expect(faults).toEqual([]);
   });

@@ -24,17 +24,14 @@ export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   membership: membershipScreens,
 };
 
-/** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
-export const NOT_BUILT_YET: readonly RouteName[] = [];
-
 const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));
 const resolved = new Map<RouteName, Component>();
 
-/** The view of a route, or null for a route whose screen is still to come. */
-export function screenFor(path: string): Component | null {
+/** The view of a route; every route has one (the registry's test says so). */
+export function screenFor(path: string): Component {
   const name = findRouteName(path);
   const entry = name && registry[name];
-  if (!name || !entry) return null;
+  if (!name || !entry) throw new Error(`no screen is registered for ${path}`);
   let component = resolved.get(name);
   if (!component) {
     component = typeof entry === 'function' ? defineAsyncComponent(entry as () => Promise<{ default: Component }>) : entry;
