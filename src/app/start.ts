@@ -7,13 +7,19 @@ import { createWebPlatform } from '../platform/web/web-platform';
 import App from './App.vue';
 import { Navigator } from './navigator';
 import { ENTRY_ROUTE } from '../core/routes';
+import { readSettingsRecord } from './settings-source';
+import { NEW_BUILD_READY, takeWaitingBuild, watchForBuilds } from '../platform/web/app-updates';
 
 /** Reads the settings, then builds the platform, the state and the navigator, and opens the entry screen. */
 export async function start(root: HTMLElement): Promise<void> {
   const settingsUrl = new URL('settings.json', document.baseURI).href;
-  const response = await fetch(settingsUrl, { credentials: 'same-origin' });
-  if (!response.ok) throw new Error(`settings.json answered ${response.status}`);
-  const settings = resolveSettings(await response.json(), settingsUrl);
+  const workers = import.meta.env.PROD ? window.navigator.serviceWorker : undefined;
+  const [record, reloading] = await Promise.all([
+    readSettingsRecord(settingsUrl, fetch, localStorageOrNull()),
+    takeWaitingBuild(workers, () => location.reload()),
+  ]);
+  if (reloading) return;
+  const settings = resolveSettings(record, settingsUrl);
 
   const platform = createWebPlatform();
   let navigator: Navigator | null = null;
@@ -23,4 +29,23 @@ export async function start(root: HTMLElement): Promise<void> {
   navigator.start(ENTRY_ROUTE.path);
   createApp(App, { navigator, base }).mount(root);
   preloadUi();
+  void watchBuilds(workers);
+}
+
+async function watchBuilds(workers: ServiceWorkerContainer | undefined): Promise<void> {
+  const registration = await watchForBuilds(workers, new URL('sw.js', document.baseURI).href, () => {
+    void import('../platform/web/notify').then(({ showNotify }) => showNotify({ type: 'primary', message: NEW_BUILD_READY, duration: 3000 }));
+  });
+  // A phone keeps the app open for days: look for a newer build whenever it comes back to view.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
+  });
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }

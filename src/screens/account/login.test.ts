@@ -169,6 +169,37 @@ describe('resuming a saved session at load', () => {
   });
 });
 
+describe('offline reading', () => {
+  const saved = { zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' };
+
+  it.each([
+    { name: 'a resume that cannot reach the service', resume: 'network-failure' as const, signIn: undefined, offered: true },
+    { name: 'a resume the service refuses', resume: { state: '账号或密码错误' }, signIn: undefined, offered: false },
+    { name: 'a sign-in that cannot reach the service', resume: undefined, signIn: 'network-failure' as const, offered: true },
+    { name: 'a refused sign-in after an unreachable resume', resume: 'network-failure' as const, signIn: { state: '账号或密码错误' }, offered: false },
+  ])('after $name "离线阅读" is offered: $offered', async ({ resume, signIn, offered }) => {
+    const t = createTestContext();
+    t.platform.random.values = [0.2, 0.37, 0.05, 0.5];
+    if (resume) {
+      t.platform.secureStorage.values.set(MY_DATA, saved);
+      t.service.on(VERIFY, resume);
+    }
+    const { screen, nav } = openScreen((ctx) => new LoginScreen(ctx), { context: t });
+    await vi.runAllTimersAsync();
+    if (signIn) {
+      t.service.on(LOGON, signIn);
+      Object.assign(screen, { yinsizhengce: 1, zh: 'zhang', mm: 'pw', yzm: String(screen.yanzm_jieguo) });
+      await screen.denglu();
+    }
+    expect(screen.serviceUnreachable).toBe(offered);
+    expect(nav.calls).toEqual([]);
+    if (offered) {
+      screen.toOfflineReading();
+      expect(nav.calls).toEqual([{ op: 'push', arg: '/pagesAto/shouceku/bendishouce/bendishouce' }]);
+    }
+  });
+});
+
 describe('links', () => {
   it('opens registration with the tick and the agreements by number', () => {
     const { screen, nav } = shown();

@@ -15,6 +15,8 @@ export class LoginScreen implements ScreenModel {
   yzm = '';
   zh = '';
   mm = '';
+  /** True while the last exchange with the service failed in the network: "离线阅读" is offered. */
+  serviceUnreachable = false;
   readonly logo: string;
   readonly footer: readonly [string, string];
 
@@ -92,6 +94,7 @@ export class LoginScreen implements ScreenModel {
       ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX],
     );
     platform.ui.hideLoading();
+    this.serviceUnreachable = !reply.ok;
     if (!reply.ok) {
       platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });
       this.setyzm();
@@ -125,6 +128,11 @@ export class LoginScreen implements ScreenModel {
     this.ctx.nav.push(buildRoute(ROUTE.agreementReader, { id }));
   }
 
+  /** "离线阅读": the manuals kept on the device, without signing in. */
+  toOfflineReading(): void {
+    this.ctx.nav.push(ROUTE.deviceManuals);
+  }
+
   /** Resumes a saved session silently; only a rejected token changes the form. */
   private async resume(): Promise<void> {
     const saved = await readSavedCredentials(this.ctx.platform.secureStorage);
@@ -133,6 +141,7 @@ export class LoginScreen implements ScreenModel {
     this.mm = saved.mm;
     if (saved.token === '') return;
     const result = await this.ctx.verifier.verify('1', saved.zh, saved.mm, saved.token, '');
+    this.serviceUnreachable = result === '0';
     if (result === '4' || result === '3') this.ctx.nav.switchTab(ROUTE.home);
     else if (result === '2') this.mm = '';
   }

@@ -6,6 +6,7 @@ import { textRecords } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import type { TimerHandle } from '../../platform/platform';
 import { DOWNLOAD_RECORD, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';
+import { deviceManuals } from './device-manuals';
 import { ROUTE } from '../../core/routes';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 
@@ -131,9 +132,11 @@ export class ManualCatalogueScreen implements ScreenModel {
     const stored = jichulei.getdata_huancun(DOWNLOAD_RECORD);
     if (stored !== '') this.shoucehuancun_jilu = readDownloadRecord(stored);
     const recorded = this.shoucehuancun_jilu[k];
+    const identity = { id: manual.id, name: manual.name, vip_key: manual.vip_key, fllist: this.fllist, pplist: this.pplist };
     if (recorded) {
       const local = await platform.files.localUrl(recorded);
       if (local) {
+        deviceManuals.know(platform.storage, k, identity);
         nav.push(pdfRoute(local, manual.name));
         return;
       }
@@ -165,6 +168,7 @@ export class ManualCatalogueScreen implements ScreenModel {
     this.shoucehuancun_jilu[k] = saved;
     this.fileSaveUrl = local;
     jichulei.setdata_huancun(DOWNLOAD_RECORD, this.shoucehuancun_jilu);
+    deviceManuals.know(platform.storage, k, identity);
     nav.push(pdfRoute(this.fileSaveUrl, manual.name));
   }
 
