@@ -86,6 +86,28 @@ describe('reading without the network', () => {
     await title().filter({ hasText: FREE }).waitFor();
     expect(new URL((await page.locator('iframe.viewer').getAttribute('src'))!, baseUrl).searchParams.get('page')).toBe('3');
     await viewer().locator('.page[data-page="3"] canvas').waitFor({ timeout: 30_000 });
+
+    // A word of the manual: its hits listed with their pages, the chosen one marked on its page.
+    await viewer().getByRole('button', { name: '搜索手册内容' }).tap();
+    await viewer().getByRole('searchbox').fill('cpu module');
+    await viewer().getByRole('button', { name: '搜索', exact: true }).tap();
+    await viewer()
+      .getByText(/^共 \d+ 处$/)
+      .waitFor({ timeout: 30_000 });
+    const hits = viewer().locator('.search-hit');
+    const pages = (await hits.allTextContents()).map((text) => Number(/第 (\d+) 页/.exec(text)![1]));
+    expect(pages.length).toBeGreaterThan(1);
+    await hits.nth(1).tap();
+    await viewer().locator(`.page[data-page="${pages[1]}"] .hit.chosen`).waitFor();
+    // The device's back closes the panel before it leaves the manual.
+    await page.goBack();
+    await viewer().locator('.search-panel').waitFor({ state: 'hidden' });
+    expect(await title().textContent()).toBe(FREE);
+    // Go to a page by its number.
+    await viewer().locator('.page-indicator').tap();
+    await viewer().getByRole('spinbutton', { name: '跳转到页码' }).fill('5');
+    await viewer().getByRole('button', { name: '跳转', exact: true }).tap();
+    await expect.poll(() => viewer().locator('.page-indicator').textContent()).toMatch(/^5 \/ \d+$/);
     await back();
 
     await rows.filter({ hasText: MEMBERS_ONLY }).tap();
@@ -156,5 +178,23 @@ describe('a new build', () => {
     await page.reload();
     await expect.poll(marker, { timeout: 30_000 }).toBe('second');
     await page.getByRole('button', { name: '登录' }).waitFor();
+  });
+});
+
+describe('zoom in the viewer', () => {
+  it('double-tap draws the pages again at twice the width, and a second one fits them back', async () => {
+    await page.goto(`${baseUrl}pdfviewer/index.html?file=${encodeURIComponent(`/oss/jishushouce/PLC/ximenzi/${FREE}.pdf`)}&page=1`);
+    const canvas = page.locator('.page[data-page="1"] canvas');
+    await canvas.waitFor();
+    const width = () => canvas.evaluate((element: HTMLCanvasElement) => element.width);
+    const fitted = await width();
+    const doubleTap = async () => {
+      await page.touchscreen.tap(200, 400);
+      await page.touchscreen.tap(200, 400);
+    };
+    await doubleTap();
+    await expect.poll(width, { timeout: 10_000 }).toBeGreaterThan(fitted * 1.9);
+    await doubleTap();
+    await expect.poll(width, { timeout: 10_000 }).toBe(fitted);
   });
 });

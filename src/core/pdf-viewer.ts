@@ -29,6 +29,15 @@ export function isViewerPageReport(data: unknown): data is ViewerPageReport {
   );
 }
 
+/** `type` of the viewer's word that its search panel opened or closed (`open`). */
+export const VIEWER_PANEL = 'kelvora:pdfviewer-panel';
+/** `type` of the embedding page's word that the device's back closed the viewer's panel. */
+export const VIEWER_CLOSE_PANEL = 'kelvora:pdfviewer-close-panel';
+
+export function isViewerPanelReport(data: unknown): data is { type: typeof VIEWER_PANEL; open: boolean } {
+  return isRecord(data) && data.type === VIEWER_PANEL && typeof data.open === 'boolean';
+}
+
 /** The viewer opened on a file at a page; the file address travels percent-encoded. */
 export function viewerAddress(viewerUrl: string, fileUrl: string, page: number): string {
   const joint = viewerUrl.includes('?') ? '&' : '?';

@@ -4,16 +4,21 @@
 // First: starts the worker and the file read before pdf.js below is evaluated.
 import { begin, early, workerUrl, type Opening } from './boot';
 import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
-import { VIEWER_PAGE_REPORT, type ViewerPageReport } from '../core/pdf-viewer';
+import { VIEWER_CLOSE_PANEL, VIEWER_PAGE_REPORT, VIEWER_PANEL, type ViewerPageReport } from '../core/pdf-viewer';
+import { ViewerControls } from './controls';
 import { documentOptions } from './document-options';
 import { acceptFile, mayBeObjectStore, startPage } from './file-source';
 import { readingHistory } from './reading-history';
+import { findHits, hitBoxes, pageText, type Hit, type PageText } from './text-search';
+import { attachZoom } from './zoom';
 import './viewer.css';
 
 /** Canvas area above which the output scale is lowered (what phone browsers still allocate). */
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 const PAGE_GAP_PX = 8;
 const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
+const SEARCH_FIRST_HIT_MARK = 'kelvora:search-first-hit';
+const SEARCH_DONE_MARK = 'kelvora:search-done';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -108,6 +113,17 @@ class PageView {
     return this.pending;
   }
 
+  /** Marks hits on the page: boxes as shares of the page's width and height; `chosen` stands out. */
+  highlight(boxes: { left: number; top: number; width: number; height: number; chosen: boolean }[]): void {
+    this.element.querySelectorAll('.hit').forEach((node) => node.remove());
+    for (const box of boxes) {
+      const mark = document.createElement('div');
+      mark.className = box.chosen ? 'hit chosen' : 'hit';
+      Object.assign(mark.style, { left: `${box.left * 100}%`, top: `${box.top * 100}%`, width: `${box.width * 100}%`, height: `${box.height * 100}%` });
+      this.element.append(mark);
+    }
+  }
+
   /** Frees the canvas of a page far from view; its box keeps its size. */
   release(): void {
     this.generation++;
@@ -143,7 +159,8 @@ class PageView {
     this.canvas?.remove();
     this.canvas = canvas;
     this.drawnWidth = width;
-    this.element.append(canvas);
+    // Below the hit marks, which stay while the page is released and drawn again.
+    this.element.prepend(canvas);
     return true;
   }
 }
@@ -188,6 +205,11 @@ async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
     { rootMargin: '100% 0px' },
   );
 
+  const controls = new ViewerControls(searchHost(pdf, views), document.body);
+  controls.setPage(opening);
+  listenForPanelClose(controls);
+  attachZoom({ content: root, relaid: () => near.forEach((view) => void view.draw()) });
+
   const visible = new Map<PageView, number>();
   let current = opening;
   const reading = new IntersectionObserver(
@@ -203,6 +225,7 @@ async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
         current = best.number;
         history.remember(fileKey, current);
         report(current, pdf.numPages);
+        controls.setPage(current);
       }
     },
     { threshold: [0, 0.25, 0.5, 0.75, 1] },
@@ -220,6 +243,81 @@ async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
     window.clearTimeout(resizeTimer);
     resizeTimer = window.setTimeout(() => near.forEach((view) => void view.draw()), 150);
   }).observe(root);
+}
+
+/** What the controls ask of the document: pages to go to, its text to search, hits to mark. */
+function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
+  const texts = new Map<number, Promise<PageText>>();
+  const textOf = (number: number) => {
+    let text = texts.get(number);
+    if (!text) {
+      text = pdf
+        .getPage(number)
+        .then((page) => page.getTextContent())
+        .then((content) => pageText(content.items));
+      texts.set(number, text);
+    }
+    return text;
+  };
+  let marked: PageView[] = [];
+  return {
+    pageCount: pdf.numPages,
+    goToPage(page: number) {
+      views[page - 1]?.element.scrollIntoView({ block: 'start' });
+    },
+    async search(query: string, found: (hits: Hit[]) => void, signal: { cancelled: boolean }) {
+      performance.clearMarks(SEARCH_FIRST_HIT_MARK);
+      performance.clearMarks(SEARCH_DONE_MARK);
+      let first = true;
+      for (let number = 1; number <= pdf.numPages && !signal.cancelled; number++) {
+        const hits = findHits(number, await textOf(number), query);
+        if (hits.length > 0 && first) {
+          first = false;
+          performance.mark(SEARCH_FIRST_HIT_MARK);
+        }
+        found(hits);
+      }
+      if (!signal.cancelled) performance.mark(SEARCH_DONE_MARK);
+    },
+    async showHit(hit: Hit, all: Hit[]) {
+      const view = views[hit.page - 1];
+      if (!view) return;
+      const [text, page] = await Promise.all([textOf(hit.page), pdf.getPage(hit.page)]);
+      const viewport = page.getViewport({ scale: 1 });
+      const share = (h: Hit) =>
+        hitBoxes(text, h).map((box) => {
+          const [x1, y1, x2, y2] = viewport.convertToViewportRectangle([box.x, box.y, box.x + box.width, box.y + box.height]);
+          const left = Math.min(x1!, x2!) / viewport.width;
+          const top = Math.min(y1!, y2!) / viewport.height;
+          return { left, top, width: Math.abs(x2! - x1!) / viewport.width, height: Math.abs(y2! - y1!) / viewport.height, chosen: h === hit };
+        });
+      marked.forEach((other) => other !== view && other.highlight([]));
+      const boxes = all.filter((h) => h.page === hit.page).flatMap(share);
+      view.highlight(boxes);
+      marked = [view];
+      const chosen = boxes.find((box) => box.chosen);
+      const scroller = document.scrollingElement ?? document.documentElement;
+      const box = view.element.getBoundingClientRect();
+      const y = box.top + scroller.scrollTop + (chosen ? chosen.top * box.height : 0) - window.innerHeight / 3;
+      const x = box.left + scroller.scrollLeft + (chosen ? chosen.left * box.width : 0) - window.innerWidth / 3;
+      scroller.scrollTo(Math.max(0, x), Math.max(0, y));
+    },
+    clearHits() {
+      marked.forEach((view) => view.highlight([]));
+      marked = [];
+    },
+    panelChanged(open: boolean) {
+      if (window.parent !== window) window.parent.postMessage({ type: VIEWER_PANEL, open }, location.origin);
+    },
+  };
+}
+
+/** The device's back, taken by the page that embeds the viewer, closes the search panel first. */
+function listenForPanelClose(controls: ViewerControls): void {
+  window.addEventListener('message', (event) => {
+    if (event.source !== window.parent || event.origin !== location.origin) return;
+    if ((event.data as { type?: unknown } | null)?.type === VIEWER_CLOSE_PANEL) controls.closePanel();
+  });
 }
 
 async function main(): Promise<void> {
