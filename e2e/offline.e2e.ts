@@ -84,8 +84,8 @@ describe('reading without the network', () => {
 
     await rows.filter({ hasText: FREE }).tap();
     await title().filter({ hasText: FREE }).waitFor();
-    expect(new URL((await page.locator('iframe.viewer').getAttribute('src'))!, baseUrl).searchParams.get('page')).toBe('3');
     await viewer().locator('.page[data-page="3"] canvas').waitFor({ timeout: 30_000 });
+    await expect.poll(() => viewer().locator('.page-indicator').textContent()).toMatch(/^3 \/ \d+$/);
 
     // A word of the manual: its hits listed with their pages, the chosen one marked on its page.
     await viewer().getByRole('button', { name: '搜索手册内容' }).tap();

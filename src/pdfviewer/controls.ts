@@ -50,6 +50,7 @@ export class ViewerControls {
   private chosen = -1;
   private running: { cancelled: boolean } | null = null;
   private current = 1;
+  private readonly parts: HTMLElement[];
 
   constructor(
     private readonly host: ControlsHost,
@@ -104,8 +105,15 @@ export class ViewerControls {
     this.panel.setAttribute('aria-label', '搜索');
     this.updateSteps();
 
-    parent.append(opener, this.panel, this.goForm, this.indicator);
+    this.parts = [opener, this.panel, this.goForm, this.indicator];
+    parent.append(...this.parts);
     this.setPage(1);
+  }
+
+  /** Takes the controls off the page (the manual closed); an open panel is reported closed. */
+  destroy(): void {
+    this.closePanel();
+    this.parts.forEach((part) => part.remove());
   }
 
   get panelOpen(): boolean {

@@ -2,9 +2,9 @@
 // near the visible area, keeps the last page read in its reading history and reports the page
 // being read to the page that embeds it.
 // First: starts the worker and the file read before pdf.js below is evaluated.
-import { begin, early, workerUrl, type Opening } from './boot';
+import { begin, early, worker, workerUrl, type Opening } from './boot';
 import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
-import { VIEWER_CLOSE_PANEL, VIEWER_PAGE_REPORT, VIEWER_PANEL, type ViewerPageReport } from '../core/pdf-viewer';
+import { isViewerOpen, VIEWER_CLOSE, VIEWER_CLOSE_PANEL, VIEWER_PAGE_REPORT, VIEWER_PANEL, VIEWER_READY, type ViewerPageReport } from '../core/pdf-viewer';
 import { ViewerControls } from './controls';
 import { documentOptions } from './document-options';
 import { acceptFile, mayBeObjectStore, startPage } from './file-source';
@@ -21,6 +21,8 @@ const SEARCH_FIRST_HIT_MARK = 'kelvora:search-first-hit';
 const SEARCH_DONE_MARK = 'kelvora:search-done';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+// pdf.js types this option as null, but takes a worker it did not start itself; one wrapper per port.
+const pdfWorker = new PDFWorker({ port: worker as unknown as null });
 
 const root = document.getElementById('viewer')!;
 
@@ -65,12 +67,8 @@ class BlobRanges extends PDFDataRangeTransport {
   }
 }
 
-async function openDocument({ source, worker, file }: Opening): Promise<PDFDocumentProxy> {
-  const common = {
-    // pdf.js types this option as null, but takes a worker it did not start itself.
-    worker: new PDFWorker({ port: worker as unknown as null }),
-    ...documentOptions(location.href),
-  };
+async function openDocument({ source, file }: Opening): Promise<PDFDocumentProxy> {
+  const common = { worker: pdfWorker, ...documentOptions(location.href) };
   if (file) {
     const blob = await file;
     const task = getDocument({ ...common, range: new BlobRanges(blob, () => void task.destroy()), disableAutoFetch: true });
@@ -171,10 +169,10 @@ function report(page: number, total: number): void {
   window.parent.postMessage(message, location.origin);
 }
 
-async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
+/** Shows a document; the answer takes it down again (observers, controls, drawings). */
+async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | null): Promise<() => void> {
   const history = readingHistory();
-  const params = new URLSearchParams(location.search);
-  const opening = startPage(params.get('page'), history.lastPage(fileKey), pdf.numPages);
+  const opening = startPage(askedPage, history.lastPage(fileKey), pdf.numPages);
 
   const firstPage = await pdf.getPage(opening);
   const size = firstPage.getViewport({ scale: 1 });
@@ -207,8 +205,8 @@ async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
 
   const controls = new ViewerControls(searchHost(pdf, views), document.body);
   controls.setPage(opening);
-  listenForPanelClose(controls);
-  attachZoom({ content: root, relaid: () => near.forEach((view) => void view.draw()) });
+  const stopListening = listenForPanelClose(controls);
+  const zoom = attachZoom({ content: root, relaid: () => near.forEach((view) => void view.draw()) });
 
   const visible = new Map<PageView, number>();
   let current = opening;
@@ -239,10 +237,22 @@ async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
 
   // A new width (turning the phone) draws the pages in view again at their new size.
   let resizeTimer = 0;
-  new ResizeObserver(() => {
+  const resizing = new ResizeObserver(() => {
     window.clearTimeout(resizeTimer);
     resizeTimer = window.setTimeout(() => near.forEach((view) => void view.draw()), 150);
-  }).observe(root);
+  });
+  resizing.observe(root);
+
+  return () => {
+    for (const observer of [drawing, reading, resizing]) observer.disconnect();
+    window.clearTimeout(resizeTimer);
+    stopListening();
+    zoom.detach();
+    controls.destroy();
+    views.forEach((view) => view.release());
+    root.replaceChildren();
+    void pdf.destroy();
+  };
 }
 
 /** What the controls ask of the document: pages to go to, its text to search, hits to mark. */
@@ -313,35 +323,98 @@ function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
 }
 
 /** The device's back, taken by the page that embeds the viewer, closes the search panel first. */
-function listenForPanelClose(controls: ViewerControls): void {
-  window.addEventListener('message', (event) => {
+function listenForPanelClose(controls: ViewerControls): () => void {
+  const listener = (event: MessageEvent) => {
     if (event.source !== window.parent || event.origin !== location.origin) return;
     if ((event.data as { type?: unknown } | null)?.type === VIEWER_CLOSE_PANEL) controls.closePanel();
-  });
+  };
+  window.addEventListener('message', listener);
+  return () => window.removeEventListener('message', listener);
 }
 
-async function main(): Promise<void> {
-  let opening = early;
-  if (!opening) {
-    const file = new URLSearchParams(location.search).get('file');
-    const decision = mayBeObjectStore(file, location.href) ? acceptFile(file, location.href, await objectStoreOrigins()) : acceptFile(file, location.href);
-    if (!decision.ok) {
-      showMessage(decision.reason);
-      return;
-    }
-    opening = begin(decision.source);
-  }
+/** The file a viewer is asked to open, checked as the page's own address would be. */
+async function decide(file: string | null): Promise<Opening | string> {
+  const decision = mayBeObjectStore(file, location.href) ? acceptFile(file, location.href, await objectStoreOrigins()) : acceptFile(file, location.href);
+  return decision.ok ? begin(decision.source) : decision.reason;
+}
+
+/** Opens and shows one document; the answer takes it down, or is null when it could not be shown. */
+async function open(opening: Opening, askedPage: string | null, isCurrent: () => boolean): Promise<(() => void) | null> {
   let pdf: PDFDocumentProxy;
   try {
     pdf = await openDocument(opening);
   } catch (error) {
     const name = (error as { name?: string }).name;
-    showMessage(
-      name === 'PasswordException' ? '此手册受密码保护，无法打开' : name === 'InvalidPDFException' ? '手册文件已损坏，无法打开' : '手册加载失败，请返回后重试',
-    );
+    if (isCurrent())
+      showMessage(
+        name === 'PasswordException'
+          ? '此手册受密码保护，无法打开'
+          : name === 'InvalidPDFException'
+            ? '手册文件已损坏，无法打开'
+            : '手册加载失败，请返回后重试',
+      );
+    return null;
+  }
+  if (!isCurrent()) {
+    void pdf.destroy();
+    return null;
+  }
+  return show(pdf, opening.source.url, askedPage);
+}
+
+/**
+ * Without a file, inside the app: the page stays loaded with pdf.js evaluated and its worker
+ * running, and opens the manuals the app hands it one after another.
+ */
+function keepWarm(): void {
+  let generation = 0;
+  let close: (() => void) | null = null;
+  const takeDown = () => {
+    generation++;
+    close?.();
+    close = null;
+    performance.clearMarks(FIRST_PAGE_MARK);
+    document.documentElement.scrollTo(0, 0);
+  };
+  window.addEventListener('message', (event) => {
+    if (event.source !== window.parent || event.origin !== location.origin) return;
+    if ((event.data as { type?: unknown } | null)?.type === VIEWER_CLOSE) {
+      takeDown();
+      root.replaceChildren();
+      return;
+    }
+    if (!isViewerOpen(event.data)) return;
+    takeDown();
+    const mine = ++generation;
+    const { file, page } = event.data;
+    showMessage('手册加载中…');
+    void decide(file).then(async (opening) => {
+      if (mine !== generation) return;
+      if (typeof opening === 'string') {
+        showMessage(opening);
+        return;
+      }
+      const shown = await open(opening, page, () => mine === generation);
+      if (mine === generation) close = shown;
+      else shown?.();
+    });
+  });
+  window.parent.postMessage({ type: VIEWER_READY }, location.origin);
+}
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  if (!params.has('file') && window.parent !== window) {
+    root.replaceChildren();
+    keepWarm();
     return;
   }
-  await show(pdf, opening.source.url);
+  const opening: Opening | string = early ?? (await decide(params.get('file')));
+  if (typeof opening === 'string') {
+    showMessage(opening);
+    return;
+  }
+  await open(opening, params.get('page'), () => true);
 }
 
 void main();

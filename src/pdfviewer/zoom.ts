@@ -31,7 +31,7 @@ export interface ZoomTarget {
   relaid(): void;
 }
 
-export function attachZoom({ content, relaid }: ZoomTarget): { readonly zoom: number } {
+export function attachZoom({ content, relaid }: ZoomTarget): { readonly zoom: number; detach(): void } {
   let zoom = MIN_ZOOM;
   let pinch: { distance: number; focusX: number; focusY: number; scale: number } | null = null;
   let lastTap = { at: 0, x: 0, y: 0 };
@@ -55,27 +55,19 @@ export function attachZoom({ content, relaid }: ZoomTarget): { readonly zoom: nu
     return { distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY), x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
   };
 
-  window.addEventListener(
-    'touchstart',
-    (event) => {
-      if (event.touches.length !== 2) return;
-      const { distance, x, y } = spread(event.touches);
-      pinch = { distance, focusX: x, focusY: y, scale: 1 };
-      content.style.transformOrigin = `${x + window.scrollX - content.offsetLeft}px ${y + window.scrollY - content.offsetTop}px`;
-    },
-    { passive: true },
-  );
-  window.addEventListener(
-    'touchmove',
-    (event) => {
-      if (!pinch || event.touches.length !== 2) return;
-      event.preventDefault();
-      pinch.scale = clampZoom(zoom * (spread(event.touches).distance / pinch.distance)) / zoom;
-      content.style.transform = `scale(${pinch.scale})`;
-    },
-    { passive: false },
-  );
-  window.addEventListener('touchend', (event) => {
+  const onStart = (event: TouchEvent) => {
+    if (event.touches.length !== 2) return;
+    const { distance, x, y } = spread(event.touches);
+    pinch = { distance, focusX: x, focusY: y, scale: 1 };
+    content.style.transformOrigin = `${x + window.scrollX - content.offsetLeft}px ${y + window.scrollY - content.offsetTop}px`;
+  };
+  const onMove = (event: TouchEvent) => {
+    if (!pinch || event.touches.length !== 2) return;
+    event.preventDefault();
+    pinch.scale = clampZoom(zoom * (spread(event.touches).distance / pinch.distance)) / zoom;
+    content.style.transform = `scale(${pinch.scale})`;
+  };
+  const onEnd = (event: TouchEvent) => {
     if (pinch) {
       if (event.touches.length < 2) {
         const { scale, focusX, focusY } = pinch;
@@ -96,11 +88,21 @@ export function attachZoom({ content, relaid }: ZoomTarget): { readonly zoom: nu
       return;
     }
     lastTap = { at: now, x: touch.clientX, y: touch.clientY };
-  });
+  };
+  window.addEventListener('touchstart', onStart, { passive: true });
+  window.addEventListener('touchmove', onMove, { passive: false });
+  window.addEventListener('touchend', onEnd);
 
   return {
     get zoom() {
       return zoom;
+    },
+    detach() {
+      window.removeEventListener('touchstart', onStart);
+      window.removeEventListener('touchmove', onMove);
+      window.removeEventListener('touchend', onEnd);
+      content.style.transform = '';
+      content.style.width = '';
     },
   };
 }

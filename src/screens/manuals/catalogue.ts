@@ -45,7 +45,12 @@ export class ManualCatalogueScreen implements ScreenModel {
   progressPopupOpen = false;
   private popupTimer: TimerHandle | null = null;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  /** Address of the viewer page, started early so that a manual opens on a warm one. */
+  readonly viewerUrl: string;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.viewerUrl = ctx.settings.pdfViewerUrl;
+  }
 
   onLoad(query: Record<string, string>): void {
     this.pp = query.ppname ?? '';

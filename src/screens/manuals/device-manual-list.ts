@@ -38,7 +38,12 @@ export class DeviceManualListScreen implements ScreenModel {
   /** True once the device keeps the store under storage pressure. */
   persisted = false;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  /** Address of the viewer page, started early so that a manual opens on a warm one. */
+  readonly viewerUrl: string;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.viewerUrl = ctx.settings.pdfViewerUrl;
+  }
 
   onLoad(): void {
     void this.load();
