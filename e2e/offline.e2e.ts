@@ -198,3 +198,21 @@ describe('zoom in the viewer', () => {
     await expect.poll(width, { timeout: 10_000 }).toBe(fitted);
   });
 });
+
+describe('a reload in the middle of a session', () => {
+  it('lands on the manual that was open, and back goes through the screens under it', async () => {
+    await page.goto(baseUrl);
+    await signIn(page, NON_MEMBER);
+    await openSiemensPlc();
+    await openFromCatalogue(FREE);
+
+    await page.reload();
+    await title().filter({ hasText: FREE }).waitFor({ timeout: 30_000 });
+    await viewer().locator('.page[data-page="1"] canvas').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await page.getByText('西门子 > PLC').waitFor();
+    await page.goBack();
+    await title().filter({ hasText: '手册库' }).waitFor();
+    expect(await page.getByRole('tablist').isVisible()).toBe(true);
+  });
+});

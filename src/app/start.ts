@@ -8,6 +8,7 @@ import App from './App.vue';
 import { Navigator } from './navigator';
 import { ENTRY_ROUTE } from '../core/routes';
 import { readSettingsRecord } from './settings-source';
+import { sessionStackMemory } from '../platform/web/stack-memory';
 import { NEW_BUILD_READY, takeWaitingBuild, watchForBuilds } from '../platform/web/app-updates';
 
 /** Reads the settings, then builds the platform, the state and the navigator, and opens the entry screen. */
@@ -24,7 +25,7 @@ export async function start(root: HTMLElement): Promise<void> {
   const platform = createWebPlatform();
   let navigator: Navigator | null = null;
   const history = new BrowserHistory(window, (depth) => navigator?.poppedTo(depth));
-  navigator = new Navigator(history, platform.overlays);
+  navigator = new Navigator(history, platform.overlays, sessionStackMemory(sessionStorageOrNull()));
   const base = createScreenContext(platform, navigator, settings);
   navigator.start(ENTRY_ROUTE.path);
   createApp(App, { navigator, base }).mount(root);
@@ -45,6 +46,14 @@ async function watchBuilds(workers: ServiceWorkerContainer | undefined): Promise
 function localStorageOrNull(): Storage | null {
   try {
     return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function sessionStorageOrNull(): Storage | null {
+  try {
+    return window.sessionStorage;
   } catch {
     return null;
   }

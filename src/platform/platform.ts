@@ -57,6 +57,18 @@ export interface Navigation {
   setTabBarBadge(index: number, text: string): void;
   removeTabBarBadge(index: number): void;
   showTabBar(): void;
+  /**
+   * After a resumed session: brings back the screens that were open when the page was last
+   * left (a reload), with back working through them; nothing when there were none.
+   */
+  resumeStack(): void;
+}
+
+/** Where the open screens are kept across a reload of the page (not across a fresh start). */
+export interface StackMemory {
+  /** Route texts of the stack, root first; null when nothing was kept. */
+  load(): string[] | null;
+  save(routes: string[]): void;
 }
 
 /** What the browser's (or device's) own history must mirror: one entry per screen above the root. */

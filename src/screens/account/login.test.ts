@@ -140,9 +140,9 @@ describe('resuming a saved session at load', () => {
   it.each([
     { name: 'member', reply: { state: '成功', mid: '1', token: 'tk', token1: 'tk1', vipDay: 30, openvip: '0' } },
     { name: 'non-member', reply: { state: '成功', mid: '1', token: 'tk', token1: 'tk1', vipDay: 0, openvip: '0' } },
-  ])('a verified $name lands on the home tab without a loading indicator', async ({ reply }) => {
+  ])('a verified $name lands on the home tab, or where the page was before a reload, without a loading indicator', async ({ reply }) => {
     const { nav, platform } = await loaded(saved, reply);
-    expect(nav.calls).toEqual([{ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }]);
+    expect(nav.calls).toEqual([{ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }, { op: 'resumeStack' }]);
     expect(platform.ui.events).toEqual([]);
   });
 

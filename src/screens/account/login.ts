@@ -142,7 +142,10 @@ export class LoginScreen implements ScreenModel {
     if (saved.token === '') return;
     const result = await this.ctx.verifier.verify('1', saved.zh, saved.mm, saved.token, '');
     this.serviceUnreachable = result === '0';
-    if (result === '4' || result === '3') this.ctx.nav.switchTab(ROUTE.home);
-    else if (result === '2') this.mm = '';
+    if (result === '4' || result === '3') {
+      this.ctx.nav.switchTab(ROUTE.home);
+      // A reload in the middle of a session lands where the user was.
+      this.ctx.nav.resumeStack();
+    } else if (result === '2') this.mm = '';
   }
 }
