@@ -16,6 +16,8 @@ import './viewer.css';
 /** Canvas area above which the output scale is lowered (what phone browsers still allocate). */
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 const PAGE_GAP_PX = 8;
+/** Files on the device up to this size are read whole; larger ones in the parts pdf.js asks for. */
+const WHOLE_FILE_BYTES = 32 * 1024 * 1024;
 const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
 const SEARCH_FIRST_HIT_MARK = 'kelvora:search-first-hit';
 const SEARCH_DONE_MARK = 'kelvora:search-done';
@@ -48,8 +50,8 @@ async function objectStoreOrigins(): Promise<string[]> {
 }
 
 /**
- * A file on the device handed to pdf.js in the parts it asks for, so that the first page of a
- * large manual does not wait for the whole file to be read; later pages read theirs when shown.
+ * A large file on the device handed to pdf.js in the parts it asks for, so that its first page
+ * does not wait for the whole file to be read; later pages read theirs when shown.
  */
 class BlobRanges extends PDFDataRangeTransport {
   constructor(
@@ -71,6 +73,11 @@ async function openDocument({ source, file }: Opening): Promise<PDFDocumentProxy
   const common = { worker: pdfWorker, ...documentOptions(location.href) };
   if (file) {
     const blob = await file;
+    if (blob.size <= WHOLE_FILE_BYTES) {
+      // One read, and the bytes move to the worker rather than being copied there: fewer trips
+      // than asking for parts, for the manuals most phones keep.
+      return getDocument({ ...common, data: new Uint8Array(await blob.arrayBuffer()) }).promise;
+    }
     const task = getDocument({ ...common, range: new BlobRanges(blob, () => void task.destroy()), disableAutoFetch: true });
     return task.promise;
   }
