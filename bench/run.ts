@@ -8,12 +8,13 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium.ts';
 import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
+import { attacks } from './measure-attacks.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, attacks];
 
 const MIN_RUNS = 7;
 

@@ -34,7 +34,54 @@ describe('signing in', () => {
     await page.getByRole('button', { name: '登录' }).tap();
     await page.getByText('账号或密码错误').waitFor();
     expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe(MEMBER.zh);
-    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password');
+    // The typed password has gone into its digest; the field keeps dots of a fixed length.
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('\u2022'.repeat(8));
+  });
+
+  it('keeps no typed password in the browser: the sealed records, opened, hold only its digest', async () => {
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    const opened = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('kelvora-secure');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const all = await new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((resolve, reject) => {
+        const store = db.transaction('sealed').objectStore('sealed');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => resolve({ keys: keys.result, values: values.result });
+        values.onerror = () => reject(values.error);
+      });
+      const key = all.values[all.keys.indexOf('aes-gcm-key')] as CryptoKey;
+      const texts: string[] = [];
+      for (const [index, name] of all.keys.entries()) {
+        if (!String(name).startsWith('value:')) continue;
+        const sealed = all.values[index] as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+        texts.push(new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)));
+      }
+      return { records: texts.join('\n'), local: JSON.stringify({ ...localStorage }) };
+    });
+    expect(opened.records).toContain(`"zh":"${MEMBER.zh}"`);
+    expect(opened.records).not.toContain(MEMBER.password);
+    expect(opened.local).not.toContain(MEMBER.password);
+  });
+
+  it("loads with its own icon and without any address the page's policy refuses", async () => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy|Refused/i.test(message.text())) refused.push(message.text());
+    });
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    // The icon font is in use by the home tab by now.
+    await page.locator('.van-icon').first().waitFor();
+    expect(refused).toEqual([]);
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const response = await page.request.get(new URL(icon!, baseUrl).href);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/png');
   });
 
   it('asks for the agreement tick before anything else', async () => {

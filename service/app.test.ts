@@ -37,11 +37,39 @@ describe('built client', () => {
   it('puts the Content-Security-Policy on pages and not on other files', async () => {
     const { app } = await client();
     const page = await app.request('/');
-    expect(page.headers.get('Content-Security-Policy')).toBe(contentSecurityPolicy());
+    expect(page.headers.get('Content-Security-Policy')).toBe(contentSecurityPolicy({ frameAncestors: ["'none'"] }));
     expect(page.headers.get('Content-Security-Policy')).toContain("object-src 'none'");
     // The icon font is a data: address inside Vant's stylesheet.
     expect(page.headers.get('Content-Security-Policy')).toContain("font-src 'self' data:");
     expect((await app.request('/assets/app.js')).headers.get('Content-Security-Policy')).toBeNull();
+  });
+
+  it('lets no other site frame the app', async () => {
+    const page = await (await client()).app.request('/');
+    expect(page.headers.get('Content-Security-Policy')).toContain("frame-ancestors 'none'");
+    expect(page.headers.get('X-Frame-Options')).toBe('DENY');
+  });
+
+  it.each(['/oss/kelvora/kefu/index.html', '/oss/kelvora/app/index.html'])(
+    "serves the object store's page %s in a sandbox of its own origin, with no scripts",
+    async (url) => {
+      const response = await (await client()).app.request(url);
+      expect(response.status).toBe(200);
+      const policy = response.headers.get('Content-Security-Policy') ?? '';
+      expect(policy).toMatch(/^sandbox( allow-[a-z-]+)*;/);
+      expect(policy).not.toContain('allow-same-origin');
+      expect(policy).not.toContain('allow-scripts');
+      expect(policy).toContain("default-src 'none'");
+    },
+  );
+
+  it.each([
+    { name: 'a signed reply', url: '/tarvex/user/getuser.php?time=1&check=x&mid=1&token=x' },
+    { name: 'a refused body', url: '/member/reg_new.php', init: { method: 'POST', headers: { 'Content-Length': '999999999' }, body: 'x' } },
+  ])('marks $name as JSON that no browser may take for anything else', async ({ url, init }) => {
+    const response = await (await client()).app.request(url, init);
+    expect(response.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
   });
 
   it('never lets settings.json be cached', async () => {
@@ -52,7 +80,7 @@ describe('built client', () => {
     const { app } = await client();
     const route = await app.request('/pages/denglu/denglu', { headers: { Accept: 'text/html,*/*' } });
     expect(route.status).toBe(200);
-    expect(route.headers.get('Content-Security-Policy')).toBe(contentSecurityPolicy());
+    expect(route.headers.get('Content-Security-Policy')).toBe(contentSecurityPolicy({ frameAncestors: ["'none'"] }));
     expect((await app.request('/assets/missing.js')).status).toBe(404);
     expect((await app.request('/pages/denglu/denglu', { headers: { Accept: 'application/json' } })).status).toBe(404);
   });

@@ -7,14 +7,28 @@ import { cors } from 'hono/cors';
 import type { OpenArea } from './area';
 import { AREAS } from './areas';
 import { SqliteAccountStore } from './areas/user/store';
+import { limitBodies } from './body-limit';
 import type { ServiceContext } from './context';
 import { contentSecurityPolicy } from './csp';
+import { isBusyError } from './db';
 import type { Db } from './sqlite';
 import { jsonReply } from './json';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
 import { STATE } from './states';
 import { testHookRoutes } from './test-hooks';
+import { createGuards } from './throttle';
+
+/**
+ * Pages of the object store (the customer-service page, the download page) share the app's origin.
+ * The sandbox gives them an origin of their own, so nothing placed there later can reach the
+ * client's storage, and they may not run scripts at all.
+ */
+export const OSS_DOCUMENT_CSP =
+  "sandbox allow-downloads; default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; media-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+
+const ossHeaders = (_relative: string, contentType: string): Record<string, string> =>
+  contentType.startsWith('text/html') || contentType.startsWith('image/svg+xml') ? { 'Content-Security-Policy': OSS_DOCUMENT_CSP } : {};
 
 export interface AppOptions {
   db: Db;
@@ -24,8 +38,8 @@ export interface AppOptions {
 }
 
 export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono {
-  const service: ServiceContext = { accounts: new SqliteAccountStore(db), settings, clock };
-  const areas: OpenArea[] = AREAS.map((area) => ({ area, ctx: { ...service, store: area.createStore(db, clock) } }));
+  const service: ServiceContext = { accounts: new SqliteAccountStore(db, settings.passwordHashing), settings, clock, guards: createGuards(clock) };
+  const areas: OpenArea[] = AREAS.map((area) => ({ area, ctx: { ...service, store: area.createStore(db, clock, settings) } }));
   const app = new Hono();
 
   // The session travels in signed query fields, never in cookies. The one cookie is the
@@ -42,18 +56,24 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
     }),
   );
 
+  // Before any handler reads a body; after CORS so that a page of another origin can read the refusal.
+  app.use('*', limitBodies());
   // Text answers (the client's scripts and styles above all) travel gzip-compressed; files such
   // as manuals and packages are left as they are so that downloads keep their length for progress.
   app.use('*', compress());
 
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
-  if (settings.testMode) app.route('/__test', testHookRoutes(areas));
+  if (settings.testMode) app.route('/__test', testHookRoutes(areas, service.guards));
 
-  app.use('/oss/*', serveFolder(settings.ossDir, { mount: '/oss' }), serveFolder(settings.generatedOssDir, { mount: '/oss' }), async (c) =>
-    c.text('Not found', 404),
+  app.use(
+    '/oss/*',
+    serveFolder(settings.ossDir, { mount: '/oss', headersFor: ossHeaders }),
+    serveFolder(settings.generatedOssDir, { mount: '/oss', headersFor: ossHeaders }),
+    async (c) => c.text('Not found', 404),
   );
 
-  const csp = contentSecurityPolicy();
+  // No other site may frame the app and lure taps onto it.
+  const csp = contentSecurityPolicy({ frameAncestors: ["'none'"] });
   // The PDF viewer reads the manuals kept on the device through blob: addresses, and is framed
   // only by our own pages.
   const viewerCsp = contentSecurityPolicy({ connectSrc: ['blob:'], frameAncestors: ["'self'"] });
@@ -62,7 +82,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
     // Built files carry a hash of their content in their names: a name never changes its content.
     if (relative.startsWith('assets/')) return { 'Cache-Control': 'public, max-age=31536000, immutable' };
     if (contentType.startsWith('text/html')) {
-      return { 'Content-Security-Policy': relative.startsWith('pdfviewer/') ? viewerCsp : csp, 'Cache-Control': 'no-cache' };
+      const viewer = relative.startsWith('pdfviewer/');
+      return { 'Content-Security-Policy': viewer ? viewerCsp : csp, 'X-Frame-Options': viewer ? 'SAMEORIGIN' : 'DENY', 'Cache-Control': 'no-cache' };
     }
     return {};
   };
@@ -78,6 +99,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   });
 
   app.onError((error, c) => {
+    // Another process holds the database's write lock: say so at once rather than hold the event loop.
+    if (isBusyError(error)) return jsonReply(c, { state: STATE.serverError }, 503, { 'Retry-After': '1' });
     // The message only: the request line holds tokens and must never reach a log.
     console.error(`Kelvora service error: ${error instanceof Error ? error.message : String(error)}`);
     return jsonReply(c, { state: STATE.serverError }, 500);

@@ -3,18 +3,19 @@
 // shape and the list in areas/index.ts.
 import type { Hono } from 'hono';
 import type { ServiceContext } from './context';
-import type { Db } from './sqlite';
+import type { ServiceSettings } from './settings';
+import type { Db, SchemaEntry } from './sqlite';
 
 export interface Area<Store = unknown> {
   /** The folder's name; also the key under which the database records the area's schema version. */
   name: string;
   /**
    * The area's tables. Each entry runs once, in order, on every database; an entry that has shipped
-   * is never edited: a change of a table is a new entry (ALTER TABLE …) at the end.
+   * is never edited: a change of a table is a new entry (ALTER TABLE …, or a migration in code) at the end.
    */
-  schema: readonly string[];
+  schema: readonly SchemaEntry[];
   /** The area's store on the SQLite database, the only place that holds the area's SQL; `clock` dates what it keeps. */
-  createStore(db: Db, clock: () => number): Store;
+  createStore(db: Db, clock: () => number, settings?: ServiceSettings): Store;
   /** Demo content a fresh database starts with; content that is already there stays as it is. */
   seed?(store: Store, now: number): Promise<void>;
   /** Test mode's `POST /__test/reset`: back to what the seed left. */

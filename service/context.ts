@@ -1,5 +1,6 @@
 import type { AccountStore } from './areas/user/store';
 import type { ServiceSettings } from './settings';
+import type { Guards } from './throttle';
 
 /** What every area is built from; the clock is injected so tests can move time. */
 export interface ServiceContext {
@@ -8,4 +9,6 @@ export interface ServiceContext {
   clock: () => number;
   /** The members every area answers for (the user area's store). */
   accounts: AccountStore;
+  /** Limits on guessing, shared by the areas that check passwords or draw image codes. */
+  guards: Guards;
 }

@@ -1,4 +1,5 @@
 // What an answer needs to know about the request it answers, besides the request's fields.
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
 export interface RequestContext {
@@ -9,8 +10,22 @@ export interface RequestContext {
    * client served from another origin still loads pictures and packages from this service.
    */
   ossUrl(relative: string): string;
+  /** The client's network address, for the limits on guessing. */
+  address: string;
+}
+
+/**
+ * The peer address of the connection. Forwarding headers are not believed: anyone can write them.
+ * A request without a connection (an in-process test) counts as one unknown client.
+ */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
 }
 
 export function requestContext(c: Context, now: number): RequestContext {
-  return { now, ossUrl: (relative) => new URL(`/oss/${relative.replace(/^\/+/, '')}`, c.req.url).href };
+  return { now, ossUrl: (relative) => new URL(`/oss/${relative.replace(/^\/+/, '')}`, c.req.url).href, address: clientAddress(c) };
 }

@@ -7,13 +7,14 @@ import { DEMO_ACCOUNTS } from './areas/user/seed';
 import { SqliteAccountStore } from './areas/user/store';
 import { openDatabase } from './db';
 import { seed } from './seed';
-import { md5, START } from './test-helpers';
+import { matchesSignIn } from './areas/user/password';
+import { START, TEST_HASHING, userSign } from './test-helpers';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('database and demo accounts', () => {
-  it('seeds each demo account once, with the MD5 of its password and its membership days', async () => {
+  it('seeds each demo account once, with a slow hash of its sign-in value and its membership days', async () => {
     const db = openDatabase(':memory:');
     await seed(db, START);
     const before = db.prepare('SELECT * FROM accounts ORDER BY id').all();
@@ -23,7 +24,7 @@ describe('database and demo accounts', () => {
     for (const demo of DEMO_ACCOUNTS) {
       const account = (await accounts.byZh(demo.zh))!;
       expect(account.mid).toBe(demo.mid);
-      expect(account.passwordMd5).toBe(md5(demo.password));
+      expect(await matchesSignIn(account.passwordHash, userSign(demo.zh, demo.password), TEST_HASHING)).toBe(true);
       expect(vipDays(account, START)).toBe(demo.vipDays);
     }
   });
@@ -44,7 +45,7 @@ describe('database and demo accounts', () => {
   it('numbers new accounts after the demo ones', async () => {
     const db = openDatabase(':memory:');
     await seed(db, START);
-    const created = (await new SqliteAccountStore(db).create({ zh: 'new_user', passwordMd5: md5('x'), vipUntil: null, now: START }))!;
+    const created = (await new SqliteAccountStore(db).create({ zh: 'new_user', signIn: userSign('new_user', 'x'), vipUntil: null, now: START }))!;
     expect(Number(created.mid)).toBeGreaterThan(Math.max(...DEMO_ACCOUNTS.map((demo) => Number(demo.mid))));
   });
 });

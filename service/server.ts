@@ -17,8 +17,8 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
   assertSafeTestMode(settings);
   if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
   for (const area of AREAS) await area.writeFiles?.(settings.generatedOssDir);
-  const db = openDatabase(settings.dbPath);
-  await seed(db, clock());
+  const db = openDatabase(settings.dbPath, { busyTimeoutMs: settings.dbBusyTimeoutMs, passwordHashing: settings.passwordHashing });
+  await seed(db, clock(), settings);
   const app = createApp({ db, settings, clock });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {

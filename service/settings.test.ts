@@ -17,6 +17,8 @@ describe('readSettings', () => {
       testMode: false,
       corsOrigins: '*',
       home: readHomeSettings({}),
+      passwordHashing: { cost: 16384, blockSize: 8, parallelization: 1 },
+      dbBusyTimeoutMs: 50,
     });
   });
 
@@ -32,6 +34,10 @@ describe('readSettings', () => {
       KELVORA_GENERATED_OSS_DIR: '/srv/generated',
       KELVORA_TEST_MODE: '1',
       KELVORA_CORS_ORIGINS: 'https://a.example',
+      KELVORA_SCRYPT_N: '32768',
+      KELVORA_SCRYPT_R: '16',
+      KELVORA_SCRYPT_P: '2',
+      KELVORA_DB_BUSY_MS: '20',
     });
     expect(settings).toEqual({
       port: 0,
@@ -45,7 +51,18 @@ describe('readSettings', () => {
       testMode: true,
       corsOrigins: ['https://a.example'],
       home: readHomeSettings({}),
+      passwordHashing: { cost: 32768, blockSize: 16, parallelization: 2 },
+      dbBusyTimeoutMs: 20,
     });
+  });
+
+  it.each([
+    { name: 'a cost that is no power of two', env: { KELVORA_SCRYPT_N: '10000' }, message: /KELVORA_SCRYPT_N/ },
+    { name: 'a cost beyond the bound', env: { KELVORA_SCRYPT_N: String(2 ** 21) }, message: /KELVORA_SCRYPT_N/ },
+    { name: 'a block size of 0', env: { KELVORA_SCRYPT_R: '0' }, message: /KELVORA_SCRYPT_R/ },
+    { name: 'a busy timeout that is no number', env: { KELVORA_DB_BUSY_MS: 'soon' }, message: /KELVORA_DB_BUSY_MS/ },
+  ])('refuses $name', ({ env, message }) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 
   it.each(['http', '-1', '65536', '80.5', '8080 '])('refuses PORT "%s"', (port) => {

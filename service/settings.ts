@@ -3,6 +3,7 @@ import { BlockList, isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readHomeSettings, type HomeSettings } from './areas/home/settings';
+import { DEFAULT_PASSWORD_HASHING, isValidHashing, type PasswordHashing } from './areas/user/password';
 
 export interface ServiceSettings {
   port: number;
@@ -25,6 +26,10 @@ export interface ServiceSettings {
   corsOrigins: '*' | string[];
   /** Version, upgrade rule, promotion and feature switches of the home tab (areas/home/settings.ts). */
   home: HomeSettings;
+  /** scrypt parameters of new password hashes; a stored hash keeps the ones it was made with. */
+  passwordHashing: PasswordHashing;
+  /** How long a statement waits for another process's write lock before the answer is "busy". */
+  dbBusyTimeoutMs: number;
 }
 
 export const DEFAULT_OSS_DIR = fileURLToPath(new URL('./oss', import.meta.url));
@@ -46,7 +51,28 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     testMode: text('KELVORA_TEST_MODE', '0') === '1',
     corsOrigins: parseOrigins(text('KELVORA_CORS_ORIGINS', '*')),
     home: readHomeSettings(env),
+    passwordHashing: parseHashing(
+      text('KELVORA_SCRYPT_N', String(DEFAULT_PASSWORD_HASHING.cost)),
+      text('KELVORA_SCRYPT_R', String(DEFAULT_PASSWORD_HASHING.blockSize)),
+      text('KELVORA_SCRYPT_P', String(DEFAULT_PASSWORD_HASHING.parallelization)),
+    ),
+    dbBusyTimeoutMs: parseWhole('KELVORA_DB_BUSY_MS', text('KELVORA_DB_BUSY_MS', '50'), 10_000),
   };
+}
+
+function parseWhole(name: string, value: string, max: number): number {
+  if (!/^\d+$/.test(value) || Number(value) > max) throw new Error(`${name} must be a whole number from 0 to ${max}, not "${value}"`);
+  return Number(value);
+}
+
+function parseHashing(cost: string, blockSize: string, parallelization: string): PasswordHashing {
+  const hashing = { cost: Number(cost), blockSize: Number(blockSize), parallelization: Number(parallelization) };
+  if (!isValidHashing(hashing)) {
+    throw new Error(
+      `KELVORA_SCRYPT_N must be a power of two from 2 to 1048576, KELVORA_SCRYPT_R 1 to 32 and KELVORA_SCRYPT_P 1 to 16, not ${cost}, ${blockSize}, ${parallelization}`,
+    );
+  }
+  return hashing;
 }
 
 function parsePort(value: string): number {

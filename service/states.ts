@@ -26,6 +26,17 @@ export function missingFieldState(name: string): string {
   return `请求缺少参数：${name}`;
 }
 
+/** Too many attempts (passwords, registrations, pictures): how long to wait, rounded up. */
+export function waitState(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 120 ? `尝试次数过多，请${seconds}秒后再试` : `尝试次数过多，请${Math.ceil(seconds / 60)}分钟后再试`;
+}
+
+/** Requests refused before they are read. */
+export const LIMIT_STATE = {
+  tooLarge: '提交的内容过大',
+} as const;
+
 /** The account deletion of the personal centre (user area). */
 export const DELETION_STATE = {
   /** The client answers this text by signing the user out. */

@@ -112,8 +112,9 @@ function sendFile(c: Context, file: string, info: Stats, headersFor: (contentTyp
 }
 
 /**
- * One byte range of a "Range: bytes=…" header, ends included. Several ranges, or a header of
- * another form, are answered with the whole file, as RFC 9110 allows.
+ * One byte range of a "Range: bytes=…" header, ends included. Several ranges, a header of another
+ * form, or a range that ends before it starts (invalid, which RFC 9110 says to ignore) are
+ * answered with the whole file; only a range that starts past the end is unsatisfiable.
  */
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
   const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
@@ -125,8 +126,9 @@ export function byteRange(header: string | undefined, size: number): { start: nu
     return { start: Math.max(0, size - length), end: size - 1 };
   }
   const start = Number(match[1]);
+  if (match[2] !== '' && Number(match[2]) < start) return undefined;
   const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
+  if (start >= size) return 'unsatisfiable';
   return { start, end };
 }
 

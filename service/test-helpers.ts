@@ -10,11 +10,13 @@ export const md5 = (text: string) => createHash('md5').update(text, 'utf8').dige
 export const SUFFIX = 'kv7q';
 export const START = Date.UTC(2026, 2, 1, 9, 30, 0);
 export const DAY = 86_400_000;
+/** Cheap scrypt parameters: the tests sign in hundreds of times. */
+export const TEST_HASHING = { cost: 1024, blockSize: 8, parallelization: 1 };
 
 export async function makeService(overrides: Partial<ServiceSettings> = {}) {
-  const settings = { ...readSettings({ KELVORA_DB: ':memory:' }), signingSuffix: SUFFIX, ...overrides };
-  const db = openDatabase(':memory:');
-  await seed(db, START);
+  const settings = { ...readSettings({ KELVORA_DB: ':memory:' }), signingSuffix: SUFFIX, passwordHashing: TEST_HASHING, ...overrides };
+  const db = openDatabase(':memory:', { passwordHashing: settings.passwordHashing });
+  await seed(db, START, settings);
   const clock = { now: START };
   const app = createApp({ db, settings, clock: () => clock.now });
   return {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './areas/user/seed';
 import { STATE } from './states';
-import { DAY, makeService, md5, SUFFIX, userSign } from './test-helpers';
+import { hashSignInNow } from './areas/user/password';
+import { DAY, makeService, md5, SUFFIX, TEST_HASHING, userSign } from './test-helpers';
 
 const member = DEMO_ACCOUNTS[0]!;
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -53,7 +54,9 @@ describe('test hooks', () => {
   it('reset restores password and membership days and ends the sessions', async () => {
     const s = await makeService({ testMode: true });
     const session = await signIn(s);
-    s.db.prepare('UPDATE accounts SET password_md5 = ?, vip_until = NULL WHERE zh = ?').run(md5('changed'), member.zh);
+    s.db
+      .prepare('UPDATE accounts SET password_hash = ?, vip_until = NULL WHERE zh = ?')
+      .run(hashSignInNow(userSign(member.zh, 'changed'), TEST_HASHING), member.zh);
     s.clock.now += 10 * DAY;
     expect((await s.post('/__test/reset')).status).toBe(200);
     expect(await refresh(s, session.token)).toEqual({ state: STATE.sessionExpired });

@@ -4,12 +4,15 @@
 import { Hono } from 'hono';
 import type { OpenArea } from './area';
 import { jsonReply } from './json';
+import { clearGuards, type Guards } from './throttle';
 
-export function testHookRoutes(areas: readonly OpenArea[]): Hono {
+export function testHookRoutes(areas: readonly OpenArea[], guards?: Guards): Hono {
   const routes = new Hono();
 
   routes.post('/reset', async (c) => {
     for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock());
+    // Journeys that refuse sign-ins on purpose must not lock out the journeys after them.
+    if (guards) clearGuards(guards);
     return jsonReply(c, { ok: true });
   });
 

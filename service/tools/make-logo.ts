@@ -66,14 +66,26 @@ function insideText(x: number, y: number): boolean {
   return GLYPHS[WORD[letter]!]![row]![column % 6] === '1';
 }
 
+/** The mark at the logo's left, in its 80 × 80 square: a lightning bolt inside a ring. */
+export function insideMark(x: number, y: number): boolean {
+  const ring = Math.hypot(x - 40, y - 40);
+  return (ring >= 23 && ring <= 28) || insidePolygon(x, y, BOLT);
+}
+
 function colourAt(x: number, y: number): readonly [number, number, number] | undefined {
   if (!insideRoundedRect(x, y)) return undefined;
-  const ring = Math.hypot(x - 40, y - 40);
-  if ((ring >= 23 && ring <= 28) || insidePolygon(x, y, BOLT) || insideText(x, y)) return WHITE;
+  if (insideMark(x, y) || insideText(x, y)) return WHITE;
   return BRAND_BLUE;
 }
 
 export function drawLogo(): RgbaImage {
+  return drawSmoothed(WIDTH, HEIGHT, colourAt);
+}
+
+/** Each pixel the average of SAMPLES × SAMPLES points; uncovered points are transparent. */
+export function drawSmoothed(width: number, height: number, colourAt: (x: number, y: number) => readonly [number, number, number] | undefined): RgbaImage {
+  const WIDTH = width;
+  const HEIGHT = height;
   const pixels = new Uint8Array(WIDTH * HEIGHT * 4);
   for (let py = 0; py < HEIGHT; py++) {
     for (let px = 0; px < WIDTH; px++) {

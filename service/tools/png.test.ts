@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { drawFavicon, FAVICON_FILE, FAVICON_SIZE } from './make-favicon';
 import { BRAND_BLUE, drawLogo, LOGO_FILE } from './make-logo';
 import { encodePng, type RgbaImage } from './png';
 
@@ -57,5 +58,18 @@ describe('login logo', () => {
     const pixel = (x: number, y: number) => [...logo.pixels.subarray((y * 240 + x) * 4, (y * 240 + x) * 4 + 4)];
     expect(pixel(0, 0)[3]).toBe(0);
     expect(pixel(120, 5)).toEqual([...BRAND_BLUE, 255]);
+  });
+});
+
+describe('favicon', () => {
+  it("on disk is what the generator draws: the logo's mark, 64 × 64, white on brand blue, transparent corners", () => {
+    const icon = decodePng(readFileSync(FAVICON_FILE));
+    expect({ width: icon.width, height: icon.height }).toEqual({ width: FAVICON_SIZE, height: FAVICON_SIZE });
+    expect(Buffer.from(icon.pixels).equals(Buffer.from(drawFavicon().pixels))).toBe(true);
+    const pixel = (x: number, y: number) => [...icon.pixels.subarray((y * FAVICON_SIZE + x) * 4, (y * FAVICON_SIZE + x) * 4 + 4)];
+    expect(pixel(0, 0)[3]).toBe(0);
+    expect(pixel(32, 4)).toEqual([...BRAND_BLUE, 255]);
+    // The ring crosses the middle row to the left of the centre.
+    expect(pixel(12, 32)).toEqual([255, 255, 255, 255]);
   });
 });

@@ -110,6 +110,8 @@ describe('navigator', () => {
     const { nav } = started();
     nav.push('/pagesAto/shouceku/pdfviewer/index?url=x&title=y');
     const pdf = nav.view.stack[1];
+    // Titled from the route before the screen's code has arrived.
+    expect(pdf.title).toBe('y');
     nav.push('/pagesAto/wode/shezhi/shezhi');
     nav.setTitleOf(pdf.id, 'S7-1200 系统手册');
     expect(nav.view.stack.map((e) => e.title)).toEqual(['登录页', 'S7-1200 系统手册', '功能设置']);

@@ -194,6 +194,7 @@ export class Navigator implements Navigation, OverlayWatcher {
   private create(url: string): StackEntry {
     const { path, query } = parseRoute(url);
     const route = requireRoute(path);
-    return { id: this.nextId++, route, query, title: route.title };
+    const titled = route.flags.titleQuery && query[route.flags.titleQuery];
+    return { id: this.nextId++, route, query, title: titled || route.title };
   }
 }

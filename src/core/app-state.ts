@@ -4,6 +4,7 @@ import type { Settings } from './settings';
 export interface UserRecord {
   mid: string;
   zh: string;
+  /** MD5 of the password (what every proof of it is built from); the typed text is never kept. */
   mm: string;
   token: string;
   token1: string;

@@ -3,7 +3,7 @@ import { saveAccountOnly, saveCredentials } from './credentials';
 import type { Jichulei } from './jichulei';
 import { stateOf, type ServerClient } from './server-client';
 import { text } from './decode';
-import { CHECK, SUFFIX, userSign } from './signed-request';
+import { CHECK, SUFFIX, userSignFromDigest } from './signed-request';
 import type { SecureStorage } from '../platform/platform';
 
 /**
@@ -22,9 +22,12 @@ export class SessionVerifier {
     private readonly secure: SecureStorage,
   ) {}
 
-  /** Completes once; the failure "0" is a result, never a rejection. */
+  /**
+   * Completes once; the failure "0" is a result, never a rejection. `password` is the password's
+   * digest (`mm` of the user or of the saved record), which is all the proof needs.
+   */
   async verify(signid: string, userid: string, password: string, token: string, type: string): Promise<VerifyResult> {
-    const sign = userSign(userid, password);
+    const sign = userSignFromDigest(userid, password);
     const reply = await this.server.signed(
       VERIFY_PATH,
       'GET',

@@ -9,14 +9,17 @@ const T = NOW / 1000;
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
+/** What the client keeps of the password "pw". */
+const PW = md5Hex('pw');
+
 const ok = (extra: { vipDay: number; openvip: string }) => ({ state: '成功', mid: '1023', token: 'tk', token1: 'tk1', ...extra });
 
 describe('verify', () => {
   it('sends the fields in order with the check over time, account, kind, user_sign, token', async () => {
     const { ctx, service } = createTestContext();
     service.on('tarvex/user/user_verifys.php', ok({ vipDay: 30, openvip: '0' }));
-    await ctx.verifier.verify('1', 'zhang', 'pw', 'tok', '');
-    const sign = md5Hex('zhang' + md5Hex('pw'));
+    await ctx.verifier.verify('1', 'zhang', PW, 'tok', '');
+    const sign = md5Hex('zhang' + PW);
     expect(service.requests[0].fields).toEqual([
       ['time', String(T)],
       ['check', md5Hex(`${T}zhang1${sign}toksfx`)],
@@ -35,17 +38,17 @@ describe('verify', () => {
   ])('"成功" for a $name fills the user and the saved record → $result', async ({ reply, result }) => {
     const { ctx, service, platform } = createTestContext();
     service.on('tarvex/user/user_verifys.php', reply);
-    expect(await ctx.verifier.verify('1', 'zhang', 'pw', 'old', '')).toBe(result);
-    expect(ctx.state.user).toMatchObject({ mid: '1023', zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1', vipDay: String(reply.vipDay), time: String(T) });
+    expect(await ctx.verifier.verify('1', 'zhang', PW, 'old', '')).toBe(result);
+    expect(ctx.state.user).toMatchObject({ mid: '1023', zh: 'zhang', mm: PW, token: 'tk', token1: 'tk1', vipDay: String(reply.vipDay), time: String(T) });
     expect(ctx.state.open_vip).toBe(reply.openvip);
-    expect(platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' });
+    expect(platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: PW, token: 'tk', token1: 'tk1' });
   });
 
   it('"token错误" keeps the user and saves the account alone', async () => {
     const { ctx, service, platform } = createTestContext();
     ctx.state.user.mid = '9';
     service.on('tarvex/user/user_verifys.php', { state: 'token错误' });
-    expect(await ctx.verifier.verify('1', 'zhang', 'pw', 'old', '')).toBe('2');
+    expect(await ctx.verifier.verify('1', 'zhang', PW, 'old', '')).toBe('2');
     expect(ctx.state.user.mid).toBe('9');
     expect(platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: '', token: '' });
   });
@@ -57,7 +60,7 @@ describe('verify', () => {
   ])('$name → $result and nothing changes', async ({ reply, result }) => {
     const { ctx, service, platform } = createTestContext();
     service.on('tarvex/user/user_verifys.php', reply);
-    expect(await ctx.verifier.verify('1', 'zhang', 'pw', 'old', '')).toBe(result);
+    expect(await ctx.verifier.verify('1', 'zhang', PW, 'old', '')).toBe(result);
     expect(ctx.state.user.zh).toBe('');
     expect(platform.secureStorage.values.has(MY_DATA)).toBe(false);
   });
@@ -66,7 +69,7 @@ describe('verify', () => {
 describe('client gate', () => {
   function signedIn(vipDay: string, secondsAgo: number) {
     const t = createTestContext();
-    Object.assign(t.ctx.state.user, { zh: 'zhang', mm: 'pw', token: 'tok', vipDay, time: String(T - secondsAgo) });
+    Object.assign(t.ctx.state.user, { zh: 'zhang', mm: PW, token: 'tok', vipDay, time: String(T - secondsAgo) });
     return t;
   }
 
@@ -150,10 +153,10 @@ describe('server membership check', () => {
 describe('back to sign-in', () => {
   it.each(['relaunch', 'push'] as const)('saves the account alone and opens the login screen by %s', async (mode) => {
     const { ctx, platform, nav } = createTestContext();
-    Object.assign(ctx.state.user, { zh: 'zhang', mm: 'pw', token: 'tok' });
+    Object.assign(ctx.state.user, { zh: 'zhang', mm: PW, token: 'tok' });
     await ctx.gate.todenglu(mode);
     expect(platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: '', token: '' });
     expect(nav.calls).toEqual([{ op: mode, arg: '/pages/denglu/denglu' }]);
-    expect(ctx.state.user.mm).toBe('pw');
+    expect(ctx.state.user.mm).toBe(PW);
   });
 });

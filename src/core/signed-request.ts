@@ -13,9 +13,22 @@ export function checkValue(suffix: string, parts: readonly CheckPart[]): string 
   return md5Hex(parts.map((part) => (part === SUFFIX ? suffix : String(part))).join(''));
 }
 
+/**
+ * MD5 of the typed password. Every request that proves the password uses only this digest, so the
+ * client keeps it, never the typed text.
+ */
+export function passwordDigest(typed: string): string {
+  return md5Hex(typed);
+}
+
+/** Whether a value is such a digest (32 lowercase hexadecimal digits). */
+export function isPasswordDigest(value: string): boolean {
+  return /^[0-9a-f]{32}$/.test(value);
+}
+
 /** The account name followed by the hex digest of the password, digested again. */
-export function userSign(zh: string, mm: string): string {
-  return md5Hex(zh + md5Hex(mm));
+export function userSignFromDigest(zh: string, digest: string): string {
+  return md5Hex(zh + digest);
 }
 
 /** The sign-in's one-off value from a fresh random number. */

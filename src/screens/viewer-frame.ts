@@ -28,7 +28,6 @@ export function warmViewer(viewerUrl: string): WarmFrame {
   const frame = document.createElement('iframe');
   frame.className = 'viewer-warm';
   frame.title = 'PDF';
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
   frame.setAttribute('referrerpolicy', 'no-referrer');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;

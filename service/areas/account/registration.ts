@@ -1,8 +1,8 @@
 // The registration form of the web membership module: its checks, and the page it answers with.
 import type { Context } from 'hono';
 import type { AccountStore } from '../user/store';
-import { md5Hex } from '../../signing';
 import type { ImageCodeStore } from './store';
+import { signInValue } from '../user/password';
 
 /** What the registration page writes; the client looks for these texts. */
 const REGISTRATION_MESSAGES = {
@@ -46,7 +46,7 @@ export async function register(accounts: AccountStore, codes: ImageCodeStore, { 
   if (await accounts.byZh(zh)) return REGISTRATION_MESSAGES.taken;
 
   const profile = { email, sex: field('sex') === '女' ? '女' : '男' };
-  const account = await accounts.create({ zh, passwordMd5: md5Hex(password), vipUntil: null, now, profile });
+  const account = await accounts.create({ zh, signIn: signInValue(zh, password), vipUntil: null, now, profile });
   return account ? REGISTRATION_MESSAGES.accepted : REGISTRATION_MESSAGES.taken;
 }
 

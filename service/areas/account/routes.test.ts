@@ -125,8 +125,8 @@ describe('registration', () => {
     expect(status).toBe(200);
     expect(type).toBe('text/html; charset=utf-8');
     expect(page).toContain(ACCEPTED);
-    const row = s.db.prepare('SELECT a.password_md5, p.email, p.sex FROM accounts a JOIN member_profiles p ON p.mid = a.id WHERE a.zh = ?').get(FORM.zh);
-    expect(row).toEqual({ password_md5: md5(FORM.password), email: FORM.email, sex: '女' });
+    const row = s.db.prepare('SELECT p.email, p.sex FROM accounts a JOIN member_profiles p ON p.mid = a.id WHERE a.zh = ?').get(FORM.zh);
+    expect(row).toEqual({ email: FORM.email, sex: '女' });
     const session = await signIn(s, FORM.zh, FORM.password);
     expect(session.state).toBe(STATE.ok);
   });
@@ -239,7 +239,25 @@ describe('password change', () => {
     expect((await change(s, session)).body).toEqual({ state: STATE.success });
     expect((await signIn(s, member.zh, 'Newpass88')).state).toBe(STATE.ok);
     expect((await signIn(s, member.zh, member.password)).state).toBe(STATE.badCredentials);
-    expect(s.db.prepare('SELECT password_md5 FROM accounts WHERE zh = ?').get(member.zh)).toEqual({ password_md5: md5('Newpass88') });
+    const stored = s.db.prepare('SELECT password_hash FROM accounts WHERE zh = ?').get(member.zh) as { password_hash: string };
+    expect(stored.password_hash).toMatch(/^scrypt\$/);
+    expect(stored.password_hash).not.toContain(md5('Newpass88'));
+  });
+
+  it('ends every session of the account: the token the change was made with no longer works', async () => {
+    const s = await makeService();
+    const session = await signIn(s, member.zh, member.password);
+    expect((await change(s, session)).body).toEqual({ state: STATE.success });
+    const time = s.stamp();
+    const { body } = await s.get('tarvex/user/getuser.php', {
+      time,
+      check: md5(time + session.mid + session.token + SUFFIX),
+      mid: session.mid,
+      token: session.token,
+    });
+    expect(body).toEqual({ state: STATE.sessionExpired });
+    // A second change with the old session fails the same way.
+    expect((await change(s, session, { old: 'Newpass88', password: 'Third2026' })).body).toEqual({ state: STATE.sessionExpired });
   });
 
   it.each([
@@ -254,6 +272,33 @@ describe('password change', () => {
     const session = await signIn(s, member.zh, member.password);
     expect((await change(s, session, input)).body).toEqual({ state });
     expect((await signIn(s, member.zh, member.password)).state).toBe(STATE.ok);
+  });
+});
+
+describe('limits on pictures and registrations', () => {
+  const WAIT = /^尝试次数过多，请\d+(秒|分钟)后再试$/;
+  const rows = (s: Service) => (s.db.prepare('SELECT COUNT(*) AS n FROM image_codes').get() as { n: number }).n;
+
+  it('draws 30 pictures for new sessions from one client, then refuses with a wait and keeps no more rows', async () => {
+    const s = await makeService();
+    for (let i = 0; i < 30; i++) expect((await loadImage(s)).response.status).toBe(200);
+    expect(rows(s)).toBe(30);
+    const refused = await loadImage(s);
+    expect(refused.response.status).toBe(429);
+    expect(refused.setCookie).toBe('');
+    expect(((await refused.response.json()) as { state: string }).state).toMatch(WAIT);
+    expect(rows(s)).toBe(30);
+    s.clock.now += 10 * 60_000 + 1;
+    expect((await loadImage(s)).response.status).toBe(200);
+  });
+
+  it('takes ten registrations from one client, then answers with a wait and creates nothing, even with the right code', async () => {
+    const s = await makeService();
+    for (let i = 0; i < 10; i++) expect((await register(s, undefined, registrationFields())).page).toContain(written('验证码错误！'));
+    const image = await loadImage(s);
+    const { page } = await register(s, image.session, registrationFields({ vdcode: image.code }));
+    expect(page).toMatch(/document\.write\("尝试次数过多，请\d+秒后再试"\);/);
+    expect((await signIn(s, FORM.zh, FORM.password)).state).toBe(STATE.badCredentials);
   });
 });
 

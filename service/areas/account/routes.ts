@@ -5,11 +5,13 @@ import { Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { AreaContext } from '../../area';
 import { signedGet } from '../../signed-route';
-import { md5Hex } from '../../signing';
 import { serveFolder } from '../../static-files';
-import { STATE } from '../../states';
+import { STATE, waitState } from '../../states';
+import { jsonReply } from '../../json';
 import { encodePng } from '../../tools/png';
-import { holdsToken, provesPassword } from '../user/account';
+import { holdsToken, provePassword } from '../user/account';
+import { signInValue } from '../user/password';
+import { clientAddress } from '../../request-context';
 import { drawImageCode, secureChance } from './image-code';
 import { MIN_LENGTH, register, registrationPage } from './registration';
 import type { ImageCodeStore } from './store';
@@ -26,6 +28,11 @@ export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
   const { store: codes, accounts } = ctx;
 
   routes.get('/include/vdimgck.php', async (c) => {
+    // Each picture for a new session is a row: a client gets a few dozen, not a flood.
+    const address = clientAddress(c);
+    const wait = ctx.guards.imageCodes.waitFor(address);
+    if (wait > 0) return jsonReply(c, { state: waitState(wait) }, 429, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+    ctx.guards.imageCodes.count(address);
     // Every load draws a new code; `tag` only keeps caches from answering for us.
     const { session, code } = await codes.issue(getCookie(c, SESSION_COOKIE));
     setCookie(c, SESSION_COOKIE, session, {
@@ -43,6 +50,10 @@ export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
   });
 
   routes.post('/member/reg_new.php', async (c) => {
+    const address = clientAddress(c);
+    const wait = ctx.guards.registrations.waitFor(address);
+    if (wait > 0) return registrationPage(c, waitState(wait));
+    ctx.guards.registrations.count(address);
     const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const field = (name: string) => {
       const value = body[name];
@@ -57,13 +68,16 @@ export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
     signedGet(ctx, {
       fields: ['time', 'userid', 'mid', 'user_sign', 'setpassword', 'token', 'check'],
       checkValues: (f) => [f.time, f.userid, f.mid, f.user_sign, f.setpassword, f.token],
-      answer: async (f) => {
-        const account = await accounts.byMid(f.mid);
-        if (!holdsToken(account, f.token)) return { state: STATE.sessionExpired };
-        if (account.zh !== f.userid) return { state: STATE.sessionMismatch };
-        if (!provesPassword(account, f.user_sign)) return { state: STATE.oldPasswordWrong };
+      answer: async (f, rc) => {
+        const found = await accounts.byMid(f.mid);
+        if (!holdsToken(found, f.token)) return { state: STATE.sessionExpired };
+        if (found.zh !== f.userid) return { state: STATE.sessionMismatch };
+        const account = await provePassword(ctx, found, found.zh, f.user_sign, rc.address);
+        if (account === 'wrong') return { state: STATE.oldPasswordWrong };
+        if ('state' in account) return account;
         if (f.setpassword.length < MIN_LENGTH) return { state: STATE.passwordTooShort };
-        await accounts.changePassword(account.mid, md5Hex(f.setpassword));
+        // Every session of the account ends with it: the client signs in again with the new password.
+        await accounts.changePassword(account.mid, signInValue(account.zh, f.setpassword));
         return { state: STATE.success };
       },
     }),

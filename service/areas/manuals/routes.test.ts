@@ -127,6 +127,10 @@ describe('manual files', () => {
     expect(response.headers.get('Content-Range')).toBe(`bytes 100-199/${whole.length}`);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(whole.slice(100, 200));
     expect((await s.app.request(url, { headers: { Range: `bytes=${whole.length}-` } })).status).toBe(416);
+    // A range that ends before it starts is invalid and ignored: the whole file.
+    const invalid = await s.app.request(url, { headers: { Range: 'bytes=199-100' } });
+    expect(invalid.status).toBe(200);
+    expect(new Uint8Array(await invalid.arrayBuffer())).toEqual(whole);
   });
 });
 
@@ -149,7 +153,7 @@ describe('client pages', () => {
     expect(viewer).toContain("connect-src 'self' blob:");
     expect(viewer).toContain("frame-ancestors 'self'");
     expect(app).toContain("connect-src 'self';");
-    expect(app).not.toContain('frame-ancestors');
+    expect(app).toContain("frame-ancestors 'none'");
   });
 
   it('lets browsers keep built files, whose names change with their content, and asks again for pages', async () => {
@@ -167,7 +171,7 @@ describe('byte ranges', () => {
     { header: 'bytes=-5000', range: { start: 0, end: 999 } },
     { header: 'bytes=990-2000', range: { start: 990, end: 999 } },
     { header: 'bytes=1000-', range: 'unsatisfiable' },
-    { header: 'bytes=50-10', range: 'unsatisfiable' },
+    { header: 'bytes=50-10', range: undefined },
     { header: 'bytes=-0', range: 'unsatisfiable' },
     { header: 'bytes=0-1,5-9', range: undefined },
     { header: 'items=0-1', range: undefined },

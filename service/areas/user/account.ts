@@ -1,11 +1,15 @@
-// An account, and what a request proves about it. The password is kept only as its MD5, which is
-// all the sign-in proof (MD5 of account name + MD5 of password) needs.
-import { md5Hex, sameText } from '../../signing';
+// An account, and what a request proves about it. The password is kept only as a salted slow hash
+// of the sign-in proof (MD5 of account name + MD5 of password), see password.ts.
+import type { Guards } from '../../throttle';
+import { sameText } from '../../signing';
+import { waitState } from '../../states';
+import { matchesSignIn, type PasswordHashing } from './password';
 
 export interface Account {
   mid: string;
   zh: string;
-  passwordMd5: string;
+  /** scrypt of the sign-in value, with its salt and parameters. */
+  passwordHash: string;
   token: string;
   token1: string;
   /** Membership end, ms since 1970; null when the account never had one. */
@@ -25,11 +29,32 @@ export function membershipUntil(days: number, now: number): number | null {
   return days > 0 ? now + days * DAY_MS : null;
 }
 
-/** `user_sign` = MD5(account + MD5(password)) matches the stored password. */
-export function provesPassword(account: Account, userSign: string): boolean {
-  return sameText(userSign, md5Hex(account.zh + account.passwordMd5));
+/**
+ * `user_sign` = MD5(account + MD5(password)) matches the stored hash. An unknown account costs the
+ * same derivation as a known one (`hashing` gives its parameters).
+ */
+export async function provesPassword(account: Account | undefined, userSign: string, hashing: PasswordHashing): Promise<boolean> {
+  return matchesSignIn(account?.passwordHash ?? '', userSign, hashing);
 }
 
 export function holdsToken(account: Account | undefined, token: string): account is Account {
   return account !== undefined && token !== '' && sameText(token, account.token);
+}
+
+/**
+ * A password proof under the limits on guessing: the account, `'wrong'` for a failed proof, or
+ * the `state` text that says how long to wait (the password is then not looked at).
+ */
+export async function provePassword(
+  ctx: { guards: Guards; settings: { passwordHashing: PasswordHashing } },
+  account: Account | undefined,
+  accountName: string,
+  userSign: string,
+  address: string,
+): Promise<Account | 'wrong' | { state: string }> {
+  const attempt = ctx.guards.passwords.begin(accountName, address);
+  if (typeof attempt === 'number') return { state: waitState(attempt) };
+  if (!(await provesPassword(account, userSign, ctx.settings.passwordHashing)) || !account) return 'wrong';
+  attempt.succeeded();
+  return account;
 }

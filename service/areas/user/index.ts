@@ -9,7 +9,7 @@ import { userTestHooks } from './test-hooks';
 export const userArea: Area<AccountStore> = {
   name: 'user',
   schema: USER_SCHEMA,
-  createStore: (db) => new SqliteAccountStore(db),
+  createStore: (db, _clock, settings) => new SqliteAccountStore(db, settings?.passwordHashing),
   seed: seedDemoAccounts,
   reset: resetDemoAccounts,
   routes: userRoutes,

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
-import { missingFieldState, STATE } from '../../states';
-import { DAY, makeService, md5, SUFFIX, userSign } from '../../test-helpers';
+import { DELETION_STATE, missingFieldState, STATE } from '../../states';
+import { DAY, makeService, md5, SUFFIX, TEST_HASHING, userSign } from '../../test-helpers';
 import { SqliteAccountStore } from './store';
-import { md5Hex } from '../../signing';
 
 const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -111,7 +110,7 @@ describe('sign-in', () => {
 
   it('signs account names as UTF-8, so a Chinese account name signs in', async () => {
     const s = await makeService();
-    await new SqliteAccountStore(s.db).create({ zh: '张工程师', passwordMd5: md5Hex('电工2026'), vipUntil: null, now: s.clock.now });
+    await new SqliteAccountStore(s.db, TEST_HASHING).create({ zh: '张工程师', signIn: userSign('张工程师', '电工2026'), vipUntil: null, now: s.clock.now });
     const { body } = await s.get('tarvex/user/logons.php', logonsFields(s, { zh: '张工程师', password: '电工2026' }));
     expect(body).toMatchObject({ state: STATE.ok, vipDay: 0 });
   });
@@ -255,5 +254,92 @@ describe('membership refresh', () => {
     if (stale) await signIn(s);
     const { body } = await s.get('tarvex/user/getuser.php', sessionFields(s, mid, older.token, 'check-second'));
     expect(body).toEqual({ state: STATE.sessionExpired });
+  });
+});
+
+describe('limits on guessing passwords', () => {
+  const WAIT = /^尝试次数过多，请\d+(秒|分钟)后再试$/;
+  const wrong = { ...member, password: 'Kelvora2025' };
+
+  /** A sign-in from one network address. */
+  async function signInFrom(s: Service, input: SignInInput, address = '203.0.113.7') {
+    const query = new URLSearchParams(logonsFields(s, input));
+    const response = await s.app.request(`/tarvex/user/logons.php?${query}`, {}, { incoming: { socket: { remoteAddress: address } } });
+    return ((await response.json()) as { state: string }).state;
+  }
+
+  it('lets five wrong passwords be told, then refuses every attempt, the right one too, until the wait is over', async () => {
+    const s = await makeService();
+    for (let i = 0; i < 5; i++) expect(await signInFrom(s, wrong)).toBe(STATE.badCredentials);
+    expect(await signInFrom(s, wrong)).toMatch(WAIT);
+    expect(await signInFrom(s, member)).toMatch(WAIT);
+    // Another address does not lift the account's wait.
+    expect(await signInFrom(s, member, '198.51.100.9')).toMatch(WAIT);
+    s.clock.now += 2_000;
+    expect(await signInFrom(s, member)).toBe(STATE.ok);
+    // The success cleared the account's failures.
+    for (let i = 0; i < 5; i++) expect(await signInFrom(s, wrong)).toBe(STATE.badCredentials);
+  });
+
+  it('makes each further failure wait twice as long', async () => {
+    const s = await makeService();
+    for (let i = 0; i < 5; i++) await signInFrom(s, wrong);
+    const waits: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      waits.push(await signInFrom(s, wrong));
+      s.clock.now += 2_000 * 2 ** i;
+      expect(await signInFrom(s, wrong)).toBe(STATE.badCredentials);
+    }
+    expect(waits).toEqual(['尝试次数过多，请2秒后再试', '尝试次数过多，请4秒后再试', '尝试次数过多，请8秒后再试']);
+  });
+
+  it('counts attempts sent all at once against each other: 300 wrong passwords in parallel get five answers, and the right one after them none', async () => {
+    const s = await makeService();
+    const states = await Promise.all(Array.from({ length: 300 }, () => signInFrom(s, wrong)));
+    expect(states.filter((state) => state === STATE.badCredentials)).toHaveLength(5);
+    expect(states.filter((state) => WAIT.test(state))).toHaveLength(295);
+    expect(await signInFrom(s, member)).toMatch(WAIT);
+  });
+
+  it('limits one address across accounts, and not the others', async () => {
+    const s = await makeService();
+    for (let i = 0; i < 20; i++) expect(await signInFrom(s, { zh: `nobody_${i}`, password: 'x' })).toBe(STATE.badCredentials);
+    expect(await signInFrom(s, member)).toMatch(WAIT);
+    expect(await signInFrom(s, member, '198.51.100.9')).toBe(STATE.ok);
+  });
+
+  it('counts wrong proofs of verification and account deletion against the same account', async () => {
+    const s = await makeService();
+    const session = await signIn(s);
+    for (let i = 0; i < 3; i++) {
+      const { body } = await s.get('tarvex/user/user_verifys.php', verifyFields(s, { ...wrong, token: session.token }));
+      expect(body.state).toBe(STATE.badCredentials);
+    }
+    for (let i = 0; i < 2; i++) {
+      const time = s.stamp();
+      const sign = userSign(member.zh, 'guess');
+      const { body } = await s.get('tarvex/user/zhuxiaozhanghao.php', {
+        time,
+        mid: member.mid,
+        user_sign: sign,
+        check: md5(time + member.mid + sign + SUFFIX),
+      });
+      expect(body.state).toBe(DELETION_STATE.refused);
+    }
+    expect(await signInFrom(s, member)).toMatch(WAIT);
+  });
+});
+
+describe('sessions that end', () => {
+  it('ends the sessions of an account whose deletion a record elsewhere holds up', async () => {
+    const s = await makeService();
+    const session = await signIn(s);
+    s.db.exec(`CREATE TABLE keeper (mid INTEGER REFERENCES accounts(id)); INSERT INTO keeper VALUES (${member.mid})`);
+    const time = s.stamp();
+    const sign = userSign(member.zh, member.password);
+    const { body } = await s.get('tarvex/user/zhuxiaozhanghao.php', { time, mid: member.mid, user_sign: sign, check: md5(time + member.mid + sign + SUFFIX) });
+    expect(body.state).toBe(DELETION_STATE.incomplete);
+    expect((await s.get('tarvex/user/getuser.php', sessionFields(s, member.mid, session.token, 'check-second'))).body).toEqual({ state: STATE.sessionExpired });
+    expect((await s.get('tarvex/user/user_verifys.php', verifyFields(s, { ...member, token: session.token }))).body).toEqual({ state: STATE.badToken });
   });
 });

@@ -4,17 +4,18 @@ import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
 import { signedGet } from '../../signed-route';
 import { DELETION_STATE, STATE } from '../../states';
-import { holdsToken, provesPassword, vipDays } from './account';
+import { holdsToken, provePassword, vipDays } from './account';
 import type { AccountStore } from './store';
 
 export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
   const routes = new Hono();
   const { store, settings } = ctx;
 
-  /** The account exists and `user_sign` proves its password. */
-  const signedInAccount = async (zh: string, userSign: string) => {
-    const account = await store.byZh(zh);
-    return account && provesPassword(account, userSign) ? account : undefined;
+  /** The account when it exists and `user_sign` proves its password; otherwise the reply. */
+  const signedInAccount = async (zh: string, userSign: string, address: string) => {
+    const proof = await provePassword(ctx, await store.byZh(zh), zh, userSign, address);
+    // One text for an unknown account and a wrong password, so names cannot be probed.
+    return proof === 'wrong' ? { state: STATE.badCredentials } : proof;
   };
 
   routes.get(
@@ -24,9 +25,8 @@ export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
       // The sign-in kind is signed as the literal "1", whatever `signid` holds.
       checkValues: (f) => [f.time, f.userid, '1', f.user_sign, f.link],
       answer: async (f, rc) => {
-        const account = await signedInAccount(f.userid, f.user_sign);
-        // One text for an unknown account and a wrong password, so names cannot be probed.
-        if (!account) return { state: STATE.badCredentials };
+        const account = await signedInAccount(f.userid, f.user_sign, rc.address);
+        if ('state' in account) return account;
         const session = await store.issueTokens(account.mid);
         return {
           state: STATE.ok,
@@ -45,8 +45,8 @@ export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
       fields: ['time', 'check', 'userid', 'signid', 'user_sign', 'token', 'type'],
       checkValues: (f) => [f.time, f.userid, f.signid, f.user_sign, f.token],
       answer: async (f, rc) => {
-        const account = await signedInAccount(f.userid, f.user_sign);
-        if (!account) return { state: STATE.badCredentials };
+        const account = await signedInAccount(f.userid, f.user_sign, rc.address);
+        if ('state' in account) return account;
         if (!holdsToken(account, f.token)) return { state: STATE.badToken };
         return {
           state: STATE.ok,
@@ -99,10 +99,12 @@ export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
     signedGet(ctx, {
       fields: ['time', 'mid', 'user_sign', 'check'],
       checkValues: (f) => [f.time, f.mid, f.user_sign],
-      answer: async (f) => {
-        const account = await store.byMid(f.mid);
+      answer: async (f, rc) => {
+        const found = await store.byMid(f.mid);
         // The password proof decides, not a token.
-        if (!account || !provesPassword(account, f.user_sign)) return { state: DELETION_STATE.refused };
+        const account = await provePassword(ctx, found, found?.zh ?? `mid:${f.mid}`, f.user_sign, rc.address);
+        if (account === 'wrong') return { state: DELETION_STATE.refused };
+        if ('state' in account) return account;
         // A record elsewhere may still point at the account and not go with it.
         return { state: (await store.delete(account.mid)) ? STATE.success : DELETION_STATE.incomplete };
       },

@@ -1,5 +1,9 @@
-// Members: the account with its password digest and session tokens, and what registration adds.
-export const USER_SCHEMA: readonly string[] = [
+// Members: the account with its password hash and session tokens, and what registration adds.
+import type { SchemaEntry } from '../../sqlite';
+import { hashSignInNow } from './password';
+import { md5Hex } from '../../signing';
+
+export const USER_SCHEMA: readonly SchemaEntry[] = [
   `CREATE TABLE IF NOT EXISTS accounts (
      id           INTEGER PRIMARY KEY AUTOINCREMENT, -- a deleted member's id is never given out again
      zh           TEXT    NOT NULL UNIQUE,
@@ -15,4 +19,13 @@ export const USER_SCHEMA: readonly string[] = [
      sex           TEXT    NOT NULL,
      registered_at INTEGER NOT NULL
    )`,
+  `ALTER TABLE accounts ADD COLUMN password_hash TEXT NOT NULL DEFAULT ''`,
+  // An unsalted MD5 signs in by itself (the proof is MD5 of account + that MD5): every row gets the
+  // slow hash of its proof instead, and the MD5 goes.
+  (db, { passwordHashing }) => {
+    const rows = db.prepare("SELECT id, zh, password_md5 FROM accounts WHERE password_hash = ''").all() as { id: number; zh: string; password_md5: string }[];
+    const update = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
+    for (const row of rows) update.run(hashSignInNow(md5Hex(row.zh + row.password_md5), passwordHashing), row.id);
+  },
+  'ALTER TABLE accounts DROP COLUMN password_md5',
 ];

@@ -1,6 +1,6 @@
 // Demo accounts every fresh database starts with; the start script prints them for the user.
-import { md5Hex } from '../../signing';
 import { membershipUntil } from './account';
+import { signInValue } from './password';
 import type { AccountStore, RestoredAccount } from './store';
 
 export interface DemoAccount {
@@ -18,7 +18,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 
 const seeded = (demo: DemoAccount, now: number): RestoredAccount => ({
   zh: demo.zh,
-  passwordMd5: md5Hex(demo.password),
+  signIn: signInValue(demo.zh, demo.password),
   vipUntil: membershipUntil(demo.vipDays, now),
 });
 

@@ -3,19 +3,21 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../sqlite';
 import type { Account } from './account';
+import { DEFAULT_PASSWORD_HASHING, hashSignIn, type PasswordHashing } from './password';
 
 export interface NewAccount {
   /** Given for the demo accounts only; a new member gets the next free id. */
   mid?: string;
   zh: string;
-  passwordMd5: string;
+  /** The sign-in value (`user_sign`) the password gives; the store keeps only its slow hash. */
+  signIn: string;
   vipUntil: number | null;
   now: number;
   /** What registration asks besides the password. */
   profile?: { email: string; sex: string };
 }
 
-export type RestoredAccount = Pick<Account, 'zh' | 'passwordMd5' | 'vipUntil'>;
+export type RestoredAccount = Pick<NewAccount, 'zh' | 'signIn' | 'vipUntil'>;
 
 export interface AccountStore {
   byZh(zh: string): Promise<Account | undefined>;
@@ -27,21 +29,24 @@ export interface AccountStore {
   issueTokens(mid: string): Promise<Account>;
   /** Ends the session as a sign-in elsewhere would. */
   replaceToken(mid: string): Promise<Account>;
-  /** Keeps the sessions: the user is asked to sign in again, which replaces the tokens anyway. */
-  changePassword(mid: string, passwordMd5: string): Promise<void>;
+  /** The new password ends every session: a token taken with the old password stops working. */
+  changePassword(mid: string, signIn: string): Promise<void>;
   /**
    * Gives account `mid` these values and new tokens, creating it when it is gone. Another account
    * holding the name loses it: that account is deleted.
    */
   restore(mid: string, values: RestoredAccount, now: number): Promise<void>;
-  /** The account and everything of it; false when a record elsewhere keeps it. */
+  /**
+   * The account and everything of it; false when a record elsewhere keeps it, and then its
+   * sessions end all the same.
+   */
   delete(mid: string): Promise<boolean>;
 }
 
 interface AccountRow {
   id: number;
   zh: string;
-  password_md5: string;
+  password_hash: string;
   token: string;
   token1: string;
   vip_until: number | null;
@@ -53,7 +58,7 @@ const newToken = () => randomBytes(16).toString('hex');
 const toAccount = (row: AccountRow): Account => ({
   mid: String(row.id),
   zh: row.zh,
-  passwordMd5: row.password_md5,
+  passwordHash: row.password_hash,
   token: row.token,
   token1: row.token1,
   vipUntil: row.vip_until,
@@ -61,7 +66,10 @@ const toAccount = (row: AccountRow): Account => ({
 });
 
 export class SqliteAccountStore implements AccountStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly hashing: PasswordHashing = DEFAULT_PASSWORD_HASHING,
+  ) {}
 
   async byZh(zh: string) {
     return this.find('zh = ?', zh);
@@ -73,8 +81,9 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   async create(input: NewAccount) {
+    const passwordHash = await hashSignIn(input.signIn, this.hashing);
     try {
-      return this.db.transaction(() => this.insert(input))();
+      return this.db.transaction(() => this.insert(input, passwordHash))();
     } catch (error) {
       // Another registration took the name between the caller's look-up and the insert.
       if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
@@ -92,17 +101,19 @@ export class SqliteAccountStore implements AccountStore {
     return this.find('id = ?', Number(mid)) as Account;
   }
 
-  async changePassword(mid: string, passwordMd5: string) {
-    this.db.prepare('UPDATE accounts SET password_md5 = ? WHERE id = ?').run(passwordMd5, Number(mid));
+  async changePassword(mid: string, signIn: string) {
+    const passwordHash = await hashSignIn(signIn, this.hashing);
+    this.db.prepare('UPDATE accounts SET password_hash = ?, token = ?, token1 = ? WHERE id = ?').run(passwordHash, newToken(), newToken(), Number(mid));
   }
 
   async restore(mid: string, values: RestoredAccount, now: number) {
+    const passwordHash = await hashSignIn(values.signIn, this.hashing);
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM accounts WHERE zh = ? AND id <> ?').run(values.zh, Number(mid));
       const { changes } = this.db
-        .prepare('UPDATE accounts SET zh = ?, password_md5 = ?, vip_until = ?, token = ?, token1 = ? WHERE id = ?')
-        .run(values.zh, values.passwordMd5, values.vipUntil, newToken(), newToken(), Number(mid));
-      if (changes === 0) this.insert({ mid, ...values, now });
+        .prepare('UPDATE accounts SET zh = ?, password_hash = ?, vip_until = ?, token = ?, token1 = ? WHERE id = ?')
+        .run(values.zh, passwordHash, values.vipUntil, newToken(), newToken(), Number(mid));
+      if (changes === 0) this.insert({ mid, ...values, now }, passwordHash);
     })();
   }
 
@@ -111,6 +122,8 @@ export class SqliteAccountStore implements AccountStore {
       this.db.prepare('DELETE FROM accounts WHERE id = ?').run(Number(mid));
       return true;
     } catch {
+      // The account stays for the record that keeps it, but nobody stays signed in to it.
+      this.db.prepare('UPDATE accounts SET token = ?, token1 = ? WHERE id = ?').run(newToken(), newToken(), Number(mid));
       return false;
     }
   }
@@ -120,13 +133,13 @@ export class SqliteAccountStore implements AccountStore {
     return row && toAccount(row);
   }
 
-  private insert(input: NewAccount): Account {
+  private insert(input: NewAccount, passwordHash: string): Account {
     const { lastInsertRowid } = this.db
       .prepare(
-        `INSERT INTO accounts (id, zh, password_md5, token, token1, vip_until, created_at)
+        `INSERT INTO accounts (id, zh, password_hash, token, token1, vip_until, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(input.mid === undefined ? null : Number(input.mid), input.zh, input.passwordMd5, newToken(), newToken(), input.vipUntil, input.now);
+      .run(input.mid === undefined ? null : Number(input.mid), input.zh, passwordHash, newToken(), newToken(), input.vipUntil, input.now);
     if (input.profile) {
       this.db
         .prepare('INSERT INTO member_profiles (mid, email, sex, registered_at) VALUES (?, ?, ?, ?)')

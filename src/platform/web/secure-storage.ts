@@ -9,8 +9,19 @@ interface Sealed {
 }
 
 /**
- * Values encrypted with AES-GCM under a non-extractable key that never leaves IndexedDB, with a
- * fresh IV per write. It protects the data at rest; a value whose key is lost reads as absent.
+ * Values sealed with AES-GCM under a non-extractable key, with a fresh IV per write; a value whose
+ * key is lost reads as absent.
+ *
+ * What this protects against, and what it does not: the key is kept in the same IndexedDB database
+ * as the values, and the browser writes its bytes to disk with them. The sealing stops a casual
+ * read (a look at the storage in developer tools, a tool that dumps IndexedDB as text) and keeps
+ * the values from other origins; it does not stop anyone who can run script on this origin or who
+ * copies the browser profile and reads it with the browser's own code, which opens key and values
+ * in milliseconds. That is why the credentials kept here hold only the password's MD5 and the
+ * session tokens, never the password as typed. The MD5 still signs in to this service until the
+ * password is changed, and a short or common password can be guessed back from it offline; what
+ * it no longer does is hand the password itself, which the user may use elsewhere, to whoever
+ * reads the profile.
  */
 export function createSecureStorage(store: UseStore = createStore('kelvora-secure', 'sealed')): SecureStorage {
   let keyPromise: Promise<CryptoKey> | null = null;

@@ -29,7 +29,8 @@ export function createUi(overlays: Overlays): Ui {
     async modal({ title, content, confirmText = '确定', cancelText }: ModalOptions) {
       // Dialogs are never needed to draw the first screen; their code arrives with the first one.
       const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog');
-      const options = { title, message: content, confirmButtonText: confirmText, allowHtml: false };
+      // Back is the overlays' business (below); the dialog must not close itself on the same step.
+      const options = { title, message: content, confirmButtonText: confirmText, allowHtml: false, closeOnPopstate: false };
       // The device's back closes the dialog as a cancel; a dialog without a cancel button is then
       // simply closed, and the screen goes on as after a dismissal. Vant leaves the promise of a
       // dialog closed from outside pending, so back settles the answer itself.

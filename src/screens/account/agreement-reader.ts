@@ -4,7 +4,9 @@ import { agreementUrl } from './agreement-pages';
 
 /** The privacy policy (`id` 1) or the service agreement (`id` 2) in a web view. */
 export class AgreementReaderScreen implements ScreenModel {
+  /** Which agreement: 1 the privacy policy, 2 the service agreement. */
   id = '';
+  /** The agreement page's address. */
   url = '';
 
   constructor(private readonly ctx: ScreenContext) {}

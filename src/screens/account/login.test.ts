@@ -3,12 +3,14 @@ import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
-import { LoginScreen } from './login';
+import { LoginScreen, PASSWORD_STAND_IN } from './login';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 const T = NOW / 1000;
 const LOGON = 'tarvex/user/logons.php';
 const VERIFY = 'tarvex/user/user_verifys.php';
+/** What the client keeps of the password "pw". */
+const PW = md5Hex('pw');
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
@@ -98,9 +100,9 @@ describe('sign-in', () => {
       ['link', link],
     ]);
     expect(platform.ui.events.slice(0, 2)).toEqual([{ kind: 'loading', title: '努力登录中' }, { kind: 'hideLoading' }]);
-    expect(ctx.state.user).toMatchObject({ mid: '1023', zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1', vipDay: '30', time: String(T) });
+    expect(ctx.state.user).toMatchObject({ mid: '1023', zh: 'zhang', mm: PW, token: 'tk', token1: 'tk1', vipDay: '30', time: String(T) });
     expect(ctx.state.open_vip).toBe('0');
-    expect(platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' });
+    expect(platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: PW, token: 'tk', token1: 'tk1' });
     expect(nav.calls).toEqual([{ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }]);
   });
 
@@ -115,14 +117,24 @@ describe('sign-in', () => {
       reply: 'network-failure' as const,
       toast: { title: '网络问题', icon: 'error', duration: 2000, mask: true },
     },
-  ])('$name, keeps the form and draws a new task', async ({ reply, toast }) => {
+  ])('$name, keeps the form (the password as dots) and draws a new task', async ({ reply, toast }) => {
     const { screen, platform, service, nav } = filled([0.5, 0.1, 0.3, 0.3]); // link, then the new task
     service.on(LOGON, reply);
     await screen.denglu();
     expect(platform.ui.toasts).toEqual([toast]);
-    expect(screen).toMatchObject({ zh: 'zhang', mm: 'pw', yzm: '42', jisuangongshi: '30+30=' });
+    expect(screen).toMatchObject({ zh: 'zhang', mm: PASSWORD_STAND_IN, yzm: '42', jisuangongshi: '30+30=' });
     expect(nav.calls).toEqual([]);
     expect(platform.secureStorage.values.has(MY_DATA)).toBe(false);
+  });
+
+  it('signs in again after a refusal with the same proof, though the typed password is gone', async () => {
+    const { screen, service } = filled([0.5, 0.1, 0.3, 0.3, 0.7]);
+    service.on(LOGON, { state: '账号或密码错误' }, { state: '成功', mid: 1023, token: 'tk', token1: 'tk1', vipDay: 0 });
+    await screen.denglu();
+    screen.yzm = String(screen.yanzm_jieguo);
+    await screen.denglu();
+    const signs = service.requests.map((request) => request.fields.find(([name]) => name === 'user_sign')?.[1]);
+    expect(signs).toEqual([md5Hex('zhang' + PW), md5Hex('zhang' + PW)]);
   });
 });
 
@@ -135,7 +147,7 @@ describe('resuming a saved session at load', () => {
     await vi.runAllTimersAsync();
     return opened;
   }
-  const saved = { zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' };
+  const saved = { zh: 'zhang', mm: PW, token: 'tk', token1: 'tk1' };
 
   it.each([
     { name: 'member', reply: { state: '成功', mid: '1', token: 'tk', token1: 'tk1', vipDay: 30, openvip: '0' } },
@@ -155,7 +167,7 @@ describe('resuming a saved session at load', () => {
 
   it.each([{ state: '账号或密码错误' }, 'network-failure' as const])('a failed verification (%j) is silent and keeps the form', async (reply) => {
     const { screen, nav, platform } = await loaded(saved, reply);
-    expect(screen).toMatchObject({ zh: 'zhang', mm: 'pw' });
+    expect(screen).toMatchObject({ zh: 'zhang', mm: PASSWORD_STAND_IN });
     expect(nav.calls).toEqual([]);
     expect(platform.ui.events).toEqual([]);
   });
@@ -197,6 +209,65 @@ describe('offline reading', () => {
       screen.toOfflineReading();
       expect(nav.calls).toEqual([{ op: 'push', arg: '/pagesAto/shouceku/bendishouce/bendishouce' }]);
     }
+  });
+});
+
+describe('a saved password', () => {
+  const savedRecord = { zh: 'zhang', mm: PW, token: '', token1: '' };
+
+  async function resumed() {
+    const t = createTestContext();
+    t.platform.secureStorage.values.set(MY_DATA, savedRecord);
+    // operator 0 (plus), 0.37 → 37, 0.05 → 5: "37+5=" with the answer 42
+    t.platform.random.values = [0.2, 0.37, 0.05];
+    const opened = openScreen((ctx) => new LoginScreen(ctx), { context: t });
+    await vi.runAllTimersAsync();
+    Object.assign(opened.screen, { yinsizhengce: 1, yzm: '42' });
+    return opened;
+  }
+
+  it("shows as dots of one length, whatever the password's", async () => {
+    const { screen } = await resumed();
+    expect(screen.mm).toBe(PASSWORD_STAND_IN);
+    expect(screen.showsSavedPassword).toBe(true);
+  });
+
+  it.each([
+    { name: 'left as it is signs in with the saved digest', edit: null, sign: md5Hex('zhang' + PW) },
+    { name: 'typed over (the dots selected) signs in with the new one', edit: 'fresh-pw', sign: md5Hex('zhang' + md5Hex('fresh-pw')) },
+    { name: 'typed after signs in with what was typed alone', edit: `${PASSWORD_STAND_IN}x9`, sign: md5Hex('zhang' + md5Hex('x9')) },
+    {
+      name: 'typed in the middle keeps only what was typed',
+      edit: `${PASSWORD_STAND_IN.slice(0, 3)}ab${PASSWORD_STAND_IN.slice(3)}`,
+      sign: md5Hex('zhang' + md5Hex('ab')),
+    },
+  ])('$name', async ({ edit, sign }) => {
+    const { screen, service } = await resumed();
+    if (edit !== null) screen.set_mm(edit);
+    service.on(LOGON, { state: '成功', mid: 1023, token: 'tk', token1: 'tk1', vipDay: 0 });
+    await screen.denglu();
+    expect(service.requests[0]!.fields.find(([name]) => name === 'user_sign')).toEqual(['user_sign', sign]);
+  });
+
+  it('erased by one character is gone: the form asks for the password', async () => {
+    const { screen, service, platform } = await resumed();
+    screen.set_mm(PASSWORD_STAND_IN.slice(1));
+    expect(screen.mm).toBe('');
+    await screen.denglu();
+    expect(platform.ui.toasts).toEqual([{ title: '请输入完整登录信息！', icon: 'none', duration: 1500, mask: true }]);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('saved by an older version as typed is replaced by its digest when first read', async () => {
+    const t = createTestContext();
+    t.platform.secureStorage.values.set(MY_DATA, { zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' });
+    // A refusal changes nothing, so what is left is the record as the first read rewrote it.
+    t.service.on(VERIFY, { state: '账号或密码错误' });
+    const { screen } = openScreen((ctx) => new LoginScreen(ctx), { context: t });
+    await vi.runAllTimersAsync();
+    expect(t.service.requests[0]!.fields.find(([name]) => name === 'user_sign')).toEqual(['user_sign', md5Hex('zhang' + PW)]);
+    expect(t.platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'zhang', mm: PW, token: 'tk', token1: 'tk1' });
+    expect(screen.mm).toBe(PASSWORD_STAND_IN);
   });
 });
 

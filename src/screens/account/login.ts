@@ -4,20 +4,37 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { text } from '../../core/decode';
-import { CHECK, signInLink, SUFFIX, userSign } from '../../core/signed-request';
+import { CHECK, passwordDigest, signInLink, SUFFIX, userSignFromDigest } from '../../core/signed-request';
 import { drawArithmeticTask } from './arithmetic-task';
 import { ROUTE } from '../../core/routes';
 
+/** Stands in the password field for a saved password, of one length whatever the password's. */
+const STAND_IN_CHARACTER = '\u2022';
+export const PASSWORD_STAND_IN = STAND_IN_CHARACTER.repeat(8);
+
 export class LoginScreen implements ScreenModel {
+  /** 1 while the agreement box is ticked. */
   yinsizhengce = 0;
+  /** The arithmetic task shown. */
   jisuangongshi = '18+50=';
+  /** The task's expected answer. */
   yanzm_jieguo = 0;
+  /** The answer typed. */
   yzm = '';
+  /** The account name typed. */
   zh = '';
+  /**
+   * What the password field holds: the password while it is typed, then (once a request is built
+   * from it, or for a saved password) the stand-in, while `digest` holds what the requests need.
+   */
   mm = '';
   /** True while the last exchange with the service failed in the network: "离线阅读" is offered. */
   serviceUnreachable = false;
+  /** MD5 of the password the stand-in stands for; empty while the user types one. */
+  private digest = '';
+  /** The login logo's address. */
   readonly logo: string;
+  /** The operator's two footer lines. */
   readonly footer: readonly [string, string];
 
   constructor(private readonly ctx: ScreenContext) {
@@ -48,7 +65,18 @@ export class LoginScreen implements ScreenModel {
   }
 
   set_mm(value: string): void {
+    if (this.digest !== '') {
+      // Any edit of the stand-in starts a new password: keep only what the user added to it.
+      this.digest = '';
+      this.mm = value.split(STAND_IN_CHARACTER).join('');
+      return;
+    }
     this.mm = value;
+  }
+
+  /** Whether the password field shows the stand-in of a saved password. */
+  get showsSavedPassword(): boolean {
+    return this.digest !== '';
   }
 
   set_yzm(value: string): void {
@@ -77,8 +105,11 @@ export class LoginScreen implements ScreenModel {
     if (!this.Login_conditions()) return;
 
     const zh = this.zh;
-    const mm = this.mm;
-    const sign = userSign(zh, mm);
+    const mm = this.digest !== '' ? this.digest : passwordDigest(this.mm);
+    // From here on only the digest: the field keeps its dots, not the typed text.
+    this.digest = mm;
+    this.mm = PASSWORD_STAND_IN;
+    const sign = userSignFromDigest(zh, mm);
     const link = signInLink(jichulei.getsuijishu());
     const reply = await server.signed(
       'tarvex/user/logons.php',
@@ -138,7 +169,8 @@ export class LoginScreen implements ScreenModel {
     const saved = await readSavedCredentials(this.ctx.platform.secureStorage);
     if (!saved) return;
     this.zh = saved.zh;
-    this.mm = saved.mm;
+    this.digest = saved.mm;
+    this.mm = saved.mm === '' ? '' : PASSWORD_STAND_IN;
     if (saved.token === '') return;
     const result = await this.ctx.verifier.verify('1', saved.zh, saved.mm, saved.token, '');
     this.serviceUnreachable = result === '0';
@@ -146,6 +178,9 @@ export class LoginScreen implements ScreenModel {
       this.ctx.nav.switchTab(ROUTE.home);
       // A reload in the middle of a session lands where the user was.
       this.ctx.nav.resumeStack();
-    } else if (result === '2') this.mm = '';
+    } else if (result === '2') {
+      this.mm = '';
+      this.digest = '';
+    }
   }
 }

@@ -3,6 +3,7 @@ import type { ScreenModel } from '../../core/screen-model';
 import { agreementUrl } from './agreement-pages';
 
 export class PublishingAgreementScreen implements ScreenModel {
+  /** The posting agreement page's address. */
   url = '';
   /** False until the page has arrived; the progress bar shows meanwhile. */
   loaded = false;

@@ -34,8 +34,11 @@ export interface RegistrationForm {
 export class RegistrationScreen implements ScreenModel {
   // The route's `zc` is deliberately not read: the user ticks the box on this screen.
   yinsizhengce = 0;
+  /** The image code picture's address; changes to draw a new code. */
   yzm_url = '';
+  /** The form as typed: account, password twice, e-mail, image code and sex. */
   user: RegistrationForm = { zh: '', mm: '', mm1: '', email: '', yzm: '', sex: '男' };
+  /** The logo's address. */
   readonly logo: string;
 
   constructor(private readonly ctx: ScreenContext) {

@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers());
 
 function signedIn(randoms: number[] = []) {
   const t = createTestContext();
-  Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: 'Kelvora2026', token: 'tk', token1: 'tk1', vipDay: '30' });
+  Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: md5Hex('Kelvora2026'), token: 'tk', token1: 'tk1', vipDay: '30' });
   // operator 0 (plus), 0.37 → 37, 0.05 → 5: "37+5=" with the answer 42
   t.platform.random.values = [0.2, 0.37, 0.05, ...randoms];
   return openScreen((ctx) => new SettingsScreen(ctx), { context: t });
@@ -96,7 +96,7 @@ describe('password change', () => {
     expect(platform.ui.events.slice(0, 2)).toEqual([{ kind: 'loading', title: '努力申请中' }, { kind: 'hideLoading' }]);
   });
 
-  it('on "success" keeps the new password, clears the form and, once confirmed, signs out to the login screen', async () => {
+  it('on "success" keeps the new password\'s digest, clears the form and, once confirmed, signs out to the login screen', async () => {
     const t = filled([0.1, 0.3, 0.3]);
     let confirm: (value: boolean) => void = () => {};
     const shown: ModalOptions[] = [];
@@ -109,8 +109,8 @@ describe('password change', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(shown).toEqual([{ title: '提示', content: '密码修改成功，需要重新登录！', confirmText: '去登录' }]);
-    expect(t.ctx.state.user.mm).toBe('Newpass88');
-    expect(t.platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'demo_vip', mm: 'Newpass88', token: 'tk' });
+    expect(t.ctx.state.user.mm).toBe(md5Hex('Newpass88'));
+    expect(t.platform.secureStorage.values.get(MY_DATA)).toEqual({ zh: 'demo_vip', mm: md5Hex('Newpass88'), token: 'tk' });
     expect(t.screen.user).toEqual({ mm: '', mm1: '', yzm: '' });
     expect(t.screen.jisuangongshi).toBe('30+30=');
     expect(t.nav.calls).toEqual([]);
@@ -141,7 +141,7 @@ describe('password change', () => {
     expect(platform.ui.loading).toBeNull();
     expect(screen.user).toEqual({ mm: 'Newpass88', mm1: 'Newpass88', yzm: '42' });
     expect(screen.jisuangongshi).toBe('37+5=');
-    expect(ctx.state.user.mm).toBe('Kelvora2026');
+    expect(ctx.state.user.mm).toBe(md5Hex('Kelvora2026'));
     expect(platform.secureStorage.values.has(MY_DATA)).toBe(false);
     expect(nav.calls).toEqual([]);
   });

@@ -2,15 +2,19 @@ import { saveCredentials } from '../../core/credentials';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
-import { CHECK, SUFFIX, userSign } from '../../core/signed-request';
+import { CHECK, passwordDigest, SUFFIX, userSignFromDigest } from '../../core/signed-request';
 import { drawArithmeticTask } from './arithmetic-task';
 
 export const CHANGE_PASSWORD_PATH = 'tarvex/user/change_password.php';
 
 export class SettingsScreen implements ScreenModel {
+  /** The signed-in account, shown above the form. */
   data_user = { yhname: '' };
+  /** The new password twice and the answer to the arithmetic task. */
   user = { mm: '', mm1: '', yzm: '' };
+  /** The arithmetic task shown. */
   jisuangongshi = '';
+  /** The task's answer. */
   yanzm_jieguo = 0;
 
   constructor(private readonly ctx: ScreenContext) {}
@@ -55,7 +59,7 @@ export class SettingsScreen implements ScreenModel {
     platform.ui.showLoading('努力申请中');
     const userid = this.data_user.yhname;
     const { mid, token } = state.user;
-    const sign = userSign(userid, state.user.mm);
+    const sign = userSignFromDigest(userid, state.user.mm);
     const reply = await server.signed(
       CHANGE_PASSWORD_PATH,
       'GET',
@@ -80,8 +84,10 @@ export class SettingsScreen implements ScreenModel {
       platform.ui.toast({ title: replyState, icon: 'none', duration: 2000, mask: true });
       return;
     }
-    state.user.mm = mm;
-    await saveCredentials(platform.secureStorage, { zh: userid, mm, token });
+    // The request had to carry the new password as typed; what stays is its digest.
+    const digest = passwordDigest(mm);
+    state.user.mm = digest;
+    await saveCredentials(platform.secureStorage, { zh: userid, mm: digest, token });
     this.setyzm();
     this.user = { mm: '', mm1: '', yzm: '' };
     const confirmed = await platform.ui.modal({ title: '提示', content: '密码修改成功，需要重新登录！', confirmText: '去登录' });

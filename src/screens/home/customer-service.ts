@@ -14,6 +14,7 @@ export interface ContactEntry {
 const WORKING_HOURS = '工作时间:8:30-17.30';
 
 export class CustomerServiceScreen implements ScreenModel {
+  /** The contact channels, each with its value to copy or open. */
   data: ContactEntry[] = [];
 
   constructor(private readonly ctx: ScreenContext) {}

@@ -78,23 +78,35 @@ const asNumber = (value: unknown): number => {
 };
 
 export class HomeScreen implements ScreenModel {
+  /** The service's feature switches; every entry closed until they arrive. */
   OpenData: SwitchRecord = closedSwitches();
+  /** The announcement in the scrolling notice bar. */
   gonggao = '是不是非要我学电焊，才能让你对我眼前一亮';
+  /** The carousel's names, descriptions and pictures. */
   swiperData: Slides;
+  /** The carousel slides' backgrounds. */
   sbac: SlideStyles = {
     background0: 'linear-gradient(135deg, #1f6feb 0%, #57a6ff 100%)',
     background1: 'linear-gradient(135deg, #0f9d8a 0%, #52c7a9 100%)',
     background2: 'linear-gradient(135deg, #6d4aff 0%, #a78bfa 100%)',
   };
+  /** The client version the service offers. */
   edition = '';
+  /** The membership promotion picture's address. */
   huiyuancuxiao = '';
+  /** True when the update is compulsory. */
   qiangzhigengxin = true;
+  /** True while a newer version is offered and not yet taken. */
   renewstate = false;
   /** The switches' load state; the reason of a failure in `errorstate`. */
   Loading_State: LoadState = LOAD.loading;
+  /** Why loading the switches failed. */
   errorstate = '';
+  /** The recommended articles. */
   tuijianData: RecommendedArticle[] = [];
+  /** The top templates. */
   topData: TopTemplate[];
+  /** The window's height in pixels. */
   gaodu = 0;
   /** The promotion pop-up is open. */
   cuxiaoshow = false;

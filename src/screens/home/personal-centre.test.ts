@@ -23,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 
 function loaded(user: Record<string, string> = {}, stored: Record<string, unknown> = {}) {
   const t = createTestContext();
-  Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: 'Kelvora2026', token: 'tk', vipDay: '30', ...user });
+  Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', mm: md5Hex('Kelvora2026'), token: 'tk', vipDay: '30', ...user });
   for (const [key, value] of Object.entries(stored)) t.platform.storage.set(key, value);
   return openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
 }

@@ -2,7 +2,7 @@ import { createUserRecord, type UserRecord } from '../../core/app-state';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
-import { CHECK, SUFFIX, userSign } from '../../core/signed-request';
+import { CHECK, SUFFIX, userSignFromDigest } from '../../core/signed-request';
 import { ROUTE, TAB_INDEX } from '../../core/routes';
 
 export const DEFAULT_AVATAR = '/static/img/yonghu_touxiang.png';
@@ -19,16 +19,21 @@ export interface FenleiEntry {
 }
 
 export class PersonalCentreScreen implements ScreenModel {
+  /** The signed-in user record, read each time the screen shows. */
   user: UserRecord = createUserRecord();
+  /** The avatar's address. */
   touxiang = DEFAULT_AVATAR;
   /** Address the avatar picture loads from; empty for the built-in default. */
   touxiangUrl = '';
+  /** True until the camera and photo notice is acknowledged. */
   sc_jinyong = true;
+  /** True while the membership banner shows. */
   vipggkey = true;
+  /** The list of further screens, each with its "新消息" mark (`tixing`). */
   fenleiData: FenleiEntry[] = [
     { id: 1, title: '收藏记录', icon: 'star-o', url: ROUTE.myFavourites, tixing: 0 },
     { id: 2, title: '我的信箱', icon: 'envelop-o', url: ROUTE.mailbox, tixing: 0 },
-    { id: 3, title: '修改密码', icon: 'lock', url: ROUTE.settings, tixing: 0 },
+    { id: 3, title: '修改密码', icon: 'shield-o', url: ROUTE.settings, tixing: 0 },
     { id: 4, title: '关于我们', icon: 'info-o', url: ROUTE.about, tixing: 0 },
     { id: 5, title: '本机手册', icon: 'description-o', url: ROUTE.deviceManuals, tixing: 0 },
   ];
@@ -145,7 +150,7 @@ export class PersonalCentreScreen implements ScreenModel {
   async get_zhuxiao(): Promise<void> {
     const { jichulei, server, platform } = this.ctx;
     const user = this.ctx.state.user;
-    const sign = userSign(user.zh, user.mm);
+    const sign = userSignFromDigest(user.zh, user.mm);
     const reply = await server.signed(
       'tarvex/user/zhuxiaozhanghao.php',
       'GET',

@@ -4,6 +4,7 @@ import { stateOf } from '../../core/server-client';
 import { text } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import type { LoadPhase } from '../../core/load-state';
+import { clipUnits } from '../../core/text-units';
 
 export const QUESTIONS_PATH = 'tarvex/wenjuandiaocha/get_wenjuan_data.php';
 export const ANSWERS_PATH = 'tarvex/wenjuandiaocha/set_wenjuan_jilu.php';
@@ -32,10 +33,15 @@ const QUESTIONNAIRE_PHASE: Record<QuestionnaireState, LoadPhase> = { 0: 'loading
 export class QuestionnaireScreen implements ScreenModel {
   /** Where the questionnaire stands. */
   Loading_State: QuestionnaireState = QUESTIONNAIRE_LOAD.loading;
+  /** Why loading or sending failed. */
   errorstate = '';
+  /** The questionnaire's id from the service; "0" for the built-in one. */
   wenjuan_id = '0';
+  /** The questions. */
   wenti_data: string[] = [...BUILT_IN_QUESTIONS];
+  /** The answers, one per question. */
   neirong_data: string[] = [];
+  /** The question whose field has the focus. */
   jiaodian_shuru = 0;
 
   constructor(private readonly ctx: ScreenContext) {}
@@ -84,7 +90,7 @@ export class QuestionnaireScreen implements ScreenModel {
 
   /** White space never reaches an answer: the answers travel joined by commas in one field. */
   input(value: string): void {
-    this.neirong_data[this.jiaodian_shuru] = value.replace(/\s+/g, '').slice(0, ANSWER_MAX_LENGTH);
+    this.neirong_data[this.jiaodian_shuru] = clipUnits(value.replace(/\s+/g, ''), ANSWER_MAX_LENGTH);
   }
 
   tijiao_post(): void {

@@ -25,6 +25,7 @@ const TARGETS: readonly Target[] = [
 
 /** The share panel a screen places in a pop-up. */
 export class ShareButton {
+  /** The share choices in their order: WeChat, timeline, QQ, copy. */
   bottomData: ShareChoice[] = [
     { name: '微信', icon: 'wechat' },
     { name: '朋友圈', icon: 'wechat-moments' },

@@ -101,6 +101,16 @@ describe('manual pop-up', () => {
     expect(platform.ui.loading).toBeNull();
   });
 
+  it('leaving within the pause takes its blocking "加载中" down, and hides nothing later', async () => {
+    const { screen, platform } = await opened();
+    screen.toshouceyuedu(FREE.name, FREE.vip_key, FREE.id);
+    screen.onUnload();
+    expect(platform.ui.loading).toBeNull();
+    platform.ui.showLoading('另一个屏幕');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.ui.loading).toBe('另一个屏幕');
+  });
+
   it.each([
     { name: 'a loaded cache holding its key', scdata: { chadata: '-sanlingPLC12345', shoucangdata: [], state: '1' as const }, scsc: 1 },
     { name: 'a loaded cache without it', scdata: { chadata: '-sanlingPLC13345', shoucangdata: [], state: '1' as const }, scsc: 0 },
@@ -192,6 +202,7 @@ describe('opening a free manual', () => {
     expect(platform.storage.values.get('jishushouce')).toEqual({ PLCsanling12: saved[0] });
     expect(pushes()).toEqual([{ path: '/pagesAto/shouceku/pdfviewer/index', query: { url: `blob:local/${saved[0]}`, title: FREE.name } }]);
     expect(screen.fileSaveUrl).toBe(`blob:local/${saved[0]}`);
+    expect([screen.isDownloaded(FREE), screen.isDownloaded(MEMBERS)]).toEqual([true, false]);
 
     // Back, and open it again: straight from the device.
     await screen.openshouce();
@@ -200,10 +211,12 @@ describe('opening a free manual', () => {
     expect(pushes()[1]).toEqual(pushes()[0]);
   });
 
-  it('finds a manual recorded by an earlier run', async () => {
+  it('finds a manual recorded by an earlier run, marked in the list once shown', async () => {
     const { screen, platform, pushes } = await opened();
     const saved = await platform.files.save('temp://earlier.pdf');
     platform.storage.set('jishushouce', { PLCsanling12: saved });
+    screen.onShow();
+    expect(screen.isDownloaded(FREE)).toBe(true);
     await openManual(screen, FREE);
     expect(pushes()[0].query.url).toBe(`blob:local/${saved}`);
   });

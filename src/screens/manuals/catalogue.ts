@@ -24,24 +24,39 @@ export const POPUP_LOADING_MS = 1000;
 
 /** The manuals of one brand and category; opens a manual (downloaded once) or keeps it as a favourite. */
 export class ManualCatalogueScreen implements ScreenModel {
+  /** The brand's name. */
   pp = '';
+  /** The category's name. */
   lx = '伺服';
+  /** The brand's manual database key. */
   shujuku = '';
+  /** The brand list code, a folder of the manuals' files. */
   pplist = '';
+  /** The category list code, a folder of the manuals' files. */
   fllist = '';
   /** The manual list's load state; the reason of a failure in `zzerror`. */
   zzstate: LoadState = LOAD.loading;
+  /** Why loading the list failed. */
   zzerror = '';
+  /** The category's manuals. */
   DataArray: ManualRecord[] = [];
+  /** The manual chosen in the pop-up. */
   scdata: ManualRecord = { id: '', name: '', vip_key: '0' };
+  /** 1 when the chosen manual is a favourite. */
   scsc = 0;
+  /** Sent as `getdata` with an addition: "0", the reply brings the new record only. */
   getshoucang = '0';
+  /** The download's progress in per cent. */
   jiazaijindu = 0;
+  /** The download record: download key → saved path of the PDF. */
   shoucehuancun_jilu: Record<string, string> = {};
+  /** The saved path of the manual last downloaded. */
   cs_fileSaveUrl = '';
+  /** The local address of the manual last downloaded. */
   fileSaveUrl = '';
   /** The manual pop-up (bottom) and the download progress pop-up (centre). */
   manualPopupOpen = false;
+  /** The download progress pop-up is up. */
   progressPopupOpen = false;
   private popupTimer: TimerHandle | null = null;
 
@@ -62,9 +77,32 @@ export class ManualCatalogueScreen implements ScreenModel {
     if (this.ctx.state.scdata.state !== '1') void this.loadFavourites();
   }
 
+  /** Coming back from a manual, the list marks what is on the device now. */
+  onShow(): void {
+    this.readDownloads();
+  }
+
+  /** The manual has been downloaded to this device (its file may since have been cleared). */
+  isDownloaded(manual: ManualRecord): boolean {
+    return this.downloadKey(manual.id) in this.shoucehuancun_jilu;
+  }
+
+  private downloadKey(id: string): string {
+    return this.fllist + this.pplist + id;
+  }
+
+  private readDownloads(): void {
+    const stored = this.ctx.jichulei.getdata_huancun(DOWNLOAD_RECORD);
+    if (stored !== '') this.shoucehuancun_jilu = readDownloadRecord(stored);
+  }
+
   onUnload(): void {
-    // The pop-up's pause must not hide another screen's loading indicator later.
-    if (this.popupTimer !== null) this.ctx.platform.timers.clearTimeout(this.popupTimer);
+    // Leaving within the pop-up's pause: its loading indicator is still ours, and left up it would
+    // block the screen below for good. Later it must not hide another screen's indicator.
+    if (this.popupTimer === null) return;
+    this.ctx.platform.timers.clearTimeout(this.popupTimer);
+    this.popupTimer = null;
+    this.ctx.platform.ui.hideLoading();
   }
 
   get loadPhase(): LoadPhase {
@@ -133,9 +171,8 @@ export class ManualCatalogueScreen implements ScreenModel {
   async check_pdf(): Promise<void> {
     const { jichulei, platform, server, nav } = this.ctx;
     const manual = this.scdata;
-    const k = this.fllist + this.pplist + manual.id;
-    const stored = jichulei.getdata_huancun(DOWNLOAD_RECORD);
-    if (stored !== '') this.shoucehuancun_jilu = readDownloadRecord(stored);
+    const k = this.downloadKey(manual.id);
+    this.readDownloads();
     const recorded = this.shoucehuancun_jilu[k];
     const identity = { id: manual.id, name: manual.name, vip_key: manual.vip_key, fllist: this.fllist, pplist: this.pplist };
     if (recorded) {

@@ -32,20 +32,29 @@ const CATEGORY_FIELDS = ['name', 'url', 'fllist'] as const;
 export class ManualLibraryScreen implements ScreenModel {
   /** The brand list's load state; the reason of a failure in `zzerror`. */
   zzstate: LoadState = LOAD.loading;
+  /** Why loading the list failed. */
   zzerror = '';
+  /** The object store's base address, for the tiles' pictures. */
   xitiziyuanURL: string;
+  /** The brands, in their order. */
   objectArray: BrandRecord[] = [
     { id: '0', name: '三菱', shujuku: '', pplist: '' },
     { id: '1', name: '西门子', shujuku: '', pplist: '' },
   ];
+  /** Every brand's categories, by brand name. */
   fenjiDataa: Record<string, CategoryRecord[]> = {};
+  /** The chosen brand's categories. */
   DataArray: CategoryRecord[] = [
     { name: '伺服', url: 'APP_fenlei/sanling/sanling_sifu_00.png', fllist: '' },
     { name: 'PLC', url: 'APP_fenlei/sanling/sanling_PLC_00.png', fllist: '' },
   ];
+  /** The chosen brand's position in the list. */
   setsuoyin: string | number = 0;
+  /** The chosen brand's manual database key. */
   dqshujuku = '';
+  /** The chosen brand's name. */
   dqname = '';
+  /** The chosen brand's list code. */
   dqpplist = '';
 
   constructor(private readonly ctx: ScreenContext) {

@@ -35,12 +35,19 @@ const FAVOURITES_PHASE: Record<FavouritesLoad, LoadPhase> = { 0: 'loading', 1: '
 export class MyFavouritesScreen implements ScreenModel {
   /** The favourites list's load state. */
   getstate: FavouritesLoad = FAVOURITES_LOAD.shown;
+  /** Why loading the favourites failed. */
   zzerror = '';
+  /** The favourites of every kind, newest first. */
   shouceData: FavouriteRecord[] = [];
+  /** The kind of the favourite chosen in the pop-up ("0" manual, "1" article, "2" tutorial). */
   caozuo_type = '0';
+  /** The favourite chosen in the pop-up and what opening it needs. */
   caozuoxx: ChosenFavourite = { title: '', vip: '', a: '', b: '', imgurl: '', hid: '' };
+  /** The chosen manual's category list code. */
   fllist = '';
+  /** The chosen manual's brand list code. */
   pplist = '';
+  /** The chosen manual's name. */
   PDFname = '';
   /** The operation pop-up. */
   popupOpen = false;
