@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIcons, manifestIcons, THEME_COLOUR, viewerWithoutManifest } from './build/app-icons.ts';
+import { appIcons, manifestIcons, THEME_COLOUR, viewerWithoutManifest, WORKER_TAKE_OVER_SCRIPT } from './build/app-icons.ts';
 import { pdfjsAssets } from './build/pdfjs-assets.ts';
 import { vantIconFont } from './build/vant-icon-font.ts';
 
@@ -44,6 +44,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/\/pdfviewer\//, /\/oss\//, /\/tarvex\//, /\/__test\//],
         // The viewer page is one file whatever manual and page it is opened on.
         ignoreURLParametersMatching: [/^file$/, /^page$/, /^utm_/],
+        importScripts: [WORKER_TAKE_OVER_SCRIPT],
         cleanupOutdatedCaches: true,
         clientsClaim: false,
         skipWaiting: false,

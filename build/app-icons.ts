@@ -112,12 +112,26 @@ export function drawIcon({ size, maskable }: IconSpec): Buffer {
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', new Uint8Array())]);
 }
 
-/** Emits the app's icons into the build, drawn here rather than kept as pictures in the tree. */
+/** Imported by the service worker before anything else it runs (see `importScripts` in vite.config.ts). */
+export const WORKER_TAKE_OVER_SCRIPT = 'sw-take-over.js';
+
+/**
+ * A waiting build takes over when the starting app asks it to. The listener is added while the
+ * worker's script first runs: one added later (as the generated worker adds its own, after its
+ * library has loaded) may miss the word when the browser starts the stopped worker to deliver it.
+ */
+const TAKE_OVER_SOURCE = `self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+});
+`;
+
+/** Emits the app's icons (drawn here rather than kept as pictures in the tree) and the worker's take-over script. */
 export function appIcons(): Plugin {
   return {
     name: 'kelvora:app-icons',
     generateBundle() {
       for (const icon of APP_ICONS) this.emitFile({ type: 'asset', fileName: icon.fileName, source: drawIcon(icon) });
+      this.emitFile({ type: 'asset', fileName: WORKER_TAKE_OVER_SCRIPT, source: TAKE_OVER_SOURCE });
     },
   };
 }

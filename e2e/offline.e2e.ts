@@ -160,6 +160,19 @@ describe('a new build', () => {
     await page.goto(own.url);
     await installed();
     expect(await marker()).toBe('first');
+    // Installable: a standalone manifest whose icons are pictures of the sizes they claim.
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+      const data = (await (await fetch(link.href)).json()) as { display: string; icons: { src: string; sizes: string }[] };
+      const drawn = await Promise.all(
+        data.icons.map(async (icon) => {
+          const bitmap = await createImageBitmap(await (await fetch(new URL(icon.src, link.href))).blob());
+          return `${bitmap.width}x${bitmap.height}` === icon.sizes;
+        }),
+      );
+      return { display: data.display, icons: data.icons.length, drawn };
+    });
+    expect(manifest).toEqual({ display: 'standalone', icons: 3, drawn: [true, true, true] });
 
     // The next build: another page and a worker that lists it under a new revision.
     const indexFile = path.join(own.staticDir, 'index.html');
