@@ -29,8 +29,14 @@ export async function start(root: HTMLElement): Promise<void> {
   const base = createScreenContext(platform, navigator, settings);
   navigator.start(ENTRY_ROUTE.path);
   createApp(App, { navigator, base }).mount(root);
-  preloadUi();
-  void watchBuilds(workers);
+  // What the first screen did not need to draw waits until it is on the glass: from the precache
+  // these would arrive at once and be run before the first frame.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      preloadUi();
+      void watchBuilds(workers);
+    }, 0),
+  );
 }
 
 async function watchBuilds(workers: ServiceWorkerContainer | undefined): Promise<void> {
