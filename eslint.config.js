@@ -147,6 +147,11 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // Scripts of the pages the service itself serves (the sandbox payment page) run in the browser.
+    files: ['service/**/sandbox/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['src/**'],
     rules: { 'no-console': 'error' },
   },

@@ -9,25 +9,19 @@
 // Both clocks are turned into wall time with their time origins.
 //
 //   npx tsx bench/measure-pdf.ts       (on its own; `npm run bench` runs it with the rest)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPhone } from '../scripts/chromium.ts';
+import { newPhone } from '../scripts/chromium.ts';
 import { manualFiles, type ManualFile } from '../service/areas/manuals/pdfs.ts';
 import { MANUAL_CATALOGUE } from '../service/areas/manuals/seed.ts';
-import { startService, type RunningService } from '../service/server.ts';
-import { readSettings } from '../service/settings.ts';
+import { withFloorPage } from './floor.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
-import { CONDITIONS, throttle } from './phone.ts';
+import { signInAsDemoUser, throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';
 
 export const DEVICE_RATIO_LIMIT = 1.3;
 const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
-const ROOT = path.resolve(import.meta.dirname, '..');
-const ACCOUNT = { zh: 'demo_user', password: 'Kelvora2026' };
 const STEP_TIMEOUT_MS = 120_000;
 /** A word the manuals' text holds on many pages. */
 const SEARCH_WORD = 'CPU';
@@ -52,17 +46,6 @@ declare global {
   }
 }
 
-function buildFloorPage(outDir: string): void {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--config', path.join('bench', 'pdf-floor', 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: ROOT,
-      stdio: 'pipe',
-    },
-  );
-}
-
 async function largestManual(serviceUrl: string): Promise<ManualFile & { bytes: number }> {
   const sized = await Promise.all(
     manualFiles().map(async (file) => {
@@ -75,14 +58,7 @@ async function largestManual(serviceUrl: string): Promise<ManualFile & { bytes: 
 }
 
 async function signInAndOpenCatalogue(page: Page, clientUrl: string, manual: ManualFile): Promise<void> {
-  await page.goto(clientUrl);
-  await page.getByPlaceholder('请输入账号').fill(ACCOUNT.zh);
-  await page.getByPlaceholder('请输入密码').fill(ACCOUNT.password);
-  const task = (await page.getByText(/^\d+[+-]\d+=$/).textContent())!;
-  const [, left, op, right] = /^(\d+)([+-])(\d+)=$/.exec(task)!;
-  await page.getByPlaceholder('结果').fill(String(op === '+' ? Number(left) + Number(right) : Number(left) - Number(right)));
-  await page.getByText('阅读并同意隐私政策和服务协议').tap();
-  await page.getByRole('button', { name: '登录' }).tap();
+  await signInAsDemoUser(page, clientUrl);
   await page.getByRole('tab', { name: '手册库' }).tap();
   await page.getByRole('button', { name: manual.brand.name }).tap();
   const category = MANUAL_CATALOGUE.find((b) => b === manual.brand)!.categories.find((c) => c.manuals.includes(manual.manual))!;
@@ -238,38 +214,12 @@ export async function measurePdf(browser: Browser, clientUrl: string, floorUrl: 
 /** For bench/run.ts: builds the floor page and serves it beside the client. */
 export const pdfOpening: Measurement = {
   name: 'pdf-opening',
-  async run(bench: Bench) {
-    const work = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-pdf-'));
-    let floorService: RunningService | undefined;
-    try {
-      bench.log('  building the pdf.js floor page…');
-      const floorDir = path.join(work, 'floor');
-      buildFloorPage(floorDir);
-      floorService = await startService({ ...readSettings({}), port: 0, dbPath: ':memory:', staticDir: floorDir });
-      return await measurePdf(await bench.browser(), bench.targets.client.url, floorService.url, bench.runs, bench.log);
-    } finally {
-      await floorService?.close();
-      rmSync(work, { recursive: true, force: true });
-    }
-  },
+  run: (bench: Bench) =>
+    withFloorPage('pdf-floor', bench.log, async (floorUrl) => measurePdf(await bench.browser(), bench.targets.client.url, floorUrl, bench.runs, bench.log)),
 };
 
 // On its own: build the client and the floor page, serve both, measure, print.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { prepareTargets } = await import('./targets.ts');
-  const { rowsTable } = await import('./report.ts');
-  const log = (line: string) => process.stderr.write(`${line}\n`);
-  const targets = await prepareTargets(log);
-  const browser = await launchChromium();
-  try {
-    const runs = Number(process.env.BENCH_RUNS ?? 9);
-    const outcome = await pdfOpening.run({ targets, runs, log, browser: async () => browser });
-    console.log(`\n${rowsTable(outcome.rows)}\n\n${outcome.details}`);
-    console.log(
-      `\nConditions: CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downloadBitsPerSecond / 1e6} Mbit/s down`,
-    );
-  } finally {
-    await browser.close();
-    await targets.close();
-  }
+  const { runAlone } = await import('./alone.ts');
+  await runAlone(pdfOpening, 9);
 }

@@ -36,3 +36,18 @@ export async function throttle(context: BrowserContext, page: Page): Promise<voi
     connectionType: 'cellular4g',
   });
 }
+
+const DEMO_USER = { zh: 'demo_user', password: 'Kelvora2026' };
+
+/** Opens the client and signs in as the demo non-member, working out the arithmetic task. */
+export async function signInAsDemoUser(page: Page, clientUrl: string): Promise<void> {
+  await page.goto(clientUrl);
+  await page.getByPlaceholder('请输入账号').fill(DEMO_USER.zh);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_USER.password);
+  const task = (await page.getByText(/^\d+[+-]\d+=$/).textContent())!;
+  const [, left, op, right] = /^(\d+)([+-])(\d+)=$/.exec(task)!;
+  await page.getByPlaceholder('结果').fill(String(op === '+' ? Number(left) + Number(right) : Number(left) - Number(right)));
+  await page.getByText('阅读并同意隐私政策和服务协议').tap();
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.getByRole('tablist').waitFor();
+}

@@ -8,7 +8,7 @@ export interface Goal {
 
 export interface Row {
   label: string;
-  unit: 'kB' | 'ms' | 'requests' | 'MB' | 'per min';
+  unit: 'kB' | 'ms' | 'requests' | 'MB' | 'per min' | 'nodes' | 'MiB' | 'elements';
   client: number;
   bare?: number;
   /** Printed beside the client/bare ratio; a row without one is for information. */
@@ -28,8 +28,9 @@ function formatValue(value: number | undefined, unit: Row['unit']): string {
   if (value === undefined) return '—';
   if (unit === 'kB') return `${value.toFixed(2)} kB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
-  if (unit === 'MB') return `${value.toFixed(0)} MB`;
+  if (unit === 'MB') return `${value.toFixed(value < 100 ? 1 : 0)} MB`;
   if (unit === 'per min') return `${value.toFixed(0)} /min`;
+  if (unit === 'MiB') return `${value >= 0 ? '+' : ''}${value.toFixed(2)} MiB`;
   return String(Math.round(value));
 }
 

@@ -10,11 +10,14 @@ import { launchChromium } from '../scripts/chromium.ts';
 import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { attacks } from './measure-attacks.ts';
 import { pdfOpening } from './measure-pdf.ts';
+import { videoFeed } from './measure-video.ts';
+import { quizExam } from './measure-quiz.ts';
+import { feedGrowth } from './measure-feed.ts';
 import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, attacks];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, quizExam, attacks, feedGrowth, videoFeed];
 
 const MIN_RUNS = 7;
 

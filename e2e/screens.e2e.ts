@@ -123,4 +123,47 @@ describe.each([320, 390])('at %i px', (width) => {
     await page.waitForTimeout(500);
     await checkScreen(page);
   });
+
+  it('the membership screens', async () => {
+    const page = await phoneOf(width);
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('消费记录').tap();
+    await title(page, '消费记录');
+    await page.getByText('更多详细').waitFor();
+    await checkScreen(page);
+    await page.getByText('更多详细').tap();
+    await title(page, '订单详情');
+    await page.locator('.tracking', { hasText: '快件已签收' }).waitFor();
+    await checkScreen(page);
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: '升级' }).tap();
+    await title(page, 'APP充值页');
+    await page.locator('.purchase .tile.active').waitFor();
+    await checkScreen(page);
+    await page.getByRole('button', { name: '立即充值' }).tap();
+    await page.getByText('选择支付方式').waitFor();
+    await page.waitForTimeout(400);
+    await checkScreen(page);
+  });
+
+  it('the article screens', async () => {
+    const page = await phoneOf(width);
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await page.getByRole('tab', { name: '技术文库' }).tap();
+    await page.locator('.articles .entry').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1800);
+    await checkScreen(page);
+    // The feed scrolls inside its own area; the page and its search row stay.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);
+    await page.getByRole('searchbox').fill('G120');
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
+    await page.locator('.articles .entry', { hasText: 'G120' }).tap({ timeout: 15_000 });
+    await page.locator('.article-body table').waitFor({ timeout: 15_000 });
+    await checkScreen(page);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBeLessThanOrEqual(0);
+  });
 });

@@ -16,6 +16,11 @@ export const CLIENT_SETTINGS_ENV = {
   qqGroupName: ['KELVORA_QQ_GROUP_NAME', 'Kelvora电气自动化交流群'],
   wechatCorpId: ['KELVORA_WECHAT_CORP_ID', 'ww0000000000000000'],
   wechatServiceUrl: ['KELVORA_WECHAT_SERVICE_URL', '/oss/kelvora/kefu/index.html'],
+  // The same variables set the service's, so that client and service name one application and merchant.
+  wechatAppId: ['KELVORA_WECHAT_APP_ID', 'wx5a1b2c3d4e5f6a7b'],
+  wechatMerchantId: ['KELVORA_WECHAT_MERCHANT_ID', '1900000109'],
+  deliveryAddress: ['KELVORA_DELIVERY_ADDRESS', '江苏省苏州市工业园区星湖街328号 Kelvora仓储中心'],
+  deliveryPhone: ['KELVORA_DELIVERY_PHONE', '0512-6***-8826'],
 } as const;
 
 export function clientSettings(env: Record<string, string | undefined> = process.env): Record<string, string> {

@@ -13,7 +13,8 @@ export function contentSecurityPolicy(allow: CspAllowances = {}): string {
     "default-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
-    "img-src 'self' data: blob:",
+    // Article bodies show pictures the service links from other sites, over https only.
+    "img-src 'self' data: blob: https:",
     "media-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     // Vant's icon font comes inlined in its stylesheet.

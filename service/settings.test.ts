@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readHomeSettings } from './areas/home/settings';
+import { readPaymentSettings } from './areas/membership/settings';
 import { assertSafeTestMode, DEFAULT_OSS_DIR, isLoopbackHost, readSettings } from './settings';
 
 describe('readSettings', () => {
@@ -17,6 +18,7 @@ describe('readSettings', () => {
       testMode: false,
       corsOrigins: '*',
       home: readHomeSettings({}),
+      payments: readPaymentSettings({}),
       passwordHashing: { cost: 16384, blockSize: 8, parallelization: 1 },
       dbBusyTimeoutMs: 50,
     });
@@ -51,6 +53,7 @@ describe('readSettings', () => {
       testMode: true,
       corsOrigins: ['https://a.example'],
       home: readHomeSettings({}),
+      payments: readPaymentSettings({}),
       passwordHashing: { cost: 32768, blockSize: 16, parallelization: 2 },
       dbBusyTimeoutMs: 20,
     });

@@ -3,6 +3,7 @@ import { BlockList, isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readHomeSettings, type HomeSettings } from './areas/home/settings';
+import { readPaymentSettings, type PaymentSettings } from './areas/membership/settings';
 import { DEFAULT_PASSWORD_HASHING, isValidHashing, type PasswordHashing } from './areas/user/password';
 
 export interface ServiceSettings {
@@ -26,6 +27,8 @@ export interface ServiceSettings {
   corsOrigins: '*' | string[];
   /** Version, upgrade rule, promotion and feature switches of the home tab (areas/home/settings.ts). */
   home: HomeSettings;
+  /** The payment providers' ids and keys (areas/membership/settings.ts). */
+  payments: PaymentSettings;
   /** scrypt parameters of new password hashes; a stored hash keeps the ones it was made with. */
   passwordHashing: PasswordHashing;
   /** How long a statement waits for another process's write lock before the answer is "busy". */
@@ -51,6 +54,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     testMode: text('KELVORA_TEST_MODE', '0') === '1',
     corsOrigins: parseOrigins(text('KELVORA_CORS_ORIGINS', '*')),
     home: readHomeSettings(env),
+    payments: readPaymentSettings(env),
     passwordHashing: parseHashing(
       text('KELVORA_SCRYPT_N', String(DEFAULT_PASSWORD_HASHING.cost)),
       text('KELVORA_SCRYPT_R', String(DEFAULT_PASSWORD_HASHING.blockSize)),

@@ -4,10 +4,28 @@
 import type { Area } from '../area';
 import { accountArea } from './account';
 import { articlesArea } from './articles';
+import { communityArea } from './community';
 import { favouritesArea } from './favourites';
 import { homeArea } from './home';
 import { manualsArea } from './manuals';
+import { membershipArea } from './membership';
 import { questionnaireArea } from './questionnaire';
+import { quizArea } from './quiz';
+import { resourcesArea } from './resources';
 import { userArea } from './user';
+import { videoArea } from './video';
 
-export const AREAS: readonly Area[] = [userArea, accountArea, homeArea, articlesArea, questionnaireArea, manualsArea, favouritesArea];
+export const AREAS: readonly Area[] = [
+  userArea,
+  accountArea,
+  homeArea,
+  articlesArea,
+  questionnaireArea,
+  manualsArea,
+  favouritesArea,
+  resourcesArea,
+  membershipArea,
+  communityArea,
+  videoArea,
+  quizArea,
+];

@@ -11,7 +11,7 @@ describe('home tab files in the object store', () => {
     const named = [
       ...TEMPLATE_SEEDS.map((t) => t.picture),
       ...ARTICLE_SEEDS.map((a) => a.picture),
-      ...['lunbo1', 'lunbo2', 'lunbo3', '1', '2', '3', 'renmen', 'moban1', 'moban2', 'cuxiao'].map((n) => `kelvora/ui/a-zhuye/${n}.png`),
+      ...['lunbo1', 'lunbo2', 'lunbo3', '1', '2', '3', 'renmen', 'moban1', 'moban2', 'cuxiao', 'cal-to-action-4'].map((n) => `kelvora/ui/a-zhuye/${n}.png`),
     ];
     expect(named.filter((file) => !existsSync(oss(file)))).toEqual([]);
     expect(named.filter((file) => !PICTURES.some((p) => p.file === file))).toEqual([]);

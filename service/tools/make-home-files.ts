@@ -7,12 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { encodePng, type RgbaImage } from './png';
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 type Motif = 'bolt' | 'plc' | 'vfd' | 'wiring' | 'servo' | 'hmi' | 'safety' | 'diamond' | 'book' | 'exam';
 
 const OSS = fileURLToPath(new URL('../oss/', import.meta.url));
 
-class Canvas {
+export class Canvas {
   readonly pixels: Uint8Array;
   constructor(
     readonly width: number,
@@ -233,6 +233,8 @@ export const PICTURES: readonly Picture[] = [
   { file: 'kelvora/ui/a-zhuye/1.png', width: 240, height: 128, colours: TEAL, motif: 'plc' },
   { file: 'kelvora/ui/a-zhuye/2.png', width: 240, height: 128, colours: AMBER, motif: 'diamond' },
   { file: 'kelvora/ui/a-zhuye/3.png', width: 240, height: 128, colours: VIOLET, motif: 'exam' },
+  // The quiz entry's banner draws its own gradient behind this one.
+  { file: 'kelvora/ui/a-zhuye/cal-to-action-4.png', width: 180, height: 180, clear: true, motif: 'exam' },
   { file: 'kelvora/ui/a-zhuye/renmen.png', width: 360, height: 96, colours: BLUE, motif: 'hmi' },
   { file: 'kelvora/ui/a-zhuye/moban1.png', width: 320, height: 200, colours: SLATE, motif: 'hmi' },
   { file: 'kelvora/ui/a-zhuye/moban2.png', width: 320, height: 200, colours: BLUE, motif: 'hmi' },

@@ -1,69 +1,31 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { findRouteName, type RouteName } from '../core/routes';
 import { accountScreens } from '../screens/account';
+import { articleScreens } from '../screens/articles';
+import { communityScreens } from '../screens/community';
 import { homeScreens } from '../screens/home';
 import { manualScreens } from '../screens/manuals';
+import { videoScreens } from '../screens/video';
+import { quizScreens } from '../screens/quiz';
+import { resourceScreens } from '../screens/resources';
+import { membershipScreens } from '../screens/membership';
 import type { ScreenRegistry } from '../screens/registry';
 
 /** Every area's screens; a route belongs to exactly one area. */
 export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
   account: accountScreens,
+  articles: articleScreens,
+  community: communityScreens,
   home: homeScreens,
   manuals: manualScreens,
+  video: videoScreens,
+  quiz: quizScreens,
+  resources: resourceScreens,
+  membership: membershipScreens,
 };
 
 /** Routes whose screens are still to come; the shell shows them as a titled placeholder. */
-export const NOT_BUILT_YET: readonly RouteName[] = [
-  'caseVideos',
-  'articles',
-  'componentSelection',
-  'componentList',
-  'plcPrograms',
-  'plcProgramList',
-  'softwareLibrary',
-  'softwareCategory',
-  'softwareDetail',
-  'topicLibrary',
-  'topicLessons',
-  'tutorials',
-  'tutorialPlayer',
-  'templateCentre',
-  'templateDetail',
-  'quizSession',
-  'topicPlayer',
-  'articleReader',
-  'consumptionRecords',
-  'orderDetail',
-  'requirementsHub',
-  'qaCentre',
-  'engineerHome',
-  'solutionCentre',
-  'postQuestion',
-  'questionDetail',
-  'commentAuthor',
-  'solutionView',
-  'videoFeed',
-  'calculators',
-  'calculator',
-  'purchase',
-  'purchaseMiniProgram',
-  'purchaseH5',
-  'purchaseDouyin',
-  'quizEntry',
-  'quizRanking',
-  'mailbox',
-  'myQuestions',
-  'myComments',
-  'engineerCentre',
-  'certification',
-  'engineerProfile',
-  'receivedRequirements',
-  'requirementView',
-  'publishedSolutions',
-  'createSolution',
-  'publishVideo',
-  'myVideos',
-];
+export const NOT_BUILT_YET: readonly RouteName[] = [];
 
 const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));
 const resolved = new Map<RouteName, Component>();

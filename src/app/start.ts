@@ -22,7 +22,8 @@ export async function start(root: HTMLElement): Promise<void> {
   if (reloading) return;
   const settings = resolveSettings(record, settingsUrl);
 
-  const platform = createWebPlatform();
+  // The web build pays through the service's sandbox page; a device build has the providers themselves.
+  const platform = createWebPlatform(new URL('sandbox-pay/index.html', settings.morlane).href);
   let navigator: Navigator | null = null;
   const history = new BrowserHistory(window, (depth) => navigator?.poppedTo(depth));
   navigator = new Navigator(history, platform.overlays, sessionStackMemory(sessionStorageOrNull()));

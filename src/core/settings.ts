@@ -26,6 +26,12 @@ export interface Settings {
   /** WeChat customer-service chat: the corporation id and the chat's service address. */
   wechatCorpId: string;
   wechatServiceUrl: string;
+  /** WeChat application id of the client and WeChat Pay merchant id; shared with the service. */
+  wechatAppId: string;
+  wechatMerchantId: string;
+  /** The delivery block of an order sent by courier: the shipping address and a partly masked phone. */
+  deliveryAddress: string;
+  deliveryPhone: string;
 }
 
 const required: (keyof Settings)[] = [
@@ -43,6 +49,10 @@ const required: (keyof Settings)[] = [
   'qqGroupName',
   'wechatCorpId',
   'wechatServiceUrl',
+  'wechatAppId',
+  'wechatMerchantId',
+  'deliveryAddress',
+  'deliveryPhone',
 ];
 
 /**

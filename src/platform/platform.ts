@@ -219,18 +219,105 @@ export interface Runtime {
   openUrl(url: string): Promise<boolean>;
 }
 
-/** Pickers of the device's pictures. */
+/** A file the user picked, held as a temporary local file. */
+export interface PickedFile {
+  /** The file's own name, as the device shows it. */
+  name: string;
+  path: string;
+  /** Bytes. */
+  size: number;
+}
+
+/** A video squeezed on the device: a new temporary local file. */
+export interface SqueezedVideo {
+  path: string;
+  size: number;
+}
+
+/** Pickers of the device's pictures and videos, and the video compressor. */
 export interface Media {
   /** A temporary local path of the picked picture, or null when the user picked none. */
   pickImage(): Promise<string | null>;
+  /**
+   * A smaller copy of a picture as a new temporary path: scaled down and re-encoded as JPEG, the
+   * way the camera had it turned, until it takes fewer than `maxBytes`. Null when the file cannot
+   * be decoded as a picture or will not become small enough.
+   */
+  shrinkImage(path: string, maxBytes: number): Promise<string | null>;
+  /** An address an image element can show a temporary picture from; null when the file is gone. */
+  previewUrl(path: string): Promise<string | null>;
+  /** A temporary picture as text that device storage can keep (a data address); null when the file is gone. */
+  pictureAsText(path: string): Promise<string | null>;
+  /** A picture kept as text back as a new temporary path; null when the text holds no picture. */
+  pictureFromText(text: string): Promise<string | null>;
+  /** One video picked or shot, or null when the user picked none. */
+  pickVideo(): Promise<PickedFile | null>;
+  /**
+   * Re-encodes a local video at the compressor's medium quality, off the interface thread.
+   * `onProgress` receives fractions from 0 to 1. Rejects when the video cannot be squeezed.
+   */
+  compressVideo(path: string, onProgress?: (fraction: number) => void): Promise<SqueezedVideo>;
+}
+
+/** The device's screen light. */
+export interface ScreenLight {
+  /** True keeps the screen on; false lets the system dim it again. Never fails. */
+  keepOn(on: boolean): void;
 }
 
 /** The window screens draw in. */
 export interface Display {
   /** Height in pixels. */
   windowHeight(): number;
+  /** Width in pixels. */
+  windowWidth(): number;
   /** Calls back with the new height on every resize; returns the unsubscribe. */
   onResize(listener: (height: number) => void): () => void;
+}
+
+/** WeChat Pay's application payment: the order data the service signed, as WeChat takes it. */
+export interface WeChatPayOrder {
+  appid: string;
+  noncestr: string;
+  /** Always "Sign=WXPay". */
+  package: string;
+  partnerid: string;
+  prepayid: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** WeChat Pay inside a WeChat mini-program. */
+export interface MiniProgramPayOrder {
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: 'MD5';
+  paySign: string;
+}
+
+/** How a payment ended. A failure's message is the provider's own and carries its result code. */
+export type PaymentResult = { ok: true } | { ok: false; message: string };
+
+/** The mini-program hosts whose login gives a one-off code. */
+export type MiniProgramHost = 'weixin' | 'toutiao';
+
+/**
+ * The device's payment providers. Every call resolves, never rejects. WeChat's failure messages
+ * hold "微信：<code>" (-2 the user cancelled, -1 any other failure); Alipay's hold its result code
+ * (6001 cancelled, 4000 failed, 6002 no network).
+ */
+export interface Payments {
+  wechatPay(order: WeChatPayOrder): Promise<PaymentResult>;
+  /** `orderInfo` is the service's signed order text, handed over unchanged. */
+  alipay(orderInfo: string): Promise<PaymentResult>;
+  /** A login code of the mini-program host; the empty text when none was given. */
+  miniProgramLogin(host: MiniProgramHost): Promise<string>;
+  miniProgramWeChatPay(order: MiniProgramPayOrder): Promise<PaymentResult>;
+  /** The WeChat payment page at `url`, opened from inside a QQ mini-program. */
+  qqWeChatPay(url: string): Promise<PaymentResult>;
+  /** Douyin's payment of the order Douyin issued. */
+  douyinPay(orderId: string): Promise<PaymentResult>;
 }
 
 export interface Platform {
@@ -248,4 +335,6 @@ export interface Platform {
   runtime: Runtime;
   media: Media;
   display: Display;
+  screenLight: ScreenLight;
+  payments: Payments;
 }

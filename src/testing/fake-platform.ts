@@ -11,16 +11,24 @@ import type {
   HttpResponse,
   LoadingOptions,
   Media,
+  MiniProgramHost,
+  MiniProgramPayOrder,
   ModalOptions,
   OsName,
+  PickedFile,
+  PaymentResult,
+  Payments,
   Platform,
   Runtime,
+  ScreenLight,
   SecureStorage,
   Share,
   ShareRequest,
+  SqueezedVideo,
   Storage,
   ToastOptions,
   Ui,
+  WeChatPayOrder,
 } from '../platform/platform';
 import { OverlayStack } from '../platform/overlay-stack';
 
@@ -158,8 +166,10 @@ export class FakeHttp implements Http {
     onProgress(100);
     return { status: response.status, tempPath: `temp://${url}` };
   }
+  /** Contents of local files by path; any other path reads as a file holding its own path. */
+  readonly localFiles = new Map<string, Blob>();
   async readLocalFile(path: string): Promise<Blob> {
-    return new Blob([path]);
+    return this.localFiles.get(path) ?? new Blob([path]);
   }
 }
 
@@ -216,14 +226,59 @@ export class FakeRuntime implements Runtime {
 export class FakeMedia implements Media {
   picks: (string | null)[] = [];
   asked = 0;
+  /** Videos handed out in order; null for a closed picker. */
+  videoPicks: (PickedFile | null)[] = [];
+  /** What the compressor makes of each squeezed video, in order: a size, or 'fail'. */
+  squeezes: (number | 'fail')[] = [];
+  /** Paths handed to the compressor. */
+  readonly squeezed: string[] = [];
+  /** What `shrinkImage` answers per path; a path not listed cannot be shrunk. */
+  readonly shrunk = new Map<string, string>();
   async pickImage(): Promise<string | null> {
     this.asked++;
     return this.picks.shift() ?? null;
+  }
+  async shrinkImage(path: string): Promise<string | null> {
+    return this.shrunk.get(path) ?? null;
+  }
+  async previewUrl(path: string): Promise<string | null> {
+    return `preview:${path}`;
+  }
+  async pictureAsText(path: string): Promise<string | null> {
+    return `kept:${path}`;
+  }
+  async pictureFromText(text: string): Promise<string | null> {
+    return text.startsWith('kept:') ? text.slice('kept:'.length) : null;
+  }
+  async pickVideo(): Promise<PickedFile | null> {
+    return this.videoPicks.shift() ?? null;
+  }
+  async compressVideo(path: string, onProgress?: (fraction: number) => void): Promise<SqueezedVideo> {
+    this.squeezed.push(path);
+    const outcome = this.squeezes.shift() ?? 'fail';
+    if (outcome === 'fail') throw new Error('cannot squeeze');
+    onProgress?.(1);
+    return { path: `${path}.squeezed`, size: outcome };
+  }
+}
+
+/** Every keep-screen-on wish, in order. */
+export class FakeScreenLight implements ScreenLight {
+  readonly wishes: boolean[] = [];
+  keepOn(on: boolean): void {
+    this.wishes.push(on);
+  }
+  get on(): boolean {
+    return this.wishes.at(-1) ?? false;
   }
 }
 
 export class FakeDisplay implements Display {
   height = 800;
+  width = 375;
+  windowWidth(): number {
+    return this.width;
+  }
   private readonly listeners = new Set<(height: number) => void>();
   windowHeight(): number {
     return this.height;
@@ -241,6 +296,60 @@ export class FakeDisplay implements Display {
   }
 }
 
+/** A provider call as it reached the fake, with what it was given. */
+export type PaymentCall =
+  | { provider: 'wechat'; order: WeChatPayOrder }
+  | { provider: 'alipay'; orderInfo: string }
+  | { provider: 'miniProgramLogin'; host: MiniProgramHost }
+  | { provider: 'miniProgramWeChat'; order: MiniProgramPayOrder }
+  | { provider: 'qqWeChat'; url: string }
+  | { provider: 'douyin'; orderId: string };
+
+/**
+ * Records every provider call; each payment answers with the next of `results` (success once
+ * they run out), each login with the next of `codes` ("code-1" once they run out). A result can
+ * be held back with `holdNext()` to look at the screen while the provider is open.
+ */
+export class FakePayments implements Payments {
+  readonly calls: PaymentCall[] = [];
+  results: PaymentResult[] = [];
+  codes: string[] = [];
+  private held: ((result: PaymentResult) => void) | null = null;
+  private holding = false;
+
+  holdNext(): (result: PaymentResult) => void {
+    this.holding = true;
+    return (result) => this.held?.(result);
+  }
+  wechatPay(order: WeChatPayOrder): Promise<PaymentResult> {
+    return this.answer({ provider: 'wechat', order: { ...order } });
+  }
+  alipay(orderInfo: string): Promise<PaymentResult> {
+    return this.answer({ provider: 'alipay', orderInfo });
+  }
+  async miniProgramLogin(host: MiniProgramHost): Promise<string> {
+    this.calls.push({ provider: 'miniProgramLogin', host });
+    return this.codes.shift() ?? 'code-1';
+  }
+  miniProgramWeChatPay(order: MiniProgramPayOrder): Promise<PaymentResult> {
+    return this.answer({ provider: 'miniProgramWeChat', order: { ...order } });
+  }
+  qqWeChatPay(url: string): Promise<PaymentResult> {
+    return this.answer({ provider: 'qqWeChat', url });
+  }
+  douyinPay(orderId: string): Promise<PaymentResult> {
+    return this.answer({ provider: 'douyin', orderId });
+  }
+  private answer(call: PaymentCall): Promise<PaymentResult> {
+    this.calls.push(call);
+    if (this.holding) {
+      this.holding = false;
+      return new Promise((resolve) => (this.held = resolve));
+    }
+    return Promise.resolve(this.results.shift() ?? { ok: true });
+  }
+}
+
 export interface FakePlatform extends Platform {
   ui: FakeUi;
   overlays: OverlayStack;
@@ -254,6 +363,8 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime;
   media: FakeMedia;
   display: FakeDisplay;
+  screenLight: FakeScreenLight;
+  payments: FakePayments;
 }
 
 export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
@@ -270,6 +381,8 @@ export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
     runtime: new FakeRuntime(),
     media: new FakeMedia(),
     display: new FakeDisplay(),
+    screenLight: new FakeScreenLight(),
+    payments: new FakePayments(),
     timers: {
       setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,
       clearTimeout: (handle) => clearTimeout(handle),

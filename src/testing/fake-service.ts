@@ -11,6 +11,8 @@ export interface RecordedRequest {
   url: string;
   /** Whether the request asked to carry the service's cookies. */
   withCookies: boolean;
+  /** File parts of a multipart body: part name and the file's size in bytes. */
+  files: { name: string; size: number }[];
 }
 
 /** An answer with an HTTP status other than 200, such as a file missing from the store. */
@@ -68,7 +70,15 @@ export class FakeService {
     const path = request.url.startsWith(this.base) ? url.pathname.slice(new URL(this.base).pathname.length) : request.url.split('?')[0];
     const body = typeof request.body === 'string' ? request.body : '';
     const params = new URLSearchParams(request.method === 'GET' ? url.search : body);
-    this.requests.push({ path, method: request.method, fields: [...params.entries()], url: request.url, withCookies: request.withCookies === true });
+    const fields: [string, string][] = [...params.entries()];
+    const files: { name: string; size: number }[] = [];
+    if (request.body instanceof FormData) {
+      for (const [name, value] of request.body.entries()) {
+        if (typeof value === 'string') fields.push([name, value]);
+        else files.push({ name, size: value.size });
+      }
+    }
+    this.requests.push({ path, method: request.method, fields, url: request.url, withCookies: request.withCookies === true, files });
     const script = this.routes.get(path);
     if (!script) {
       this.unexpected.push(path);

@@ -19,6 +19,10 @@ export const TEST_SETTINGS: Settings = {
   qqGroupName: '运营者交流群',
   wechatCorpId: 'ww-corp',
   wechatServiceUrl: 'https://kefu.test/chat',
+  wechatAppId: 'wx-app',
+  wechatMerchantId: 'mch-1',
+  deliveryAddress: '测试市测试路1号',
+  deliveryPhone: '138****0000',
 };
 
 export interface TestContext {

@@ -10,4 +10,9 @@ export const ARTICLE_SCHEMA: readonly string[] = [
      label     TEXT    NOT NULL,
      published TEXT    NOT NULL
    )`,
+  // The reader's HTML, beside the entry; articles seeded before it get theirs from the next seed.
+  `CREATE TABLE IF NOT EXISTS article_bodies (
+     article_id INTEGER PRIMARY KEY REFERENCES articles(id) ON DELETE CASCADE,
+     body       TEXT    NOT NULL
+   )`,
 ];

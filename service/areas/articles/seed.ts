@@ -1,107 +1,77 @@
-// Demo content of the article feed. Pictures live in the object store under kelvora/wenku/
-// (drawn by tools/make-home-files.ts).
+// Demo content of the article feed: the library's entries with their bodies. List pictures live
+// in the object store under kelvora/wenku/ (tools/make-home-files.ts); the bodies' diagrams under
+// /uploads/wenku/ (tools/make-article-pictures.ts).
+import { HOSTILE_ARTICLE, HOSTILE_BODY, LIBRARY, type Figure, type LibraryArticle } from './library';
 import type { ArticleStore, NewArticle } from './store';
 
+export const FIGURE_CAPTIONS: Readonly<Record<Figure, string>> = {
+  ladder: '梯形图程序示例',
+  wiring: '端子接线示意图',
+  trend: '调节过程趋势曲线',
+  cabinet: '控制柜布置示意图',
+  network: '网络拓扑示意图',
+  waveform: '电流与电压波形',
+};
+
+export const uploadsPicture = (figure: Figure) => `/uploads/wenku/${figure}.png`;
+
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The reader's HTML: one element per line, as the service's editor writes it. */
+export function articleBody(article: LibraryArticle): string {
+  if (article.type !== undefined && article.type !== '0') return '';
+  const lines = ['<h3>概述</h3>', `<p style="text-indent: 2em;">${escape(article.blurb)}</p>`];
+  if (article.figure) {
+    const caption = FIGURE_CAPTIONS[article.figure];
+    lines.push(
+      `<p style="text-align: center;"><img src="${uploadsPicture(article.figure)}" alt="${caption}" style="width: 640px; height: 360px;"></p>`,
+      `<p style="text-align: center; color: #969799; font-size: 13px;">图1 ${caption}</p>`,
+    );
+  }
+  lines.push('<h3>操作要点</h3>', '<ol>', ...article.points.map((point) => `<li>${escape(point)}</li>`), '</ol>');
+  if (article.caution) {
+    const [lead, middle, end] = article.caution.map(escape);
+    lines.push(`<p><span style="color: #ee0a24; font-weight: bold;">${lead}</span>${middle}<span style="text-decoration: underline;">${end}</span></p>`);
+  }
+  if (article.table) {
+    lines.push('<h3>参考数据</h3>', '<table border="1" cellpadding="4" style="width: 600px; border-collapse: collapse;">');
+    lines.push(`<tr>${article.table.head.map((cell) => `<th>${escape(cell)}</th>`).join('')}</tr>`);
+    for (const row of article.table.rows) lines.push(`<tr>${row.map((cell) => `<td>${escape(cell)}</td>`).join('')}</tr>`);
+    lines.push('</table>');
+  }
+  lines.push('<h3>小结</h3>', `<p>以上内容整理自现场调试经验，${escape(article.label)}相关参数请以设备手册为准，改动前做好程序与参数备份。</p>`);
+  return lines.join('\n');
+}
+
+const FIRST_DATE = Date.UTC(2026, 3, 28);
+const DAY_MS = 86_400_000;
+
+/** Newest first, three days apart. */
+function published(index: number): string {
+  return new Date(FIRST_DATE - index * 3 * DAY_MS).toISOString().slice(0, 10);
+}
+
+function toNew(article: LibraryArticle, index: number, body: string): NewArticle {
+  return {
+    type: article.type ?? '0',
+    vip: article.vip,
+    picture: article.picture,
+    title: article.title,
+    blurb: article.blurb,
+    label: article.label,
+    published: published(index),
+    body,
+  };
+}
+
 export const ARTICLE_SEEDS: readonly NewArticle[] = [
-  {
-    vip: '0',
-    picture: 'kelvora/wenku/plc.png',
-    title: '西门子S7-1200与G120变频器PROFINET通讯配置全过程',
-    blurb: '从GSD安装、设备组态到报文选择，一步步完成S7-1200对G120的启停与调速控制，附常见故障排查。',
-    label: 'PLC通讯',
-    published: '2026-04-28',
-  },
-  {
-    vip: '1',
-    picture: 'kelvora/wenku/plc.png',
-    title: '三菱FX5U定位指令DRVA与DRVI的区别及伺服回原点实例',
-    blurb: '结合MR-JE伺服讲解绝对定位与相对定位的用法，以及DSZR原点回归时近点狗信号的接线要点。',
-    label: '运动控制',
-    published: '2026-04-25',
-  },
-  {
-    vip: '0',
-    picture: 'kelvora/wenku/vfd.png',
-    title: '变频器过电流跳闸的七种常见原因与处理方法',
-    blurb: '加速时间过短、电机绝缘下降、输出缺相、参数不匹配……逐条分析现场最常见的OC故障。',
-    label: '变频器',
-    published: '2026-04-22',
-  },
-  {
-    vip: '0',
-    picture: 'kelvora/wenku/wiring.png',
-    title: '电气控制柜接地与屏蔽线处理规范：从设计到施工',
-    blurb: 'PE排布置、屏蔽层单端与双端接地的选择、动力线与信号线分槽走线，减少干扰的实用做法。',
-    label: '电气设计',
-    published: '2026-04-19',
-  },
-  {
-    vip: '1',
-    picture: 'kelvora/wenku/servo.png',
-    title: '伺服电机增益调整入门：刚性、惯量比与自动调谐',
-    blurb: '以台达ASDA-B3为例，说明惯量比估算、自动调谐模式选择以及振动抑制滤波器的设置顺序。',
-    label: '伺服',
-    published: '2026-04-16',
-  },
-  {
-    vip: '0',
-    picture: 'kelvora/wenku/hmi.png',
-    title: '触摸屏与PLC通讯失败的排查清单',
-    blurb: '站号、波特率、校验位、通讯线序与终端电阻，按顺序检查即可解决九成以上的连接问题。',
-    label: '触摸屏',
-    published: '2026-04-13',
-  },
-  {
-    vip: '0',
-    picture: 'kelvora/wenku/plc.png',
-    title: 'PID恒压供水程序设计：一拖三水泵轮换与加减泵逻辑',
-    blurb: '用S7-200 SMART的PID向导实现恒压控制，并编写定时轮换、故障切泵和夜间小流量休眠逻辑。',
-    label: 'PLC编程',
-    published: '2026-04-10',
-  },
-  {
-    vip: '0',
-    picture: 'kelvora/wenku/safety.png',
-    title: '安全继电器与急停回路设计要点',
-    blurb: '双通道急停、复位监控与接触器反馈回路的接法，以及按PL等级选择安全元件的基本思路。',
-    label: '安全电气',
-    published: '2026-04-07',
-  },
-  {
-    vip: '1',
-    picture: 'kelvora/wenku/vfd.png',
-    title: '变频器多段速与外部端子控制的参数设置详解',
-    blurb: '以汇川MD500为例，讲解多段速端子组合、加减速时间分组以及正反转互锁的参数配置方法。',
-    label: '变频器',
-    published: '2026-04-04',
-  },
-  {
-    vip: '0',
-    picture: 'kelvora/wenku/wiring.png',
-    title: '电机星三角启动电路原理与时间继电器整定',
-    blurb: '分析星三角切换过程中的电流冲击，给出时间继电器整定的经验值和主回路接线检查方法。',
-    label: '电气基础',
-    published: '2026-04-01',
-  },
-  {
-    vip: '0',
-    picture: 'kelvora/wenku/plc.png',
-    title: 'Modbus RTU通讯报文解析：功能码03与06实例',
-    blurb: '逐字节拆解读保持寄存器与写单个寄存器的请求和应答，附CRC校验计算方法与调试工具用法。',
-    label: '工业通讯',
-    published: '2026-03-29',
-  },
-  {
-    vip: '1',
-    picture: 'kelvora/wenku/hmi.png',
-    title: 'WinCC报警记录与趋势曲线组态技巧',
-    blurb: '离散量报警与模拟量报警的区别，报警归档的设置，以及用趋势控件对比多路温度曲线。',
-    label: '组态软件',
-    published: '2026-03-26',
-  },
+  ...LIBRARY.map((article, index) => toNew(article, index, articleBody(article))),
+  toNew(HOSTILE_ARTICLE, LIBRARY.length, HOSTILE_BODY),
 ];
 
-/** Adds the articles a fresh database lacks; a database that has articles keeps them. */
+export const HOSTILE_TITLE = HOSTILE_ARTICLE.title;
+
+/** Adds the articles a database lacks and the bodies older ones were seeded without. */
 export async function seedArticles(store: ArticleStore): Promise<void> {
-  if (!(await store.hasArticles())) await store.addArticles(ARTICLE_SEEDS);
+  await store.addMissing(ARTICLE_SEEDS);
 }

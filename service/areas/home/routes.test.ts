@@ -184,7 +184,8 @@ describe('recommended articles', () => {
   it('answers batches of five that go round the whole list', async () => {
     const s = await makeService();
     const seen: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    const batches = Math.ceil(ARTICLE_SEEDS.length / 5) + 1;
+    for (let i = 0; i < batches; i++) {
       const { body } = await s.get('tarvex/jishuwenku/get_data.php', feedFields(s, '1'));
       expect(body.state).toBe('success');
       const data = body.data as { title: string }[];
@@ -192,7 +193,7 @@ describe('recommended articles', () => {
       seen.push(...data.map((a) => a.title));
     }
     expect(new Set(seen.slice(0, ARTICLE_SEEDS.length)).size).toBe(ARTICLE_SEEDS.length);
-    expect(seen.slice(ARTICLE_SEEDS.length)).toEqual(seen.slice(0, 15 - ARTICLE_SEEDS.length));
+    expect(seen.slice(ARTICLE_SEEDS.length)).toEqual(seen.slice(0, batches * 5 - ARTICLE_SEEDS.length));
   });
 
   it('gives every entry the members the client reads, all as text', async () => {

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
 import { signedGet } from '../../signed-route';
-import { STATE } from '../../states';
+import { HOME_STATE, STATE } from '../../states';
 import { withOverrides } from './settings';
 import type { HomeStore } from './store';
 
@@ -115,5 +115,25 @@ export function homeRoutes(ctx: AreaContext<HomeStore>): Hono {
     }),
   );
 
+  // The mailbox's "I have looked": one kind's reminder back to 0.
+  routes.get(
+    '/tarvex/wodeweike/set_tixing_data.php',
+    signedGet(ctx, {
+      fields: ['time', 'mid', 'type', 'check'],
+      checkValues: (f) => [f.time, f.mid],
+      suffixPlace: 'afterTime',
+      answer: async (f) => {
+        const kind = REMINDER_KINDS[f.type];
+        if (!kind) return { state: HOME_STATE.unknownReminder };
+        if (!(await ctx.accounts.byMid(f.mid))) return { state: STATE.unknownAccount };
+        await store.clearReminder(f.mid, kind);
+        return { state: STATE.success };
+      },
+    }),
+  );
+
   return routes;
 }
+
+/** The mailbox's positions: 0 questions, 1 comments, 2 videos. */
+const REMINDER_KINDS: Readonly<Record<string, 'fawen' | 'pl' | 'shipin'>> = { '0': 'fawen', '1': 'pl', '2': 'shipin' };

@@ -27,6 +27,8 @@ export interface HomeStore {
   /** `mid` as the client sends it; text that is no member id has none. */
   reminders(mid: string): Promise<Reminders | undefined>;
   setReminders(mid: string, reminders: Reminders): Promise<void>;
+  /** The member has looked at one kind: its counter goes back to 0. */
+  clearReminder(mid: string, kind: keyof Reminders): Promise<void>;
   clearReminders(): Promise<void>;
   overrides(): Promise<HomeOverrides>;
   setOverrides(overrides: HomeOverrides): Promise<void>;
@@ -69,6 +71,13 @@ export class SqliteHomeStore implements HomeStore {
          ON CONFLICT (mid) DO UPDATE SET fawen = excluded.fawen, pl = excluded.pl, shipin = excluded.shipin`,
       )
       .run(Number(mid), fawen, pl, shipin);
+  }
+
+  async clearReminder(mid: string, kind: keyof Reminders) {
+    if (!/^[1-9]\d{0,15}$/.test(mid)) return;
+    // The column comes from a fixed list, never from the request.
+    const column = ({ fawen: 'fawen', pl: 'pl', shipin: 'shipin' } as const)[kind];
+    this.db.prepare(`UPDATE reminders SET ${column} = 0 WHERE mid = ?`).run(Number(mid));
   }
 
   async clearReminders() {

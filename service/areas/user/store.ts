@@ -23,6 +23,8 @@ export interface AccountStore {
   byZh(zh: string): Promise<Account | undefined>;
   /** `mid` as the client sends it; text that is no member id finds nothing. */
   byMid(mid: string): Promise<Account | undefined>;
+  /** The account whose session holds this second token; the empty text names none. */
+  byToken1(token1: string): Promise<Account | undefined>;
   /** The new account with its profile; undefined when another account has the name. */
   create(input: NewAccount): Promise<Account | undefined>;
   /** A new sign-in replaces both tokens, which ends every older session of the account. */
@@ -55,6 +57,16 @@ interface AccountRow {
 
 const newToken = () => randomBytes(16).toString('hex');
 
+const DAY_MS = 86_400_000;
+
+/**
+ * Lengthens a membership by `days` from its end, or from `now` when it has ended. Synchronous, so
+ * an area can grant days inside its own transaction (the membership area, with the order paid).
+ */
+export function addMembershipDays(db: Db, mid: string, days: number, now: number): void {
+  db.prepare('UPDATE accounts SET vip_until = MAX(COALESCE(vip_until, 0), ?) + ? WHERE id = ?').run(now, days * DAY_MS, Number(mid));
+}
+
 const toAccount = (row: AccountRow): Account => ({
   mid: String(row.id),
   zh: row.zh,
@@ -78,6 +90,10 @@ export class SqliteAccountStore implements AccountStore {
   async byMid(mid: string) {
     // Member ids are decimal text; anything else cannot name an account.
     return /^[1-9]\d{0,15}$/.test(mid) ? this.find('id = ?', Number(mid)) : undefined;
+  }
+
+  async byToken1(token1: string) {
+    return token1 === '' ? undefined : this.find('token1 = ?', token1);
   }
 
   async create(input: NewAccount) {

@@ -5,14 +5,17 @@ import { createDisplay } from './display';
 import { createFiles } from './files';
 import { createHttp } from './http';
 import { createMedia } from './media';
+import { createPayments } from './payments';
 import { createRuntime } from './runtime';
+import { createScreenLight } from './screen-light';
 import { createSecureStorage } from './secure-storage';
 import { createShare } from './share';
 import { createStorage } from './storage';
 import { TempFiles } from './temp-files';
 import { createUi } from './ui';
 
-export function createWebPlatform(): Platform & { overlays: OverlayStack } {
+/** `sandboxPayUrl`: the sandbox payment page that stands in for the payment providers. */
+export function createWebPlatform(sandboxPayUrl: string): Platform & { overlays: OverlayStack } {
   const temp = new TempFiles();
   const clipboard = createClipboard();
   const overlays = new OverlayStack();
@@ -37,5 +40,7 @@ export function createWebPlatform(): Platform & { overlays: OverlayStack } {
     runtime: createRuntime(temp, ui),
     media: createMedia(temp),
     display: createDisplay(),
+    screenLight: createScreenLight(),
+    payments: createPayments(sandboxPayUrl, overlays),
   };
 }

@@ -9,6 +9,7 @@ import type { TimerHandle } from '../../platform/platform';
 import { openCustomerServiceChat } from './customer-service-chat';
 import { ROUTE, TAB_INDEX } from '../../core/routes';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
+import { confirmPaidOrder } from '../../core/membership-refresh';
 
 export const UPDATE_PROMPT_DELAY_MS = 2000;
 /** The window height less the carousel's. */
@@ -142,6 +143,8 @@ export class HomeScreen implements ScreenModel {
     const { state, platform } = this.ctx;
     // The tutorial list loads afresh on its next visit.
     state.jck_data_sign = 0;
+    // A payment of an earlier run that the service has not yet confirmed to this device.
+    void confirmPaidOrder(this.ctx);
     this.gaodu = platform.display.windowHeight();
     this.stopFollowingHeight = platform.display.onResize((height) => {
       this.gaodu = height;

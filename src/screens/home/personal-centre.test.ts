@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { MY_DATA } from '../../core/credentials';
 import { md5Hex } from '../../core/md5';
+import { PAID_ORDER_KEY, REFRESH_PATH } from '../../core/membership-refresh';
 import type { Scripted } from '../../testing/fake-service';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
@@ -49,6 +50,17 @@ describe('account block', () => {
     // The record itself, not a copy: the view reads it through the screen's proxy.
     expect(toRaw(screen.user)).toBe(ctx.state.user);
     expect(screen.huiyuan.text).toBe('会员剩余365天');
+  });
+
+  it('confirms a payment an earlier run could not, and shows the days it brought', async () => {
+    const t = createTestContext();
+    t.platform.storage.set(PAID_ORDER_KEY, { mid: '10231', buyid: 'KV9' });
+    t.service.on(REFRESH_PATH, { state: '成功', mid: '10231', token: 'tk', vipDay: 120, openvip: '0' });
+    Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', token: 'tk', vipDay: '15' });
+    const { screen } = openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.huiyuan.text).toBe('会员剩余120天');
+    expect(t.platform.storage.get(PAID_ORDER_KEY)).toBeUndefined();
   });
 
   it.each([

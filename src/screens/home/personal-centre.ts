@@ -4,6 +4,7 @@ import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX, userSignFromDigest } from '../../core/signed-request';
 import { ROUTE, TAB_INDEX } from '../../core/routes';
+import { confirmPaidOrder } from '../../core/membership-refresh';
 
 export const DEFAULT_AVATAR = '/static/img/yonghu_touxiang.png';
 export const AVATAR_KEY = 'touxiang_img';
@@ -56,6 +57,13 @@ export class PersonalCentreScreen implements ScreenModel {
 
   onShow(): void {
     this.takeUser();
+    void this.confirmPayment();
+  }
+
+  /** A paid order still waiting for the service's word is confirmed here, and the days shown. */
+  private async confirmPayment(): Promise<void> {
+    const outcome = await confirmPaidOrder(this.ctx);
+    if (outcome?.kind === 'refreshed') this.takeUser();
   }
 
   private takeUser(): void {

@@ -1,0 +1,322 @@
+// The community: the Q&A centre's pages, a question with its pictures and approved answers, the
+// hub and the solution centre, the member's own posts, and the image centre that takes posts
+// with at most one picture.
+import { Hono, type Context } from 'hono';
+import type { AreaContext } from '../../area';
+import type { RequestContext } from '../../request-context';
+import { signedGet } from '../../signed-route';
+import { isFreshTime, isValidCheck } from '../../signing';
+import { COMMUNITY_STATE, missingFieldState, STATE } from '../../states';
+import { readMultipart } from './multipart';
+import { isPictureName, newPictureName, PICTURE_LIMIT, pictureKind, picturePath } from './pictures';
+import type { CommunityStore, NewPicture, Question } from './store';
+
+export const PAGE_SIZE = 6;
+const TITLE_MIN = 8;
+const TITLE_MAX = 24;
+const BODY_MIN = 50;
+const ANSWER_MIN = 10;
+const TEXT_MAX = 500;
+
+/** The hub's areas: 1 the Q&A centre, 2 the engineers' home, 3 the solution centre. */
+const HUB = [
+  { id: 1, xm_name: '问题中心', miaoshu: '该栏目可以发布问题、回答问题！', img: 'kelvora/ui/wentizhongxin/wentizhongxin.png' },
+  { id: 2, xm_name: '工程师之家', miaoshu: '认证工程师承接需求、发布方案！', img: 'kelvora/ui/wentizhongxin/gongchengshi.png' },
+  { id: 3, xm_name: '方案中心', miaoshu: '提供成熟的自动化解决方案！', img: 'kelvora/ui/wentizhongxin/fanganzhongxin.png' },
+];
+
+/** Times as the lists show them, in China's time zone: "2024-4-15 15:28". */
+export function listTime(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+}
+
+/** Comment times: "2024-04-16 18:25". */
+export function commentTime(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+}
+
+/** A positive decimal id of a sensible size; anything else names nothing. */
+function idOf(text: string): number | null {
+  return /^[1-9]\d{0,12}$/.test(text) ? Number(text) : null;
+}
+
+const noWhiteSpace = (text: string) => text.replace(/\s/g, '');
+/** Control characters (NUL above all) have no place in a post; line breaks and tabs do. */
+const hasControl = (text: string) =>
+  [...text].some((ch) => {
+    const code = ch.charCodeAt(0);
+    return (code < 0x20 && ch !== '\n' && ch !== '\r' && ch !== '\t') || code === 0x7f;
+  });
+
+export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
+  const routes = new Hono();
+  const { store, accounts } = ctx;
+  const pictureUrl = (rc: RequestContext, name: string | null) => (name ? rc.ossUrl(picturePath(name)) : '');
+
+  routes.get(
+    '/tarvex/wentizhongxin/get_wenti.php',
+    signedGet(ctx, {
+      fields: ['time', 'qs_id', 'check'],
+      checkValues: (f) => [f.time, f.qs_id],
+      suffixPlace: 'afterTime',
+      answer: async (f, rc) => {
+        if (!/^(0|[1-9]\d{0,5})$/.test(f.qs_id)) return { state: COMMUNITY_STATE.badPage };
+        const page = await store.approvedQuestions(Number(f.qs_id) * PAGE_SIZE, PAGE_SIZE);
+        if (page.length === 0) return { state: COMMUNITY_STATE.noMoreQuestions };
+        return {
+          state: STATE.success,
+          data: page.map((q) => ({
+            id: q.id,
+            title: q.title,
+            neirong: q.body,
+            time: listTime(q.createdAt),
+            zuozhe: q.author,
+            chakan: q.views,
+            type: q.type,
+            img1: q.picture ? pictureUrl(rc, q.picture) : '0',
+          })),
+        };
+      },
+    }),
+  );
+
+  routes.get(
+    '/tarvex/wentizhongxin/get_wenti_id.php',
+    signedGet(ctx, {
+      fields: ['time', 'wt_id', 'mid', 'check'],
+      checkValues: (f) => [f.time, f.wt_id],
+      suffixPlace: 'afterTime',
+      answer: async (f, rc) => {
+        const id = idOf(f.wt_id);
+        const question = id === null ? undefined : await store.question(id);
+        // Only its author sees a question before it is approved.
+        if (!question || (question.review !== 2 && question.mid !== f.mid)) return { state: COMMUNITY_STATE.questionNotFound };
+        await store.viewQuestion(question.id, f.mid);
+        return {
+          state: STATE.success,
+          data: {
+            type: question.type,
+            title: question.title,
+            neirong: question.body,
+            time: listTime(question.createdAt),
+            zuozhe: question.author,
+            pl_shu: question.approvedComments,
+          },
+          fileLists: question.picture ? [{ url: pictureUrl(rc, question.picture) }] : [],
+        };
+      },
+    }),
+  );
+
+  routes.get(
+    '/tarvex/wentizhongxin/get_pl_data.php',
+    signedGet(ctx, {
+      fields: ['time', 'sid', 'check'],
+      checkValues: (f) => [f.time, f.sid],
+      suffixPlace: 'afterTime',
+      answer: async (f, rc) => {
+        const id = idOf(f.sid);
+        const comments = id === null ? [] : await store.approvedComments(id);
+        if (comments.length === 0) return { state: COMMUNITY_STATE.noComments };
+        return {
+          state: STATE.success,
+          data: comments.map((c) => ({ name: c.author, time: commentTime(c.createdAt), pl_neirong: c.body, img: pictureUrl(rc, c.picture) })),
+        };
+      },
+    }),
+  );
+
+  routes.get(
+    '/tarvex/wentizhongxin/get_weiku.php',
+    signedGet(ctx, {
+      fields: ['time', 'check'],
+      checkValues: (f) => [f.time],
+      answer: (_f, rc) => ({ state: STATE.success, data: HUB.map((entry) => ({ ...entry, img: rc.ossUrl(entry.img) })) }),
+    }),
+  );
+
+  routes.get(
+    '/tarvex/fanganzhongxin/get_fanganzhongxin.php',
+    signedGet(ctx, {
+      fields: ['time', 'mid', 'check'],
+      checkValues: (f) => [f.time, f.mid],
+      suffixPlace: 'afterTime',
+      answer: async () => {
+        const solutions = await store.approvedSolutions();
+        if (solutions.length === 0) return { state: COMMUNITY_STATE.noSolutions };
+        return {
+          state: STATE.success,
+          data: solutions.map((s) => ({
+            id: s.id,
+            type: s.type,
+            biaoqian: s.label,
+            title: s.title,
+            time: listTime(s.createdAt),
+            zuozhe: s.author,
+            chakan: s.views,
+            state: s.review,
+            xz_pl: s.newComments,
+          })),
+        };
+      },
+    }),
+  );
+
+  routes.get(
+    '/tarvex/fanganzhongxin/get_fanganzhongxin_id.php',
+    signedGet(ctx, {
+      fields: ['time', 'wt_id', 'check'],
+      checkValues: (f) => [f.time, f.wt_id],
+      suffixPlace: 'afterTime',
+      answer: async (f, rc) => {
+        const id = idOf(f.wt_id);
+        const solution = id === null ? undefined : await store.solution(id);
+        if (!solution || solution.review !== 2) return { state: COMMUNITY_STATE.solutionNotFound };
+        await store.viewSolution(solution.id);
+        return {
+          state: STATE.success,
+          data: {
+            type: solution.type,
+            title: solution.title,
+            neirong: solution.body,
+            time: listTime(solution.createdAt),
+            zuozhe: solution.author,
+            lx_kefu: solution.kefu,
+            gf_kefu: '',
+          },
+          fileLists: solution.picture ? [{ url: pictureUrl(rc, solution.picture) }] : [],
+        };
+      },
+    }),
+  );
+
+  const ownList = (path: string, list: (mid: string) => Promise<Record<string, unknown>[]>, none: string) =>
+    routes.get(
+      path,
+      signedGet(ctx, {
+        fields: ['time', 'mid', 'check'],
+        checkValues: (f) => [f.time, f.mid],
+        suffixPlace: 'afterTime',
+        answer: async (f) => {
+          if (!(await accounts.byMid(f.mid))) return { state: STATE.unknownAccount };
+          const data = await list(f.mid);
+          return data.length === 0 ? { state: none } : { state: STATE.success, data };
+        },
+      }),
+    );
+
+  const ownQuestion = (q: Question) => ({
+    id: q.id,
+    title: q.title,
+    time: listTime(q.createdAt),
+    zuozhe: q.author,
+    chakan: q.views,
+    type: q.type,
+    xz_pl: q.newComments,
+    state: q.review,
+  });
+  ownList('/tarvex/wodeweike/get_wodefawen.php', async (mid) => (await store.questionsOf(mid)).map(ownQuestion), COMMUNITY_STATE.noOwnQuestions);
+  ownList(
+    '/tarvex/wodeweike/get_wode_pl.php',
+    async (mid) =>
+      (await store.commentsOf(mid)).map((c) => ({ id: c.id, pl_neirong: c.body, time: listTime(c.createdAt), zuozhe: c.author, chakan: 0, state: c.review })),
+    COMMUNITY_STATE.noOwnComments,
+  );
+  // Case videos are kept by the video area; until it lists a member's own, there are none here.
+  ownList('/tarvex/wodeweike/get_wode_shipin.php', async () => [], COMMUNITY_STATE.noOwnVideos);
+
+  routes.post('/tarvex/imgzhongxin/set_img.php', (c) =>
+    imageCentre(c, ['time', 'mid', 'yh', 'type', 'title', 'neirong'], ['time', 'mid', 'yh', 'type', 'title'], async (f, picture, now) => {
+      if (f.type !== '0' && f.type !== '1') return COMMUNITY_STATE.badType;
+      if (hasControl(f.title) || hasControl(f.neirong)) return COMMUNITY_STATE.badText;
+      if (noWhiteSpace(f.title).length < TITLE_MIN || f.title.length > TITLE_MAX) return COMMUNITY_STATE.titleLength;
+      if (noWhiteSpace(f.neirong).length < BODY_MIN || f.neirong.length > TEXT_MAX) return COMMUNITY_STATE.bodyLength;
+      await store.addQuestion({ mid: f.mid, author: f.yh, type: Number(f.type), title: f.title, body: f.neirong }, picture, now);
+      return COMMUNITY_STATE.posted;
+    }),
+  );
+
+  routes.post('/tarvex/imgzhongxin/set_pl_img.php', (c) =>
+    imageCentre(c, ['time', 'mid', 'yh', 'sid', 'neirong'], ['time', 'mid', 'yh', 'sid'], async (f, picture, now) => {
+      const id = idOf(f.sid);
+      const question = id === null ? undefined : await store.question(id);
+      if (!question || question.review !== 2) return COMMUNITY_STATE.questionNotFound;
+      if (hasControl(f.neirong)) return COMMUNITY_STATE.badText;
+      if (noWhiteSpace(f.neirong).length < ANSWER_MIN || f.neirong.length > TEXT_MAX) return COMMUNITY_STATE.bodyLength;
+      await store.addComment({ questionId: question.id, mid: f.mid, author: f.yh, body: f.neirong }, picture, now);
+      return COMMUNITY_STATE.posted;
+    }),
+  );
+
+  // Kept pictures, by the names the service gave them; nothing else is reachable here.
+  routes.get('/oss/community/:name', async (c) => {
+    const name = c.req.param('name');
+    const picture = isPictureName(name) ? await store.picture(name) : undefined;
+    if (!picture) return c.text('Not found', 404);
+    return new Response(picture.bytes, {
+      headers: {
+        'Content-Type': picture.mime,
+        'Content-Length': String(picture.bytes.byteLength),
+        'Cache-Control': 'public, max-age=31536000, immutable',
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
+  });
+
+  /**
+   * The image centre's one shape: a multipart form with at most one picture named "image",
+   * signed by `checked` (suffix last), from a member whose account name matches `yh`. The reply
+   * is plain text: "success", "err", or a reason for the user.
+   */
+  async function imageCentre(
+    c: Context,
+    fields: readonly string[],
+    checked: readonly string[],
+    keep: (f: Record<string, string>, picture: NewPicture | null, now: number) => Promise<string>,
+  ): Promise<Response> {
+    const now = ctx.clock();
+    const reply = (text: string) => c.text(text, 200, { 'Cache-Control': 'no-store' });
+    const form = await readMultipart(c);
+    if (!form.ok) {
+      if (form.reason === 'too-large') return reply(COMMUNITY_STATE.bodyTooLarge);
+      if (form.reason === 'repeated') return reply(COMMUNITY_STATE.repeatedField + (form.field ?? ''));
+      return reply(form.reason === 'too-many-files' ? COMMUNITY_STATE.tooManyFiles : COMMUNITY_STATE.notMultipart);
+    }
+    const f: Record<string, string> = {};
+    for (const name of fields) f[name] = form.fields.get(name) ?? '';
+    if (
+      !isValidCheck(
+        form.fields.get('check') ?? '',
+        checked.map((name) => f[name]!),
+        ctx.settings.signingSuffix,
+      )
+    )
+      return reply(STATE.badCheck);
+    if (!isFreshTime(f.time!, now)) return reply(STATE.expired);
+    const absent = [...fields, 'check'].find((name) => !form.fields.has(name));
+    if (absent) return reply(missingFieldState(absent));
+    // The post carries no token: the least the service asks is that the name fits the member id.
+    const account = await accounts.byMid(f.mid!);
+    if (!account) return reply(STATE.unknownAccount);
+    if (account.zh !== f.yh) return reply(COMMUNITY_STATE.accountMismatch);
+    let picture: NewPicture | null = null;
+    if (form.file) {
+      if (form.file.name !== 'image') return reply(COMMUNITY_STATE.tooManyFiles);
+      if (form.file.bytes.byteLength >= PICTURE_LIMIT) return reply(COMMUNITY_STATE.pictureTooLarge);
+      const kind = pictureKind(form.file.bytes);
+      if (!kind) return reply(COMMUNITY_STATE.notPicture);
+      picture = { name: newPictureName(kind), mime: kind.mime, bytes: form.file.bytes };
+    }
+    try {
+      return reply(await keep(f, picture, now));
+    } catch {
+      return reply(COMMUNITY_STATE.notStored);
+    }
+  }
+
+  return routes;
+}

@@ -1,0 +1,18 @@
+// The membership area: plans, orders, the providers' order data and the sandbox payment page,
+// and the consumption records.
+import type { Area } from '../../area';
+import { membershipRoutes } from './routes';
+import { MEMBERSHIP_SCHEMA } from './schema';
+import { DEMO_PLANS, seedMembership } from './seed';
+import { SqliteMembershipStore, type MembershipStore } from './store';
+import { membershipTestHooks } from './test-hooks';
+
+export const membershipArea: Area<MembershipStore> = {
+  name: 'membership',
+  schema: MEMBERSHIP_SCHEMA,
+  createStore: (db) => new SqliteMembershipStore(db),
+  seed: seedMembership,
+  reset: (store) => store.reset(DEMO_PLANS),
+  routes: membershipRoutes,
+  testHooks: membershipTestHooks,
+};

@@ -1,0 +1,259 @@
+// The video area's data. Routes see only VideoStore; every method answers with a promise so that
+// a store on another engine can replace the SQLite one.
+import type { Db } from '../../sqlite';
+import { clipCover } from './clips';
+
+export interface CaseVideo {
+  videoId: string;
+  title: string;
+  neirong: string;
+  author: string;
+  /** Object-store paths. */
+  cover: string;
+  src: string;
+  duration: number;
+}
+
+export interface Tutorial {
+  videoId: string;
+  playId: string;
+  title: string;
+  cover: string;
+  src: string;
+  duration: number;
+  keywords: string[];
+  vip: boolean;
+}
+
+export interface Topic {
+  id: number;
+  title: string;
+  imgurl: string;
+  class_time: string;
+  xijie: string;
+  type: string;
+  key_r: string;
+  introduce: string;
+}
+
+export interface Lesson {
+  number: number;
+  title: string;
+  playKey: string;
+  src: string;
+  cover: string;
+  vip: boolean;
+}
+
+export interface Upload {
+  title: string;
+  neirong: string;
+  mid: string;
+  file: Uint8Array;
+  extension: string;
+}
+
+/** An approved upload: its id and the file to publish under `src`. */
+export interface Approved {
+  videoId: string;
+  src: string;
+  file: Uint8Array;
+}
+
+export interface VideoStore {
+  /** Approved case videos, newest first. */
+  caseVideos(limit: number): Promise<CaseVideo[]>;
+  /** Keeps an upload for review; it is not shown until approved. Resolves to its video id. */
+  addUpload(upload: Upload, now: number): Promise<string>;
+  /** Approves every upload under review; `publish` writes each file where `src` serves it. */
+  approveUploads(publish: (approved: Approved) => Promise<void>): Promise<string[]>;
+  /** The next tutorials for browsing, going round the whole list; each call moves on. */
+  nextTutorials(count: number): Promise<Tutorial[]>;
+  /** Tutorials whose title or keywords contain the word, taken as plain text. */
+  searchTutorials(word: string): Promise<Tutorial[]>;
+  tutorialByPlayId(playId: string): Promise<Tutorial | undefined>;
+  topics(): Promise<Topic[]>;
+  /** undefined when no topic has the key. */
+  lessonsOf(keyR: string): Promise<Lesson[] | undefined>;
+  lessonByKey(playKey: string): Promise<Lesson | undefined>;
+  isEmpty(): Promise<boolean>;
+  addCaseVideo(video: CaseVideo, now: number): Promise<void>;
+  addTutorial(tutorial: Tutorial): Promise<void>;
+  addTopic(topic: Topic, lessons: readonly Lesson[]): Promise<void>;
+  /** Drops every upload and starts browsing from the first tutorial again; the demo content stays. */
+  reset(): Promise<void>;
+}
+
+interface CaseRow {
+  video_id: string;
+  title: string;
+  neirong: string;
+  author: string;
+  cover: string;
+  src: string;
+  duration: number;
+}
+interface TutorialRow {
+  video_id: string;
+  play_id: string;
+  title: string;
+  cover: string;
+  src: string;
+  duration: number;
+  keywords: string;
+  vip: number;
+}
+interface LessonRow {
+  number: number;
+  title: string;
+  play_key: string;
+  src: string;
+  cover: string;
+  vip: number;
+}
+
+const toCase = (r: CaseRow): CaseVideo => ({
+  videoId: r.video_id,
+  title: r.title,
+  neirong: r.neirong,
+  author: r.author,
+  cover: r.cover,
+  src: r.src,
+  duration: r.duration,
+});
+const toTutorial = (r: TutorialRow): Tutorial => ({
+  videoId: r.video_id,
+  playId: r.play_id,
+  title: r.title,
+  cover: r.cover,
+  src: r.src,
+  duration: r.duration,
+  keywords: JSON.parse(r.keywords) as string[],
+  vip: r.vip === 1,
+});
+const toLesson = (r: LessonRow): Lesson => ({ number: r.number, title: r.title, playKey: r.play_key, src: r.src, cover: r.cover, vip: r.vip === 1 });
+
+/** Uploads bring no cover of their own. */
+const UPLOAD_COVER = clipCover('sanxiang');
+
+const TUTORIAL_COLUMNS = 'video_id, play_id, title, cover, src, duration, keywords, vip';
+const LESSON_COLUMNS = 'number, title, play_key, src, cover, vip';
+
+/** A LIKE pattern that matches the word as plain text: %, _ and the escape itself are escaped. */
+export function likePattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export class SqliteVideoStore implements VideoStore {
+  private browseCursor = 0;
+
+  constructor(private readonly db: Db) {}
+
+  async caseVideos(limit: number) {
+    const rows = this.db
+      .prepare(
+        "SELECT video_id, title, neirong, author, cover, src, duration FROM case_videos WHERE status = 'approved' ORDER BY created_at DESC, id DESC LIMIT ?",
+      )
+      .all(limit) as CaseRow[];
+    return rows.map(toCase);
+  }
+
+  async addUpload(upload: Upload, now: number) {
+    const insert = this.db.transaction(() => {
+      const { lastInsertRowid } = this.db
+        .prepare(
+          "INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at) VALUES ('', ?, ?, ?, 'review', ?, ?, ?, ?)",
+        )
+        .run(upload.title, upload.neirong, upload.title.slice(0, 1), Number(upload.mid), upload.file, upload.extension, now);
+      const videoId = `up${lastInsertRowid}`;
+      this.db.prepare('UPDATE case_videos SET video_id = ? WHERE id = ?').run(videoId, lastInsertRowid);
+      return videoId;
+    });
+    return insert();
+  }
+
+  async approveUploads(publish: (approved: Approved) => Promise<void>) {
+    const waiting = this.db.prepare("SELECT id, video_id, file, extension FROM case_videos WHERE status = 'review'").all() as {
+      id: number;
+      video_id: string;
+      file: Uint8Array;
+      extension: string;
+    }[];
+    const done: string[] = [];
+    for (const row of waiting) {
+      const src = `kelvora/uploads/${row.video_id}.${row.extension}`;
+      await publish({ videoId: row.video_id, src, file: row.file });
+      this.db.prepare("UPDATE case_videos SET status = 'approved', src = ?, cover = ?, file = NULL WHERE id = ?").run(src, UPLOAD_COVER, row.id);
+      done.push(row.video_id);
+    }
+    return done;
+  }
+
+  async nextTutorials(count: number) {
+    const all = (this.db.prepare(`SELECT ${TUTORIAL_COLUMNS} FROM tutorials ORDER BY id`).all() as TutorialRow[]).map(toTutorial);
+    if (all.length === 0) return [];
+    const page = Array.from({ length: Math.min(count, all.length) }, (_, i) => all[(this.browseCursor + i) % all.length]!);
+    this.browseCursor = (this.browseCursor + page.length) % all.length;
+    return page;
+  }
+
+  async searchTutorials(word: string) {
+    const pattern = likePattern(word);
+    const rows = this.db
+      .prepare(`SELECT ${TUTORIAL_COLUMNS} FROM tutorials WHERE title LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\' ORDER BY id`)
+      .all(pattern, pattern) as TutorialRow[];
+    return rows.map(toTutorial);
+  }
+
+  async tutorialByPlayId(playId: string) {
+    const row = this.db.prepare(`SELECT ${TUTORIAL_COLUMNS} FROM tutorials WHERE play_id = ?`).get(playId) as TutorialRow | undefined;
+    return row && toTutorial(row);
+  }
+
+  async topics() {
+    return this.db.prepare('SELECT id, title, imgurl, class_time, xijie, type, key_r, introduce FROM topics ORDER BY id').all() as Topic[];
+  }
+
+  async lessonsOf(keyR: string) {
+    if (this.db.prepare('SELECT 1 FROM topics WHERE key_r = ?').get(keyR) === undefined) return undefined;
+    return (this.db.prepare(`SELECT ${LESSON_COLUMNS} FROM topic_lessons WHERE topic_key = ? ORDER BY number`).all(keyR) as LessonRow[]).map(toLesson);
+  }
+
+  async lessonByKey(playKey: string) {
+    const row = this.db.prepare(`SELECT ${LESSON_COLUMNS} FROM topic_lessons WHERE play_key = ?`).get(playKey) as LessonRow | undefined;
+    return row && toLesson(row);
+  }
+
+  async isEmpty() {
+    return this.db.prepare('SELECT 1 FROM tutorials LIMIT 1').get() === undefined;
+  }
+
+  async addCaseVideo(v: CaseVideo, now: number) {
+    this.db
+      .prepare(
+        "INSERT INTO case_videos (video_id, title, neirong, author, cover, src, duration, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'approved', ?)",
+      )
+      .run(v.videoId, v.title, v.neirong, v.author, v.cover, v.src, v.duration, now);
+  }
+
+  async addTutorial(t: Tutorial) {
+    this.db
+      .prepare(`INSERT INTO tutorials (${TUTORIAL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(t.videoId, t.playId, t.title, t.cover, t.src, t.duration, JSON.stringify(t.keywords), t.vip ? 1 : 0);
+  }
+
+  async addTopic(topic: Topic, lessons: readonly Lesson[]) {
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO topics (id, title, imgurl, class_time, xijie, type, key_r, introduce) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(topic.id, topic.title, topic.imgurl, topic.class_time, topic.xijie, topic.type, topic.key_r, topic.introduce);
+      const add = this.db.prepare(`INSERT INTO topic_lessons (topic_key, ${LESSON_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+      for (const l of lessons) add.run(topic.key_r, l.number, l.title, l.playKey, l.src, l.cover, l.vip ? 1 : 0);
+    })();
+  }
+
+  async reset() {
+    this.db.prepare('DELETE FROM case_videos WHERE mid IS NOT NULL').run();
+    this.browseCursor = 0;
+  }
+}

@@ -1,0 +1,6 @@
+import type { ScreenRegistry } from '../registry';
+
+export const articleScreens: ScreenRegistry = {
+  articles: () => import('./Articles.vue'),
+  articleReader: () => import('./ArticleReader.vue'),
+};
