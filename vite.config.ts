@@ -38,10 +38,9 @@ export default defineConfig({
         // The shell, every screen's chunk, the viewer page with pdf.js, its worker and data files.
         globPatterns: ['**/*.{html,js,mjs,css,woff,woff2,ttf,png,svg,webmanifest}', 'pdfviewer/**/*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // Only the app's own page answers navigations; the viewer page is a file of its own, and
-        // the service's paths (requests, the object store, test hooks) always go to the network.
-        navigateFallbackDenylist: [/\/pdfviewer\//, /\/oss\//, /\/tarvex\//, /\/__test\//],
+        // No navigation fallback: the app keeps one address (its root, which the precache answers
+        // with index.html); every other page of the origin (the service's own) goes to the network.
+        navigateFallback: null,
         // The viewer page is one file whatever manual and page it is opened on.
         ignoreURLParametersMatching: [/^file$/, /^page$/, /^utm_/],
         importScripts: [WORKER_TAKE_OVER_SCRIPT],
