@@ -195,6 +195,14 @@ describe('the stack kept across a reload', () => {
     expect(routes()).toEqual([HOME]);
   });
 
+  it('stops below an exam, whose entry offers to go on with it', () => {
+    const entry = ROUTES.quizEntry.path;
+    const { nav, routes } = reloaded([HOME, entry, buildRoute(ROUTES.quizSession.path, { kid: '3', moshi: '2' })]);
+    nav.switchTab(HOME);
+    nav.resumeStack();
+    expect(routes()).toEqual([HOME, entry]);
+  });
+
   it.each([
     { name: 'nothing was kept (a fresh start)', kept: null },
     { name: 'the sign-in screen was open (a sign-out)', kept: ['/pages/denglu/denglu', '/pages/zhuce/zhuce?zc=0'] },

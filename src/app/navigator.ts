@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { findRoute, requireRoute, TABS, type RouteInfo } from '../core/routes';
+import { findRoute, requireRoute, ROUTES, TABS, type RouteInfo } from '../core/routes';
 import { buildRoute, parseRoute, type RouteQuery } from '../core/route-url';
 import type { OverlayStack, OverlayWatcher } from '../platform/overlay-stack';
 import type { HistoryPort, Navigation, StackMemory } from '../platform/platform';
@@ -67,7 +67,8 @@ export class Navigator implements Navigation, OverlayWatcher {
     this.switchTab(root.path);
     for (const url of routes.slice(1)) {
       const route = findRoute(parseRoute(url).path)!;
-      if (route.flags.tab || route.flags.entry) break;
+      // An exam starts afresh when its screen loads; the quiz entry under it offers to go on with the unfinished one.
+      if (route.flags.tab || route.flags.entry || route.path === ROUTES.quizSession.path) break;
       this.push(url);
     }
   }
