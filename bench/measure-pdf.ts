@@ -23,11 +23,18 @@ import { median, table, type Row } from './report.ts';
 export const DEVICE_RATIO_LIMIT = 1.3;
 const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
 const STEP_TIMEOUT_MS = 120_000;
+/** A word the manuals' text holds on many pages. */
+const SEARCH_WORD = 'CPU';
+const SEARCH_MARKS = { first: 'kelvora:search-first-hit', done: 'kelvora:search-done' };
 
 interface PdfRun {
   warmUp: boolean;
   networkMs: number;
   deviceMs: number;
+  /** Search over the manual's text, from the tap on "搜索" to the first hit listed and to the last page searched. */
+  searchFirstMs: number;
+  searchAllMs: number;
+  searchHits: number;
   floorMs: number;
   /** pdf.js with a worker started for the document (library loaded, bytes in memory). */
   freshWorkerMs: number;
@@ -102,6 +109,23 @@ async function openAndTime(page: Page): Promise<number> {
   return (await drawnAt.jsonValue())! - openedAt;
 }
 
+/** Searches the open manual in the viewer and answers the milliseconds to the first hit and to all. */
+async function searchAndTime(page: Page): Promise<{ firstMs: number; allMs: number; hits: number }> {
+  const viewer = page.frameLocator('iframe.viewer');
+  const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('pdfviewer'))!;
+  await viewer.getByRole('button', { name: '搜索手册内容' }).tap();
+  await viewer.getByRole('searchbox').fill(SEARCH_WORD);
+  await frame.evaluate(`document.addEventListener('click', (e) => { if (e.target.closest('.search-submit')) window.__benchSearchAt = e.timeStamp; }, true)`);
+  await viewer.getByRole('button', { name: '搜索', exact: true }).tap();
+  await frame.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SEARCH_MARKS.done, { timeout: STEP_TIMEOUT_MS, polling: 100 });
+  const [firstMs, allMs, hits] = (await frame.evaluate(`(() => {
+    const at = window.__benchSearchAt;
+    const mark = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    return [mark(${JSON.stringify(SEARCH_MARKS.first)}) - at, mark(${JSON.stringify(SEARCH_MARKS.done)}) - at, document.querySelectorAll('.search-hit').length];
+  })()`)) as [number, number, number];
+  return { firstMs, allMs, hits };
+}
+
 async function oneRun(browser: Browser, clientUrl: string, floorUrl: string, manual: ManualFile & { bytes: number }, warmUp: boolean): Promise<PdfRun> {
   const phone = await newPhone(browser);
   try {
@@ -114,6 +138,7 @@ async function oneRun(browser: Browser, clientUrl: string, floorUrl: string, man
     await page.locator('.van-nav-bar__title', { hasText: '手册库目录' }).waitFor();
     await page.evaluate(() => delete window.__benchOpenedAt);
     const deviceMs = await openAndTime(page);
+    const search = await searchAndTime(page);
 
     const floorPage = await phone.newPage();
     await throttle(phone, floorPage);
@@ -124,7 +149,16 @@ async function oneRun(browser: Browser, clientUrl: string, floorUrl: string, man
       const bytes = await (await fetch(file)).arrayBuffer();
       return [await window.pdfFloor.draw(bytes), await window.pdfFloor.draw(bytes, true)];
     }, new URL(address, floorUrl).href);
-    return { warmUp, networkMs, deviceMs, floorMs: floorMs!, freshWorkerMs: freshWorkerMs! };
+    return {
+      warmUp,
+      networkMs,
+      deviceMs,
+      searchFirstMs: search.firstMs,
+      searchAllMs: search.allMs,
+      searchHits: search.hits,
+      floorMs: floorMs!,
+      freshWorkerMs: freshWorkerMs!,
+    };
   } finally {
     await phone.close();
   }
@@ -138,7 +172,7 @@ export async function measurePdf(browser: Browser, clientUrl: string, floorUrl: 
     const run = await oneRun(browser, clientUrl, floorUrl, manual, n === 0);
     all.push(run);
     log(
-      `  run ${n}${run.warmUp ? ' (warm-up)' : ''}: network ${run.networkMs.toFixed(0)} ms, device ${run.deviceMs.toFixed(0)} ms, floor ${run.floorMs.toFixed(0)} ms, fresh worker ${run.freshWorkerMs.toFixed(0)} ms`,
+      `  run ${n}${run.warmUp ? ' (warm-up)' : ''}: network ${run.networkMs.toFixed(0)} ms, device ${run.deviceMs.toFixed(0)} ms, floor ${run.floorMs.toFixed(0)} ms, fresh worker ${run.freshWorkerMs.toFixed(0)} ms, search ${run.searchFirstMs.toFixed(0)}/${run.searchAllMs.toFixed(0)} ms (${run.searchHits} hits)`,
     );
   }
   const counted = all.filter((run) => !run.warmUp);
@@ -156,6 +190,8 @@ export async function measurePdf(browser: Browser, clientUrl: string, floorUrl: 
     },
     { label: '  from the network (first opening), median', unit: 'ms', client: network, bare: floor },
     { label: '  pdf.js with a worker of its own, median', unit: 'ms', client: freshWorker, bare: floor },
+    { label: `Search "${SEARCH_WORD}" in that manual: first hit listed, median`, unit: 'ms', client: median(counted.map((r) => r.searchFirstMs)) },
+    { label: `  all pages searched (${counted[0]?.searchHits ?? 0} hits), median`, unit: 'ms', client: median(counted.map((r) => r.searchAllMs)) },
   ];
   const lines = all.map((run, index) => [
     String(index),

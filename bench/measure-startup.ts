@@ -15,7 +15,7 @@
 // After the figure is taken, the run taps the button for real and waits for the page's answer,
 // so every counted load proves that the tap was handled. A load that fails that check fails the
 // benchmark rather than being left out.
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { newPhone } from '../scripts/chromium.ts';
 import { throttle } from './phone.ts';
 
@@ -107,9 +107,22 @@ function inPage<A>(fn: (arg: A) => void, arg: A): string {
   return `((arg) => { const __name = (target) => target; (${fn.toString()})(arg); })(${JSON.stringify(arg)});`;
 }
 
-async function loadOnce(browser: Browser, target: StartupTarget, warmUp: boolean): Promise<StartupRun> {
+/** Loads the page once at full speed and waits until its service worker runs and keeps its files. */
+async function install(context: BrowserContext, target: StartupTarget): Promise<void> {
+  const first = await context.newPage();
+  await first.goto(target.url, { timeout: LOAD_TIMEOUT_MS });
+  await first.waitForFunction(() => navigator.serviceWorker?.ready.then((registration) => registration.active?.state === 'activated'), null, {
+    timeout: LOAD_TIMEOUT_MS,
+  });
+  // A moment for the page's own start-up work after the worker (settings kept, idle loads).
+  await first.waitForTimeout(500);
+  await first.close();
+}
+
+async function loadOnce(browser: Browser, target: StartupTarget, warmUp: boolean, secondStart: boolean): Promise<StartupRun> {
   const context = await newPhone(browser);
   try {
+    if (secondStart) await install(context, target);
     const page = await context.newPage();
     await throttle(context, page);
     await page.addInitScript({ content: inPage(probe, target.button) });
@@ -160,12 +173,14 @@ export async function measureStartup(
   targets: readonly StartupTarget[],
   runs: number,
   onRun: (run: StartupRun) => void = () => {},
+  /** Measure the start after a first one that installed the page's service worker (its precache). */
+  secondStart = false,
 ): Promise<StartupRun[]> {
   const all: StartupRun[] = [];
   for (let round = 0; round <= runs; round++) {
     const order = round % 2 === 0 ? targets : [...targets].reverse();
     for (const target of order) {
-      const run = await loadOnce(browser, target, round === 0);
+      const run = await loadOnce(browser, target, round === 0, secondStart);
       all.push(run);
       onRun(run);
     }

@@ -32,6 +32,7 @@ export interface Measurement {
 export const ENTRY_JS_LIMIT_KB = 60;
 export const ENTRY_CSS_LIMIT_KB = 20;
 export const STARTUP_RATIO_LIMIT = 1.5;
+export const SECOND_START_RATIO_LIMIT = 1.2;
 
 export const entrySize: Measurement = {
   name: 'entry-size',
@@ -69,54 +70,67 @@ export const entrySize: Measurement = {
   },
 };
 
-export const loginStartup: Measurement = {
-  name: 'login-startup',
-  async run(bench) {
-    const { client, bare } = bench.targets;
-    const runs = await measureStartup(await bench.browser(), [client, bare], bench.runs, (run) =>
-      bench.log(`  ${run.target}${run.warmUp ? ' (warm-up)' : ''}: pressable at ${run.pressableAt.toFixed(1)} ms`),
-    );
-    const counted = (target: string) => runs.filter((run) => run.target === target && !run.warmUp);
-    const mid = (target: string, figure: (run: StartupRun) => number) => median(counted(target).map(figure));
-    const pair = (label: string, unit: Row['unit'], figure: (run: StartupRun) => number): Row => ({
-      label,
-      unit,
-      client: mid('client', figure),
-      bare: mid('bare', figure),
-    });
+export const loginStartup: Measurement = startupMeasurement('login-startup', false);
 
-    const pressable = pair(`Login button pressable, median of ${bench.runs}`, 'ms', (run) => run.pressableAt);
-    const ratio = pressable.client / pressable.bare!;
-    pressable.goal = { text: `≤ ${STARTUP_RATIO_LIMIT}× bare`, pass: ratio <= STARTUP_RATIO_LIMIT };
+/** The start after a first one: both pages served by their own service worker's precache. */
+export const loginSecondStart: Measurement = startupMeasurement('login-second-start', true);
 
-    const lines = runs.map((run, index) => [
-      String(index + 1),
-      run.target + (run.warmUp ? ' (warm-up)' : ''),
-      run.pressableAt.toFixed(1),
-      run.inDomAt.toFixed(1),
-      run.documentEnd.toFixed(1),
-      run.scriptsAndStylesEnd.toFixed(1),
-      String(run.requests),
-      kB(run.transferBytes).toFixed(1),
-    ]);
-    const spread = (target: string) => {
-      const times = counted(target).map((run) => run.pressableAt);
-      return `${target}: min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`;
-    };
-    return {
-      rows: [
-        pressable,
-        pair('  button in the DOM, median', 'ms', (run) => run.inDomAt),
-        pair('  HTML arrived, median', 'ms', (run) => run.documentEnd),
-        pair('  entry JS and CSS arrived, median', 'ms', (run) => run.scriptsAndStylesEnd),
-        pair('  requests done before pressable', 'requests', (run) => run.requests),
-        pair('  bytes on the wire before pressable', 'kB', (run) => run.transferBytes / 1000),
-      ],
-      details:
-        'Every load, in order (ms from navigation start; warm-up loads are not counted)\n' +
-        table(['#', 'Page', 'Pressable', 'In DOM', 'HTML', 'JS+CSS', 'Requests', 'Wire kB'], lines, [0, 2, 3, 4, 5, 6, 7]) +
-        `\nSpread of counted loads: ${spread('client')}; ${spread('bare')}`,
-      raw: { runs },
-    };
-  },
-};
+function startupMeasurement(name: string, secondStart: boolean): Measurement {
+  return {
+    name,
+    async run(bench) {
+      const { client, bare } = bench.targets;
+      const runs = await measureStartup(
+        await bench.browser(),
+        [client, bare],
+        bench.runs,
+        (run) => bench.log(`  ${run.target}${run.warmUp ? ' (warm-up)' : ''}: pressable at ${run.pressableAt.toFixed(1)} ms`),
+        secondStart,
+      );
+      const counted = (target: string) => runs.filter((run) => run.target === target && !run.warmUp);
+      const mid = (target: string, figure: (run: StartupRun) => number) => median(counted(target).map(figure));
+      const pair = (label: string, unit: Row['unit'], figure: (run: StartupRun) => number): Row => ({
+        label,
+        unit,
+        client: mid('client', figure),
+        bare: mid('bare', figure),
+      });
+
+      const what = secondStart ? 'Login button pressable, second start from the precache' : 'Login button pressable';
+      const pressable = pair(`${what}, median of ${bench.runs}`, 'ms', (run) => run.pressableAt);
+      const ratio = pressable.client / pressable.bare!;
+      const limit = secondStart ? SECOND_START_RATIO_LIMIT : STARTUP_RATIO_LIMIT;
+      pressable.goal = { text: `≤ ${limit}× bare`, pass: ratio <= limit };
+
+      const lines = runs.map((run, index) => [
+        String(index + 1),
+        run.target + (run.warmUp ? ' (warm-up)' : ''),
+        run.pressableAt.toFixed(1),
+        run.inDomAt.toFixed(1),
+        run.documentEnd.toFixed(1),
+        run.scriptsAndStylesEnd.toFixed(1),
+        String(run.requests),
+        kB(run.transferBytes).toFixed(1),
+      ]);
+      const spread = (target: string) => {
+        const times = counted(target).map((run) => run.pressableAt);
+        return `${target}: min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`;
+      };
+      return {
+        rows: [
+          pressable,
+          pair('  button in the DOM, median', 'ms', (run) => run.inDomAt),
+          pair('  HTML arrived, median', 'ms', (run) => run.documentEnd),
+          pair('  entry JS and CSS arrived, median', 'ms', (run) => run.scriptsAndStylesEnd),
+          pair('  requests done before pressable', 'requests', (run) => run.requests),
+          pair('  bytes on the wire before pressable', 'kB', (run) => run.transferBytes / 1000),
+        ],
+        details:
+          'Every load, in order (ms from navigation start; warm-up loads are not counted)\n' +
+          table(['#', 'Page', 'Pressable', 'In DOM', 'HTML', 'JS+CSS', 'Requests', 'Wire kB'], lines, [0, 2, 3, 4, 5, 6, 7]) +
+          `\nSpread of counted loads: ${spread('client')}; ${spread('bare')}`,
+        raw: { runs },
+      };
+    },
+  };
+}

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium.ts';
-import { entrySize, loginStartup, type Bench, type Measurement } from './measurements.ts';
+import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { attacks } from './measure-attacks.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { videoFeed } from './measure-video.ts';
@@ -17,9 +17,20 @@ import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, pdfOpening, quizExam, attacks, feedGrowth, videoFeed];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, quizExam, attacks, feedGrowth, videoFeed];
 
 const MIN_RUNS = 7;
+
+/** BENCH_ONLY=name,name runs only those measurements (their names as in results/latest.json). */
+function chosenMeasurements(): Measurement[] {
+  const only = process.env.BENCH_ONLY?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!only?.length) return MEASUREMENTS;
+  const unknown = only.filter((name) => !MEASUREMENTS.some((m) => m.name === name));
+  if (unknown.length) throw new Error(`BENCH_ONLY names no measurement: ${unknown.join(', ')}`);
+  return MEASUREMENTS.filter((m) => only.includes(m.name));
+}
 
 function countedRuns(): number {
   const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -51,7 +62,7 @@ async function main(): Promise<void> {
   const details: string[] = [];
   const raw: Record<string, unknown> = {};
   try {
-    for (const measurement of MEASUREMENTS) {
+    for (const measurement of chosenMeasurements()) {
       log(`measuring ${measurement.name}…`);
       const outcome = await measurement.run(bench);
       rows.push(...outcome.rows);

@@ -148,12 +148,8 @@ describe('community', () => {
     expect(await top().getByPlaceholder('请输入标题').inputValue()).toBe(TITLE);
 
     await page.reload();
-    // The saved session signs in again by itself.
-    await page.locator('.van-nav-bar__title', { hasText: '知识库' }).waitFor({ timeout: 15_000 });
-    await page.getByText('需求中心').tap();
-    await top().getByText('问题中心').tap();
-    await top().getByRole('button', { name: '发布问题' }).tap();
-    await dialog().getByText('有一份未发布的草稿，是否继续编辑？').waitFor();
+    // The saved session signs in again by itself and brings the posting screen back, which offers the draft.
+    await dialog().getByText('有一份未发布的草稿，是否继续编辑？').waitFor({ timeout: 15_000 });
     await dialog().getByRole('button', { name: '继续编辑' }).tap();
     expect(await top().getByPlaceholder('请输入标题').inputValue()).toBe(TITLE);
     expect(await top().getByPlaceholder('请输入内容').inputValue()).toBe(BODY);

@@ -11,6 +11,8 @@ import { clientSettings } from '../scripts/client-settings.ts';
 
 export interface RunningService {
   url: string;
+  /** The copy of the built client it serves; a journey may put a newer build there. */
+  staticDir: string;
   stop(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function startTestService(extraEnv: Record<string, string> = {}): P
   const url = await announcedUrl(child);
   return {
     url,
+    staticDir,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));

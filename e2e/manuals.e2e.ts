@@ -54,11 +54,15 @@ async function expectPdfScreen(name: string) {
 describe('reading manuals', () => {
   it('downloads a free manual once with its progress, shows it, and opens it from the device the next time', async () => {
     const requests: string[] = [];
-    page.on('request', (request) => void requests.push(request.url()));
+    const appPageRequests: string[] = [];
+    page.on('request', (request) => {
+      requests.push(request.url());
+      if (request.frame() === page.mainFrame() && !request.isNavigationRequest()) appPageRequests.push(request.url());
+    });
     const fileRequests = () => requests.filter((url) => url.includes('/oss/jishushouce/'));
     await openCatalogue(NON_MEMBER);
-    // pdf.js belongs to the viewer page alone: nothing of it loads before a manual opens.
-    expect(requests.filter((url) => /pdf\.worker|\/assets\/pdfviewer-|\/pdfviewer\//.test(url))).toEqual([]);
+    // pdf.js belongs to the viewer page alone (started early, in its own frame): the app's page never loads it.
+    expect(appPageRequests.filter((url) => /pdf\.worker|\/assets\/pdfviewer-|\/pdfviewer\/(?!index\.html)/.test(url))).toEqual([]);
     // A phone network, so that the few megabytes take long enough to watch the count.
     const cdp = await phone.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_BANKS, type BankQuestion } from '../service/areas/quiz/questions.ts';
 import { usePhone } from './harness.ts';
-import { expectHomeTab, NON_MEMBER, signIn } from './journeys.ts';
+import { NON_MEMBER, signIn } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
 const STARTER = SEED_BANKS.find((bank) => bank.questions.length === 10)!;
@@ -132,10 +132,8 @@ describe('quiz', () => {
     const readAt = Date.now();
     await page.waitForTimeout(4000);
     await page.reload();
-    // The saved session signs in by itself.
-    await expectHomeTab(page);
-    await openEntry();
-    await page.getByText('您有一场未交卷的模拟考试').waitFor();
+    // The saved session signs in by itself and brings the quiz entry back (not the exam, which would start afresh).
+    await page.getByText('您有一场未交卷的模拟考试').waitFor({ timeout: 15_000 });
     await page.getByText('已答 3/10 题').waitFor();
     await page.getByRole('button', { name: '继续考试' }).tap();
     await shownPage(3).locator('.title').waitFor();

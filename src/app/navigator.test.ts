@@ -150,3 +150,67 @@ describe('navigator', () => {
     expect(calls).toEqual(['pushed 0', 'back', 'pushed 0', 'pushed 1']);
   });
 });
+
+describe('the stack kept across a reload', () => {
+  const CATALOGUE = buildRoute(ROUTES.manualCatalogue.path, { flname: 'PLC', key: 'xmz', ppname: '西门子', pplist: 'ximenzi', fllist: 'PLC' });
+  const PDF = buildRoute(ROUTES.pdfReader.path, { url: 'blob:https://app.test/1', title: 'S7-200 SMART & 手册' });
+  const LIBRARY = ROUTES.manualLibrary.path;
+
+  function memory(kept: string[] | null) {
+    const saved: string[][] = [];
+    return { saved, store: { load: () => kept, save: (routes: string[]) => void saved.push(routes) } };
+  }
+
+  function reloaded(kept: string[] | null) {
+    const { history, calls } = recordingHistory();
+    const { saved, store } = memory(kept);
+    const nav = new Navigator(history, new OverlayStack(), store);
+    nav.start('/pages/denglu/denglu');
+    return { nav, calls, saved, routes: () => nav.view.stack.map((e) => buildRoute(e.route.path, e.query)) };
+  }
+
+  it('keeps the routes with their values after every move', () => {
+    const { nav, saved } = reloaded(null);
+    nav.switchTab(LIBRARY);
+    nav.push(CATALOGUE);
+    nav.push(PDF);
+    nav.back();
+    expect(saved.at(-2)).toEqual([LIBRARY, CATALOGUE, PDF]);
+    expect(saved.at(-1)).toEqual([LIBRARY, CATALOGUE]);
+  });
+
+  it('brings the screens back when the session resumes, back working through them', () => {
+    const { nav, calls, routes } = reloaded([LIBRARY, CATALOGUE, PDF]);
+    nav.switchTab(HOME);
+    nav.resumeStack();
+    expect(routes()).toEqual([LIBRARY, CATALOGUE, PDF]);
+    expect(nav.view.stack[2]!.query.title).toBe('S7-200 SMART & 手册');
+    expect(calls.slice(-2)).toEqual(['pushed 1', 'pushed 2']);
+    nav.poppedTo(1);
+    expect(routes()).toEqual([LIBRARY, CATALOGUE]);
+    // Taken once: a later sign-in starts afresh.
+    nav.relaunch('/pages/denglu/denglu');
+    nav.switchTab(HOME);
+    nav.resumeStack();
+    expect(routes()).toEqual([HOME]);
+  });
+
+  it('stops below an exam, whose entry offers to go on with it', () => {
+    const entry = ROUTES.quizEntry.path;
+    const { nav, routes } = reloaded([HOME, entry, buildRoute(ROUTES.quizSession.path, { kid: '3', moshi: '2' })]);
+    nav.switchTab(HOME);
+    nav.resumeStack();
+    expect(routes()).toEqual([HOME, entry]);
+  });
+
+  it.each([
+    { name: 'nothing was kept (a fresh start)', kept: null },
+    { name: 'the sign-in screen was open (a sign-out)', kept: ['/pages/denglu/denglu', '/pages/zhuce/zhuce?zc=0'] },
+    { name: 'the kept routes are unknown', kept: ['/pages/gone/gone', CATALOGUE] },
+  ])('stays on the home tab when $name', ({ kept }) => {
+    const { nav, routes } = reloaded(kept);
+    nav.switchTab(HOME);
+    nav.resumeStack();
+    expect(routes()).toEqual([HOME]);
+  });
+});

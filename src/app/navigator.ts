@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { requireRoute, TABS, type RouteInfo } from '../core/routes';
-import { parseRoute, type RouteQuery } from '../core/route-url';
+import { findRoute, requireRoute, ROUTES, TABS, type RouteInfo } from '../core/routes';
+import { buildRoute, parseRoute, type RouteQuery } from '../core/route-url';
 import type { OverlayStack, OverlayWatcher } from '../platform/overlay-stack';
-import type { HistoryPort, Navigation } from '../platform/platform';
+import type { HistoryPort, Navigation, StackMemory } from '../platform/platform';
 
 export interface StackEntry {
   id: number;
@@ -33,13 +33,17 @@ export class Navigator implements Navigation, OverlayWatcher {
    * closes the overlay instead of leaving the screen. A screen change leaves them behind.
    */
   private guards = 0;
+  /** The stack of the page's previous life (before a reload), until a resumed session takes it. */
+  private kept: string[] | null;
 
   constructor(
     private readonly history: HistoryPort,
     private readonly overlays: OverlayStack,
+    private readonly memory: StackMemory | null = null,
   ) {
     overlays.watch(this);
     this.view = reactive<NavigatorView>({ stack: [], tabs: [], tabBarVisible: true, badges: TABS.map(() => '') });
+    this.kept = memory?.load() ?? null;
   }
 
   get top(): StackEntry | undefined {
@@ -49,6 +53,24 @@ export class Navigator implements Navigation, OverlayWatcher {
   /** Opens the entry screen at start. */
   start(url: string): void {
     this.view.stack = [this.create(url)];
+    this.remember();
+  }
+
+  resumeStack(): void {
+    const kept = this.kept;
+    this.kept = null;
+    if (!kept || kept.length === 0) return;
+    const routes = kept.filter((url) => findRoute(parseRoute(url).path));
+    const root = routes.length > 0 ? findRoute(parseRoute(routes[0]!).path) : undefined;
+    // Only a stack that stood on a tab comes back; a sign-in screen is no place to resume to.
+    if (!root?.flags.tab) return;
+    this.switchTab(root.path);
+    for (const url of routes.slice(1)) {
+      const route = findRoute(parseRoute(url).path)!;
+      // An exam starts afresh when its screen loads; the quiz entry under it offers to go on with the unfinished one.
+      if (route.flags.tab || route.flags.entry || route.path === ROUTES.quizSession.path) break;
+      this.push(url);
+    }
   }
 
   push(url: string): void {
@@ -60,6 +82,7 @@ export class Navigator implements Navigation, OverlayWatcher {
     }
     this.view.stack.push(entry);
     this.history.pushed(this.view.stack.length - 1);
+    this.remember();
   }
 
   redirect(url: string): void {
@@ -67,6 +90,7 @@ export class Navigator implements Navigation, OverlayWatcher {
     const entry = this.create(url);
     this.view.stack.splice(this.view.stack.length - 1, 1, entry);
     this.history.replaced(this.view.stack.length - 1);
+    this.remember();
   }
 
   relaunch(url: string): void {
@@ -100,6 +124,7 @@ export class Navigator implements Navigation, OverlayWatcher {
     }
     this.view.stack.pop();
     this.history.wentBack();
+    this.remember();
   }
 
   /** The device went back to the history entry at `depth`. */
@@ -112,6 +137,7 @@ export class Navigator implements Navigation, OverlayWatcher {
     this.guards = 0;
     const keep = Math.max(1, depth + 1);
     if (this.view.stack.length > keep) this.view.stack.splice(keep);
+    this.remember();
   }
 
   overlayOpened(): void {
@@ -158,6 +184,12 @@ export class Navigator implements Navigation, OverlayWatcher {
   private settleRoot(previousDepth: number): void {
     if (previousDepth > 0) this.history.collapsed(previousDepth);
     else this.history.replaced(0);
+    this.remember();
+  }
+
+  /** Kept after every move, so a reload finds the stack as it stood. */
+  private remember(): void {
+    this.memory?.save(this.view.stack.map((entry) => buildRoute(entry.route.path, entry.query)));
   }
 
   private create(url: string): StackEntry {

@@ -90,7 +90,7 @@ describe('the typed password is never kept', () => {
         await t.platform.secureStorage.set(MY_DATA, { zh: 'zhang_gong', mm: typed, token: 'tk', token1: 'tk1' });
         t.service.on(VERIFY, SIGNED_IN);
         const login = openScreen((ctx) => new LoginScreen(ctx), { context: t }).screen;
-        await vi.waitFor(() => expect(t.nav.calls).toEqual([{ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }]));
+        await vi.waitFor(() => expect(t.nav.calls).toContainEqual({ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }));
         return [login];
       },
     },

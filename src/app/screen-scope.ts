@@ -35,6 +35,7 @@ export function scopeScreen(base: ScreenContext, navigator: Navigator, entryId: 
     setTabBarBadge: guard((index, text) => navigator.setTabBarBadge(index, text)),
     removeTabBarBadge: guard((index) => navigator.removeTabBarBadge(index)),
     showTabBar: guard(() => navigator.showTabBar()),
+    resumeStack: guard(() => navigator.resumeStack()),
   };
   const platform = { ...base.platform, ui };
   const gate = base.gate.withScope(ui, nav);

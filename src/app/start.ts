@@ -7,21 +7,61 @@ import { createWebPlatform } from '../platform/web/web-platform';
 import App from './App.vue';
 import { Navigator } from './navigator';
 import { ENTRY_ROUTE } from '../core/routes';
+import { readSettingsRecord } from './settings-source';
+import { sessionStackMemory } from '../platform/web/stack-memory';
+import { NEW_BUILD_READY, takeWaitingBuild, watchForBuilds } from '../platform/web/app-updates';
 
 /** Reads the settings, then builds the platform, the state and the navigator, and opens the entry screen. */
 export async function start(root: HTMLElement): Promise<void> {
   const settingsUrl = new URL('settings.json', document.baseURI).href;
-  const response = await fetch(settingsUrl, { credentials: 'same-origin' });
-  if (!response.ok) throw new Error(`settings.json answered ${response.status}`);
-  const settings = resolveSettings(await response.json(), settingsUrl);
+  const workers = import.meta.env.PROD ? window.navigator.serviceWorker : undefined;
+  const [record, reloading] = await Promise.all([
+    readSettingsRecord(settingsUrl, fetch, localStorageOrNull()),
+    takeWaitingBuild(workers, () => location.reload()),
+  ]);
+  if (reloading) return;
+  const settings = resolveSettings(record, settingsUrl);
 
   // The web build pays through the service's sandbox page; a device build has the providers themselves.
   const platform = createWebPlatform(new URL('sandbox-pay/index.html', settings.morlane).href);
   let navigator: Navigator | null = null;
   const history = new BrowserHistory(window, (depth) => navigator?.poppedTo(depth));
-  navigator = new Navigator(history, platform.overlays);
+  navigator = new Navigator(history, platform.overlays, sessionStackMemory(sessionStorageOrNull()));
   const base = createScreenContext(platform, navigator, settings);
   navigator.start(ENTRY_ROUTE.path);
   createApp(App, { navigator, base }).mount(root);
-  preloadUi();
+  // What the first screen did not need to draw waits until it is on the glass: from the precache
+  // these would arrive at once and be run before the first frame.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      preloadUi();
+      void watchBuilds(workers);
+    }, 0),
+  );
+}
+
+async function watchBuilds(workers: ServiceWorkerContainer | undefined): Promise<void> {
+  const registration = await watchForBuilds(workers, new URL('sw.js', document.baseURI).href, () => {
+    void import('../platform/web/notify').then(({ showNotify }) => showNotify({ type: 'primary', message: NEW_BUILD_READY, duration: 3000 }));
+  });
+  // A phone keeps the app open for days: look for a newer build whenever it comes back to view.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
+  });
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function sessionStorageOrNull(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
 }

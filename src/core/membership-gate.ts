@@ -16,7 +16,8 @@ export const REVERIFY_PAUSE_MS = 1000;
 export type SignInMode = 'relaunch' | 'push';
 
 /** Outcome of the server membership check, for the screen to act on. */
-export type UserCheckOutcome = { kind: 'open' } | { kind: 'refused' } | { kind: 'failed'; reason: string };
+/** A failure with `network` set never reached the service. */
+export type UserCheckOutcome = { kind: 'open' } | { kind: 'refused' } | { kind: 'failed'; reason: string; network?: boolean };
 
 interface GateDeps {
   state: AppState;
@@ -91,7 +92,7 @@ export class MembershipGate {
       },
       ['time', 'mid', 'token', SUFFIX],
     );
-    if (!reply.ok) return { kind: 'failed', reason: '网络问题！' };
+    if (!reply.ok) return { kind: 'failed', reason: '网络问题！', network: true };
     const replyState = stateOf(reply);
     switch (replyState) {
       case 'success':

@@ -29,6 +29,34 @@ export function isViewerPageReport(data: unknown): data is ViewerPageReport {
   );
 }
 
+/** `type` of the viewer's word that its search panel opened or closed (`open`). */
+export const VIEWER_PANEL = 'kelvora:pdfviewer-panel';
+/** `type` of the embedding page's word that the device's back closed the viewer's panel. */
+export const VIEWER_CLOSE_PANEL = 'kelvora:pdfviewer-close-panel';
+
+/**
+ * A viewer page opened without a file waits, kept warm, for the embedding page's word to open
+ * one: it says `VIEWER_READY` once it listens, then takes `VIEWER_OPEN` and `VIEWER_CLOSE`.
+ */
+export const VIEWER_READY = 'kelvora:pdfviewer-ready';
+export const VIEWER_OPEN = 'kelvora:pdfviewer-open';
+export const VIEWER_CLOSE = 'kelvora:pdfviewer-close';
+
+export interface ViewerOpen {
+  type: typeof VIEWER_OPEN;
+  file: string;
+  /** The page asked for, as the address would carry it. */
+  page: string;
+}
+
+export function isViewerOpen(data: unknown): data is ViewerOpen {
+  return isRecord(data) && data.type === VIEWER_OPEN && typeof data.file === 'string' && typeof data.page === 'string';
+}
+
+export function isViewerPanelReport(data: unknown): data is { type: typeof VIEWER_PANEL; open: boolean } {
+  return isRecord(data) && data.type === VIEWER_PANEL && typeof data.open === 'boolean';
+}
+
 /** The viewer opened on a file at a page; the file address travels percent-encoded. */
 export function viewerAddress(viewerUrl: string, fileUrl: string, page: number): string {
   const joint = viewerUrl.includes('?') ? '&' : '?';

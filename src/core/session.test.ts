@@ -133,7 +133,7 @@ describe('server membership check', () => {
     { name: 'not a member', reply: { state: '权限不够' }, outcome: { kind: 'refused' }, vipDay: '3', modal: '该资源VIP专享，您还不是会员哦！' },
     { name: 'session mismatch', reply: { state: '数据异常' }, outcome: { kind: 'refused' }, vipDay: '3', modal: '用户需要重新登录！' },
     { name: 'other state', reply: { state: '服务器忙' }, outcome: { kind: 'failed', reason: '服务器忙' }, vipDay: '3', modal: undefined },
-    { name: 'no network', reply: 'network-failure' as const, outcome: { kind: 'failed', reason: '网络问题！' }, vipDay: '3', modal: undefined },
+    { name: 'no network', reply: 'network-failure' as const, outcome: { kind: 'failed', reason: '网络问题！', network: true }, vipDay: '3', modal: undefined },
   ])('$name', async ({ reply, outcome, vipDay, modal }) => {
     const { ctx, service, platform } = createTestContext();
     Object.assign(ctx.state.user, { mid: '1023', token: 'tok', vipDay: '3' });

@@ -5,10 +5,12 @@ import { acceptFile, type FileSource } from './file-source';
 
 export interface Opening {
   source: FileSource;
-  worker: Worker;
   /** The file on the device; a remote file is left to pdf.js to fetch. */
   file: Promise<Blob> | null;
 }
+
+/** One worker for the page's life: a kept-warm viewer opens manual after manual on it. */
+export const worker = new Worker(workerUrl, { type: 'module' });
 
 export { workerUrl };
 
@@ -23,7 +25,7 @@ export function begin(source: FileSource): Opening {
       : null;
   // Settled here as well, so that a failed read waits for its reader instead of being reported.
   file?.catch(() => undefined);
-  return { source, worker: new Worker(workerUrl, { type: 'module' }), file };
+  return { source, file };
 }
 
 const first = acceptFile(new URLSearchParams(location.search).get('file'), location.href);

@@ -3,6 +3,7 @@ import { createStorage } from '../platform/web/storage';
 import { VIEWER_HISTORY_KEY } from '../core/pdf-viewer';
 import { acceptFile, FOREIGN_FILE, mayBeObjectStore, NO_FILE, startPage } from './file-source';
 import { readingHistory } from './reading-history';
+import { MemoryLocal } from '../testing/memory-local';
 
 const PAGE = 'https://app.test/pdfviewer/index.html?file=x&page=1';
 const OSS = 'https://oss.example';
@@ -56,19 +57,6 @@ describe('opening page', () => {
     expect(startPage(asked, remembered, count)).toBe(page);
   });
 });
-
-class MemoryLocal {
-  readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 describe('reading history', () => {
   it('remembers the last page per file', () => {

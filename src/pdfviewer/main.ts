@@ -2,20 +2,29 @@
 // near the visible area, keeps the last page read in its reading history and reports the page
 // being read to the page that embeds it.
 // First: starts the worker and the file read before pdf.js below is evaluated.
-import { begin, early, workerUrl, type Opening } from './boot';
+import { begin, early, worker, workerUrl, type Opening } from './boot';
 import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
-import { VIEWER_PAGE_REPORT, type ViewerPageReport } from '../core/pdf-viewer';
+import { isViewerOpen, VIEWER_CLOSE, VIEWER_CLOSE_PANEL, VIEWER_PAGE_REPORT, VIEWER_PANEL, VIEWER_READY, type ViewerPageReport } from '../core/pdf-viewer';
+import { ViewerControls } from './controls';
 import { documentOptions } from './document-options';
 import { acceptFile, mayBeObjectStore, startPage } from './file-source';
 import { readingHistory } from './reading-history';
+import { findHits, hitBoxes, pageText, type Hit, type PageText } from './text-search';
+import { attachZoom } from './zoom';
 import './viewer.css';
 
 /** Canvas area above which the output scale is lowered (what phone browsers still allocate). */
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 const PAGE_GAP_PX = 8;
+/** Files on the device up to this size are read whole; larger ones in the parts pdf.js asks for. */
+const WHOLE_FILE_BYTES = 32 * 1024 * 1024;
 const FIRST_PAGE_MARK = 'kelvora:first-page-drawn';
+const SEARCH_FIRST_HIT_MARK = 'kelvora:search-first-hit';
+const SEARCH_DONE_MARK = 'kelvora:search-done';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+// pdf.js types this option as null, but takes a worker it did not start itself; one wrapper per port.
+const pdfWorker = new PDFWorker({ port: worker as unknown as null });
 
 const root = document.getElementById('viewer')!;
 
@@ -41,8 +50,8 @@ async function objectStoreOrigins(): Promise<string[]> {
 }
 
 /**
- * A file on the device handed to pdf.js in the parts it asks for, so that the first page of a
- * large manual does not wait for the whole file to be read; later pages read theirs when shown.
+ * A large file on the device handed to pdf.js in the parts it asks for, so that its first page
+ * does not wait for the whole file to be read; later pages read theirs when shown.
  */
 class BlobRanges extends PDFDataRangeTransport {
   constructor(
@@ -60,14 +69,15 @@ class BlobRanges extends PDFDataRangeTransport {
   }
 }
 
-async function openDocument({ source, worker, file }: Opening): Promise<PDFDocumentProxy> {
-  const common = {
-    // pdf.js types this option as null, but takes a worker it did not start itself.
-    worker: new PDFWorker({ port: worker as unknown as null }),
-    ...documentOptions(location.href),
-  };
+async function openDocument({ source, file }: Opening): Promise<PDFDocumentProxy> {
+  const common = { worker: pdfWorker, ...documentOptions(location.href) };
   if (file) {
     const blob = await file;
+    if (blob.size <= WHOLE_FILE_BYTES) {
+      // One read, and the bytes move to the worker rather than being copied there: fewer trips
+      // than asking for parts, for the manuals most phones keep.
+      return getDocument({ ...common, data: new Uint8Array(await blob.arrayBuffer()) }).promise;
+    }
     const task = getDocument({ ...common, range: new BlobRanges(blob, () => void task.destroy()), disableAutoFetch: true });
     return task.promise;
   }
@@ -108,6 +118,17 @@ class PageView {
     return this.pending;
   }
 
+  /** Marks hits on the page: boxes as shares of the page's width and height; `chosen` stands out. */
+  highlight(boxes: { left: number; top: number; width: number; height: number; chosen: boolean }[]): void {
+    this.element.querySelectorAll('.hit').forEach((node) => node.remove());
+    for (const box of boxes) {
+      const mark = document.createElement('div');
+      mark.className = box.chosen ? 'hit chosen' : 'hit';
+      Object.assign(mark.style, { left: `${box.left * 100}%`, top: `${box.top * 100}%`, width: `${box.width * 100}%`, height: `${box.height * 100}%` });
+      this.element.append(mark);
+    }
+  }
+
   /** Frees the canvas of a page far from view; its box keeps its size. */
   release(): void {
     this.generation++;
@@ -143,7 +164,8 @@ class PageView {
     this.canvas?.remove();
     this.canvas = canvas;
     this.drawnWidth = width;
-    this.element.append(canvas);
+    // Below the hit marks, which stay while the page is released and drawn again.
+    this.element.prepend(canvas);
     return true;
   }
 }
@@ -154,10 +176,10 @@ function report(page: number, total: number): void {
   window.parent.postMessage(message, location.origin);
 }
 
-async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
+/** Shows a document; the answer takes it down again (observers, controls, drawings). */
+async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | null): Promise<() => void> {
   const history = readingHistory();
-  const params = new URLSearchParams(location.search);
-  const opening = startPage(params.get('page'), history.lastPage(fileKey), pdf.numPages);
+  const opening = startPage(askedPage, history.lastPage(fileKey), pdf.numPages);
 
   const firstPage = await pdf.getPage(opening);
   const size = firstPage.getViewport({ scale: 1 });
@@ -188,6 +210,11 @@ async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
     { rootMargin: '100% 0px' },
   );
 
+  const controls = new ViewerControls(searchHost(pdf, views), document.body);
+  controls.setPage(opening);
+  const stopListening = listenForPanelClose(controls);
+  const zoom = attachZoom({ content: root, relaid: () => near.forEach((view) => void view.draw()) });
+
   const visible = new Map<PageView, number>();
   let current = opening;
   const reading = new IntersectionObserver(
@@ -203,6 +230,7 @@ async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
         current = best.number;
         history.remember(fileKey, current);
         report(current, pdf.numPages);
+        controls.setPage(current);
       }
     },
     { threshold: [0, 0.25, 0.5, 0.75, 1] },
@@ -216,34 +244,184 @@ async function show(pdf: PDFDocumentProxy, fileKey: string): Promise<void> {
 
   // A new width (turning the phone) draws the pages in view again at their new size.
   let resizeTimer = 0;
-  new ResizeObserver(() => {
+  const resizing = new ResizeObserver(() => {
     window.clearTimeout(resizeTimer);
     resizeTimer = window.setTimeout(() => near.forEach((view) => void view.draw()), 150);
-  }).observe(root);
+  });
+  resizing.observe(root);
+
+  return () => {
+    for (const observer of [drawing, reading, resizing]) observer.disconnect();
+    window.clearTimeout(resizeTimer);
+    stopListening();
+    zoom.detach();
+    controls.destroy();
+    views.forEach((view) => view.release());
+    root.replaceChildren();
+    void pdf.destroy();
+  };
 }
 
-async function main(): Promise<void> {
-  let opening = early;
-  if (!opening) {
-    const file = new URLSearchParams(location.search).get('file');
-    const decision = mayBeObjectStore(file, location.href) ? acceptFile(file, location.href, await objectStoreOrigins()) : acceptFile(file, location.href);
-    if (!decision.ok) {
-      showMessage(decision.reason);
-      return;
+/** What the controls ask of the document: pages to go to, its text to search, hits to mark. */
+function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
+  const texts = new Map<number, Promise<PageText>>();
+  const textOf = (number: number) => {
+    let text = texts.get(number);
+    if (!text) {
+      text = pdf
+        .getPage(number)
+        .then((page) => page.getTextContent())
+        .then((content) => pageText(content.items));
+      texts.set(number, text);
     }
-    opening = begin(decision.source);
-  }
+    return text;
+  };
+  let marked: PageView[] = [];
+  return {
+    pageCount: pdf.numPages,
+    goToPage(page: number) {
+      views[page - 1]?.element.scrollIntoView({ block: 'start' });
+    },
+    async search(query: string, found: (hits: Hit[]) => void, signal: { cancelled: boolean }) {
+      performance.clearMarks(SEARCH_FIRST_HIT_MARK);
+      performance.clearMarks(SEARCH_DONE_MARK);
+      let first = true;
+      for (let number = 1; number <= pdf.numPages && !signal.cancelled; number++) {
+        const hits = findHits(number, await textOf(number), query);
+        if (hits.length > 0 && first) {
+          first = false;
+          performance.mark(SEARCH_FIRST_HIT_MARK);
+        }
+        found(hits);
+      }
+      if (!signal.cancelled) performance.mark(SEARCH_DONE_MARK);
+    },
+    async showHit(hit: Hit, all: Hit[]) {
+      const view = views[hit.page - 1];
+      if (!view) return;
+      const [text, page] = await Promise.all([textOf(hit.page), pdf.getPage(hit.page)]);
+      const viewport = page.getViewport({ scale: 1 });
+      const share = (h: Hit) =>
+        hitBoxes(text, h).map((box) => {
+          const [x1, y1, x2, y2] = viewport.convertToViewportRectangle([box.x, box.y, box.x + box.width, box.y + box.height]);
+          const left = Math.min(x1!, x2!) / viewport.width;
+          const top = Math.min(y1!, y2!) / viewport.height;
+          return { left, top, width: Math.abs(x2! - x1!) / viewport.width, height: Math.abs(y2! - y1!) / viewport.height, chosen: h === hit };
+        });
+      marked.forEach((other) => other !== view && other.highlight([]));
+      const boxes = all.filter((h) => h.page === hit.page).flatMap(share);
+      view.highlight(boxes);
+      marked = [view];
+      const chosen = boxes.find((box) => box.chosen);
+      const scroller = document.scrollingElement ?? document.documentElement;
+      const box = view.element.getBoundingClientRect();
+      const y = box.top + scroller.scrollTop + (chosen ? chosen.top * box.height : 0) - window.innerHeight / 3;
+      const x = box.left + scroller.scrollLeft + (chosen ? chosen.left * box.width : 0) - window.innerWidth / 3;
+      scroller.scrollTo(Math.max(0, x), Math.max(0, y));
+    },
+    clearHits() {
+      marked.forEach((view) => view.highlight([]));
+      marked = [];
+    },
+    panelChanged(open: boolean) {
+      if (window.parent !== window) window.parent.postMessage({ type: VIEWER_PANEL, open }, location.origin);
+    },
+  };
+}
+
+/** The device's back, taken by the page that embeds the viewer, closes the search panel first. */
+function listenForPanelClose(controls: ViewerControls): () => void {
+  const listener = (event: MessageEvent) => {
+    if (event.source !== window.parent || event.origin !== location.origin) return;
+    if ((event.data as { type?: unknown } | null)?.type === VIEWER_CLOSE_PANEL) controls.closePanel();
+  };
+  window.addEventListener('message', listener);
+  return () => window.removeEventListener('message', listener);
+}
+
+/** The file a viewer is asked to open, checked as the page's own address would be. */
+async function decide(file: string | null): Promise<Opening | string> {
+  const decision = mayBeObjectStore(file, location.href) ? acceptFile(file, location.href, await objectStoreOrigins()) : acceptFile(file, location.href);
+  return decision.ok ? begin(decision.source) : decision.reason;
+}
+
+/** Opens and shows one document; the answer takes it down, or is null when it could not be shown. */
+async function open(opening: Opening, askedPage: string | null, isCurrent: () => boolean): Promise<(() => void) | null> {
   let pdf: PDFDocumentProxy;
   try {
     pdf = await openDocument(opening);
   } catch (error) {
     const name = (error as { name?: string }).name;
-    showMessage(
-      name === 'PasswordException' ? '此手册受密码保护，无法打开' : name === 'InvalidPDFException' ? '手册文件已损坏，无法打开' : '手册加载失败，请返回后重试',
-    );
+    if (isCurrent())
+      showMessage(
+        name === 'PasswordException'
+          ? '此手册受密码保护，无法打开'
+          : name === 'InvalidPDFException'
+            ? '手册文件已损坏，无法打开'
+            : '手册加载失败，请返回后重试',
+      );
+    return null;
+  }
+  if (!isCurrent()) {
+    void pdf.destroy();
+    return null;
+  }
+  return show(pdf, opening.source.url, askedPage);
+}
+
+/**
+ * Without a file, inside the app: the page stays loaded with pdf.js evaluated and its worker
+ * running, and opens the manuals the app hands it one after another.
+ */
+function keepWarm(): void {
+  let generation = 0;
+  let close: (() => void) | null = null;
+  const takeDown = () => {
+    generation++;
+    close?.();
+    close = null;
+    performance.clearMarks(FIRST_PAGE_MARK);
+    document.documentElement.scrollTo(0, 0);
+  };
+  window.addEventListener('message', (event) => {
+    if (event.source !== window.parent || event.origin !== location.origin) return;
+    if ((event.data as { type?: unknown } | null)?.type === VIEWER_CLOSE) {
+      takeDown();
+      root.replaceChildren();
+      return;
+    }
+    if (!isViewerOpen(event.data)) return;
+    takeDown();
+    const mine = ++generation;
+    const { file, page } = event.data;
+    showMessage('手册加载中…');
+    void decide(file).then(async (opening) => {
+      if (mine !== generation) return;
+      if (typeof opening === 'string') {
+        showMessage(opening);
+        return;
+      }
+      const shown = await open(opening, page, () => mine === generation);
+      if (mine === generation) close = shown;
+      else shown?.();
+    });
+  });
+  window.parent.postMessage({ type: VIEWER_READY }, location.origin);
+}
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  if (!params.has('file') && window.parent !== window) {
+    root.replaceChildren();
+    keepWarm();
     return;
   }
-  await show(pdf, opening.source.url);
+  const opening: Opening | string = early ?? (await decide(params.get('file')));
+  if (typeof opening === 'string') {
+    showMessage(opening);
+    return;
+  }
+  await open(opening, params.get('page'), () => true);
 }
 
 void main();

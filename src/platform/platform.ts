@@ -57,6 +57,18 @@ export interface Navigation {
   setTabBarBadge(index: number, text: string): void;
   removeTabBarBadge(index: number): void;
   showTabBar(): void;
+  /**
+   * After a resumed session: brings back the screens that were open when the page was last
+   * left (a reload), with back working through them; nothing when there were none.
+   */
+  resumeStack(): void;
+}
+
+/** Where the open screens are kept across a reload of the page (not across a fresh start). */
+export interface StackMemory {
+  /** Route texts of the stack, root first; null when nothing was kept. */
+  load(): string[] | null;
+  save(routes: string[]): void;
 }
 
 /** What the browser's (or device's) own history must mirror: one entry per screen above the root. */
@@ -125,6 +137,25 @@ export interface Files {
   save(tempPath: string): Promise<string>;
   /** An address a page element (an image, the PDF viewer) can load; null when the file is gone. */
   localUrl(savedPath: string): Promise<string | null>;
+  /** The saved path behind an address `localUrl` gave in this tab, also before a reload; null for any other. */
+  savedPathOf(localUrl: string): string | null;
+  /** Bytes of a saved file; null when it is gone. */
+  size(savedPath: string): Promise<number | null>;
+  /** Deletes a saved file; a file already gone counts as deleted. */
+  remove(savedPath: string): Promise<void>;
+  /** Space this app uses and may still use on the device; null where the device does not say. */
+  space(): Promise<StorageSpace | null>;
+  /** Asks the device to keep the store under storage pressure; null where it cannot be asked. */
+  persist(): Promise<boolean | null>;
+  /** Whether the device already keeps the store under storage pressure; null where it does not say. */
+  persisted(): Promise<boolean | null>;
+}
+
+export interface StorageSpace {
+  /** Bytes used by this app's storage. */
+  usage: number;
+  /** Bytes this app may use in all. */
+  quota: number;
 }
 
 export type TimerHandle = number;

@@ -35,6 +35,9 @@ export class FakeNav implements Navigation {
   showTabBar() {
     this.calls.push({ op: 'showTabBar' });
   }
+  resumeStack() {
+    this.calls.push({ op: 'resumeStack' });
+  }
 
   private go(op: 'push' | 'redirect' | 'relaunch', url: string): void {
     requireRoute(parseRoute(url).path);

@@ -5,6 +5,7 @@ import type {
   Display,
   DownloadResponse,
   Files,
+  StorageSpace,
   Http,
   HttpRequest,
   HttpResponse,
@@ -112,8 +113,37 @@ export class MemoryFiles implements Files {
     this.saved.set(path, tempPath);
     return path;
   }
+  /** Bytes each saved file holds; 1000 unless set. */
+  readonly sizes = new Map<string, number>();
+  /** What the device answers about space and persistence; null where it does not say. */
+  spaceAnswer: StorageSpace | null = { usage: 0, quota: 0 };
+  persistAnswer: boolean | null = true;
+  persistedAnswer: boolean | null = false;
   async localUrl(savedPath: string): Promise<string | null> {
     return this.saved.has(savedPath) ? `blob:local/${savedPath}` : null;
+  }
+  savedPathOf(localUrl: string): string | null {
+    const path = localUrl.startsWith('blob:local/') ? localUrl.slice('blob:local/'.length) : null;
+    return path !== null && this.saved.has(path) ? path : null;
+  }
+  async size(savedPath: string): Promise<number | null> {
+    return this.saved.has(savedPath) ? (this.sizes.get(savedPath) ?? 1000) : null;
+  }
+  async remove(savedPath: string): Promise<void> {
+    this.saved.delete(savedPath);
+  }
+  async space(): Promise<StorageSpace | null> {
+    if (!this.spaceAnswer) return null;
+    let used = 0;
+    for (const path of this.saved.keys()) used += this.sizes.get(path) ?? 1000;
+    return { usage: this.spaceAnswer.usage + used, quota: this.spaceAnswer.quota };
+  }
+  async persist(): Promise<boolean | null> {
+    if (this.persistAnswer === true) this.persistedAnswer = true;
+    return this.persistAnswer;
+  }
+  async persisted(): Promise<boolean | null> {
+    return this.persistedAnswer;
   }
   forget(savedPath: string): void {
     this.saved.delete(savedPath);

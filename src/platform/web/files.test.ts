@@ -3,6 +3,7 @@ import { createStore } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { createFiles, type StoreDirectory, type StoreFileHandle } from './files';
 import { TempFiles } from './temp-files';
+import { MemoryLocal } from '../../testing/memory-local';
 
 /** An in-memory OPFS directory; `refuseWrites` makes every write fail half-way, as a full disk does. */
 class MemoryDirectory implements StoreDirectory {
@@ -41,9 +42,10 @@ function setUp(directory: MemoryDirectory | null) {
   const temp = new TempFiles();
   const store = createStore(`files-test-${stores++}`, 'files');
   let persistCalls = 0;
-  const files = createFiles(temp, { store, directory: async () => directory, persist: () => void persistCalls++ });
+  const session = new MemoryLocal();
+  const files = createFiles(temp, { store, directory: async () => directory, persist: () => void persistCalls++, session, manager: null });
   const download = (text: string) => temp.add(new Blob([text], { type: 'application/pdf' }), 'https://oss.test/jishushouce/PLC/sanling/FX5U%20手册.pdf');
-  return { temp, store, files, download, persistCalls: () => persistCalls };
+  return { temp, store, session, files, download, persistCalls: () => persistCalls };
 }
 
 async function contentAt(url: string | null): Promise<string> {
@@ -119,5 +121,66 @@ describe('permanent file store', () => {
     await files.save(download('a'));
     await files.save(download('b'));
     expect(persistCalls()).toBe(1);
+  });
+});
+
+describe('managing the kept files', () => {
+  it.each([
+    { name: 'OPFS', directory: () => new MemoryDirectory() },
+    { name: 'IndexedDB', directory: () => null },
+  ])('tells the size of a file in $name and deletes it, a second delete being harmless', async ({ directory }) => {
+    const { files, download } = setUp(directory());
+    const saved = await files.save(download('%PDF-1.7 twelve'));
+    const kept = await files.save(download('kept'));
+    expect(await files.size(saved)).toBe(15);
+    await files.remove(saved);
+    await files.remove(saved);
+    expect([await files.size(saved), await files.localUrl(saved), await files.size(kept)]).toEqual([null, null, 4]);
+  });
+
+  it('knows the saved path behind an address it gave, also in the next page of the tab', async () => {
+    const directory = new MemoryDirectory();
+    const first = setUp(directory);
+    const saved = await first.files.save(first.download('manual'));
+    const url = (await first.files.localUrl(saved))!;
+    expect(first.files.savedPathOf(url)).toBe(saved);
+    const reloaded = createFiles(new TempFiles(), {
+      store: first.store,
+      directory: async () => directory,
+      persist: () => {},
+      session: first.session,
+      manager: null,
+    });
+    expect(reloaded.savedPathOf(url)).toBe(saved);
+    expect(reloaded.savedPathOf('blob:https://app.test/other')).toBeNull();
+    await reloaded.remove(saved);
+    expect(reloaded.savedPathOf(url)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a browser that tells',
+      manager: { estimate: async () => ({ usage: 5, quota: 50 }), persist: async () => true, persisted: async () => false },
+      answers: [{ usage: 5, quota: 50 }, true, false],
+    },
+    { name: 'a browser without a storage manager', manager: null, answers: [null, null, null] },
+    {
+      name: 'a browser whose calls fail',
+      manager: {
+        estimate: () => Promise.reject(new Error('x')),
+        persist: () => Promise.reject(new Error('x')),
+        persisted: () => Promise.reject(new Error('x')),
+      },
+      answers: [null, null, null],
+    },
+  ])('reports space and keeping from $name', async ({ manager, answers }) => {
+    const files = createFiles(new TempFiles(), {
+      store: createStore(`files-test-${stores++}`, 'files'),
+      directory: async () => null,
+      persist: () => {},
+      manager,
+      session: null,
+    });
+    expect([await files.space(), await files.persist(), await files.persisted()]).toEqual(answers);
   });
 });

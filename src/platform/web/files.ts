@@ -1,5 +1,5 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
-import type { Files } from '../platform';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { Files, StorageSpace } from '../platform';
 import type { TempFiles } from './temp-files';
 
 const OPFS = 'opfs://';
@@ -23,7 +23,16 @@ export interface FileStoreOptions {
   directory?: () => Promise<StoreDirectory | null>;
   /** Asks the browser not to evict the store under storage pressure. */
   persist?: () => void;
+  /** The browser's storage manager; absent where there is none. */
+  manager?: StorageManagerPart | null;
+  /** Where addresses handed out are remembered across a reload of the tab. */
+  session?: Pick<globalThis.Storage, 'getItem' | 'setItem'> | null;
 }
+
+export type StorageManagerPart = Partial<Pick<StorageManager, 'estimate' | 'persist' | 'persisted'>>;
+
+/** sessionStorage key: blob address → saved path, for the addresses of this tab's earlier pages. */
+const HANDED_OUT = 'kelvora:files.handed-out';
 
 /**
  * The permanent store: the Origin Private File System where the browser has it, IndexedDB
@@ -33,8 +42,39 @@ export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): Fi
   const store = options.store ?? createStore('kelvora-files', 'files');
   const directory = options.directory ?? opfsRoot;
   const persist = options.persist ?? askToPersist;
+  const manager = options.manager === undefined ? (globalThis.navigator?.storage ?? null) : options.manager;
+  const session = options.session === undefined ? tabSession() : options.session;
   const urls = new Map<string, string>();
   let persistAsked = false;
+
+  function handedOut(): Record<string, string> {
+    try {
+      const value: unknown = JSON.parse(session?.getItem(HANDED_OUT) ?? '{}');
+      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, string>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  function remember(url: string, savedPath: string): void {
+    try {
+      session?.setItem(HANDED_OUT, JSON.stringify({ ...handedOut(), [url]: savedPath }));
+    } catch {
+      // Without it only a reload on an open manual loses the manual.
+    }
+  }
+
+  function forgetPath(savedPath: string): void {
+    const url = urls.get(savedPath);
+    if (url) URL.revokeObjectURL(url);
+    urls.delete(savedPath);
+    const kept = Object.entries(handedOut()).filter(([, path]) => path !== savedPath);
+    try {
+      session?.setItem(HANDED_OUT, JSON.stringify(Object.fromEntries(kept)));
+    } catch {
+      // An address left behind only names a file that is gone.
+    }
+  }
 
   async function write(name: string, blob: Blob): Promise<string> {
     const root = await directory();
@@ -75,9 +115,58 @@ export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): Fi
       if (!blob) return null;
       const url = URL.createObjectURL(blob);
       urls.set(savedPath, url);
+      remember(url, savedPath);
       return url;
     },
+    savedPathOf(localUrl) {
+      for (const [path, url] of urls) if (url === localUrl) return path;
+      const path = handedOut()[localUrl];
+      return typeof path === 'string' ? path : null;
+    },
+    async size(savedPath) {
+      return (await read(savedPath, store, directory))?.size ?? null;
+    },
+    async remove(savedPath) {
+      forgetPath(savedPath);
+      try {
+        if (savedPath.startsWith(OPFS)) await (await directory())?.removeEntry(savedPath.slice(OPFS.length));
+        else if (savedPath.startsWith(IDB)) await del(savedPath.slice(IDB.length), store);
+      } catch (error) {
+        // Already gone is what was asked for; anything else is a failure the caller must show.
+        if ((error as { name?: string }).name !== 'NotFoundError') throw error;
+      }
+    },
+    async space(): Promise<StorageSpace | null> {
+      try {
+        const estimate = await manager?.estimate?.();
+        return estimate && typeof estimate.usage === 'number' && typeof estimate.quota === 'number' ? { usage: estimate.usage, quota: estimate.quota } : null;
+      } catch {
+        return null;
+      }
+    },
+    async persist() {
+      try {
+        return manager?.persist ? await manager.persist() : null;
+      } catch {
+        return null;
+      }
+    },
+    async persisted() {
+      try {
+        return manager?.persisted ? await manager.persisted() : null;
+      } catch {
+        return null;
+      }
+    },
   };
+}
+
+function tabSession(): globalThis.Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 async function read(savedPath: string, store: UseStore, directory: () => Promise<StoreDirectory | null>): Promise<Blob | null> {

@@ -152,9 +152,9 @@ describe('resuming a saved session at load', () => {
   it.each([
     { name: 'member', reply: { state: '成功', mid: '1', token: 'tk', token1: 'tk1', vipDay: 30, openvip: '0' } },
     { name: 'non-member', reply: { state: '成功', mid: '1', token: 'tk', token1: 'tk1', vipDay: 0, openvip: '0' } },
-  ])('a verified $name lands on the home tab without a loading indicator', async ({ reply }) => {
+  ])('a verified $name lands on the home tab, or where the page was before a reload, without a loading indicator', async ({ reply }) => {
     const { nav, platform } = await loaded(saved, reply);
-    expect(nav.calls).toEqual([{ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }]);
+    expect(nav.calls).toEqual([{ op: 'switchTab', arg: '/pages/a-zhuye/a-zhuye' }, { op: 'resumeStack' }]);
     expect(platform.ui.events).toEqual([]);
   });
 
@@ -178,6 +178,37 @@ describe('resuming a saved session at load', () => {
     expect(withAccount.service.requests).toHaveLength(0);
     const empty = await loaded(undefined);
     expect(empty.screen).toMatchObject({ zh: '', mm: '' });
+  });
+});
+
+describe('offline reading', () => {
+  const saved = { zh: 'zhang', mm: 'pw', token: 'tk', token1: 'tk1' };
+
+  it.each([
+    { name: 'a resume that cannot reach the service', resume: 'network-failure' as const, signIn: undefined, offered: true },
+    { name: 'a resume the service refuses', resume: { state: '账号或密码错误' }, signIn: undefined, offered: false },
+    { name: 'a sign-in that cannot reach the service', resume: undefined, signIn: 'network-failure' as const, offered: true },
+    { name: 'a refused sign-in after an unreachable resume', resume: 'network-failure' as const, signIn: { state: '账号或密码错误' }, offered: false },
+  ])('after $name "离线阅读" is offered: $offered', async ({ resume, signIn, offered }) => {
+    const t = createTestContext();
+    t.platform.random.values = [0.2, 0.37, 0.05, 0.5];
+    if (resume) {
+      t.platform.secureStorage.values.set(MY_DATA, saved);
+      t.service.on(VERIFY, resume);
+    }
+    const { screen, nav } = openScreen((ctx) => new LoginScreen(ctx), { context: t });
+    await vi.runAllTimersAsync();
+    if (signIn) {
+      t.service.on(LOGON, signIn);
+      Object.assign(screen, { yinsizhengce: 1, zh: 'zhang', mm: 'pw', yzm: String(screen.yanzm_jieguo) });
+      await screen.denglu();
+    }
+    expect(screen.serviceUnreachable).toBe(offered);
+    expect(nav.calls).toEqual([]);
+    if (offered) {
+      screen.toOfflineReading();
+      expect(nav.calls).toEqual([{ op: 'push', arg: '/pagesAto/shouceku/bendishouce/bendishouce' }]);
+    }
   });
 });
 

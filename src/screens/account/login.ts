@@ -28,6 +28,8 @@ export class LoginScreen implements ScreenModel {
    * from it, or for a saved password) the stand-in, while `digest` holds what the requests need.
    */
   mm = '';
+  /** True while the last exchange with the service failed in the network: "离线阅读" is offered. */
+  serviceUnreachable = false;
   /** MD5 of the password the stand-in stands for; empty while the user types one. */
   private digest = '';
   /** The login logo's address. */
@@ -123,6 +125,7 @@ export class LoginScreen implements ScreenModel {
       ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX],
     );
     platform.ui.hideLoading();
+    this.serviceUnreachable = !reply.ok;
     if (!reply.ok) {
       platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });
       this.setyzm();
@@ -156,6 +159,11 @@ export class LoginScreen implements ScreenModel {
     this.ctx.nav.push(buildRoute(ROUTE.agreementReader, { id }));
   }
 
+  /** "离线阅读": the manuals kept on the device, without signing in. */
+  toOfflineReading(): void {
+    this.ctx.nav.push(ROUTE.deviceManuals);
+  }
+
   /** Resumes a saved session silently; only a rejected token changes the form. */
   private async resume(): Promise<void> {
     const saved = await readSavedCredentials(this.ctx.platform.secureStorage);
@@ -165,8 +173,12 @@ export class LoginScreen implements ScreenModel {
     this.mm = saved.mm === '' ? '' : PASSWORD_STAND_IN;
     if (saved.token === '') return;
     const result = await this.ctx.verifier.verify('1', saved.zh, saved.mm, saved.token, '');
-    if (result === '4' || result === '3') this.ctx.nav.switchTab(ROUTE.home);
-    else if (result === '2') {
+    this.serviceUnreachable = result === '0';
+    if (result === '4' || result === '3') {
+      this.ctx.nav.switchTab(ROUTE.home);
+      // A reload in the middle of a session lands where the user was.
+      this.ctx.nav.resumeStack();
+    } else if (result === '2') {
       this.mm = '';
       this.digest = '';
     }

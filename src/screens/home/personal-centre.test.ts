@@ -81,8 +81,8 @@ describe('reminders', () => {
   });
 
   it.each([
-    { qiangtixing: '2', marks: [0, 1, 0, 0] },
-    { qiangtixing: '0', marks: [0, 0, 0, 0] },
+    { qiangtixing: '2', marks: [0, 1, 0, 0, 0] },
+    { qiangtixing: '0', marks: [0, 0, 0, 0, 0] },
   ])('a reminder sum of $qiangtixing marks the mailbox: $marks', ({ qiangtixing, marks }) => {
     expect(loaded({ qiangtixing }).screen.fenleiData.map((e) => e.tixing)).toEqual(marks);
   });
@@ -95,12 +95,13 @@ describe('reminders', () => {
     expect(service.requests).toEqual([]);
   });
 
-  it('lists the four entries in order', () => {
+  it('lists the entries in order, the manuals on the device last', () => {
     expect(loaded().screen.fenleiData.map((e) => [e.title, e.url])).toEqual([
       ['收藏记录', '/pagesAto/wode/shouceshoucang/shouceshoucang'],
       ['我的信箱', '/pagesBto/wodeweike/wodeweike'],
       ['修改密码', '/pagesAto/wode/shezhi/shezhi'],
       ['关于我们', '/pagesAto/wode/guanyuwomeng/guanyuwomeng'],
+      ['本机手册', '/pagesAto/shouceku/bendishouce/bendishouce'],
     ]);
   });
 

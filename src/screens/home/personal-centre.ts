@@ -36,6 +36,7 @@ export class PersonalCentreScreen implements ScreenModel {
     { id: 2, title: '我的信箱', icon: 'envelop-o', url: ROUTE.mailbox, tixing: 0 },
     { id: 3, title: '修改密码', icon: 'shield-o', url: ROUTE.settings, tixing: 0 },
     { id: 4, title: '关于我们', icon: 'info-o', url: ROUTE.about, tixing: 0 },
+    { id: 5, title: '本机手册', icon: 'description-o', url: ROUTE.deviceManuals, tixing: 0 },
   ];
   /** The membership line, taken with `user` each time the screen is shown. */
   huiyuan = { member: false, text: '您还不是会员！' };

@@ -6,6 +6,7 @@ import { StatusAnswer } from '../../testing/fake-service';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { ManualCatalogueScreen } from './catalogue';
+import { DEVICE_MANUALS_KEY } from './device-manuals';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 const T = String(NOW / 1000);
@@ -203,6 +204,10 @@ describe('opening a free manual', () => {
     expect(pushes()).toEqual([{ path: '/pagesAto/shouceku/pdfviewer/index', query: { url: `blob:local/${saved[0]}`, title: FREE.name } }]);
     expect(screen.fileSaveUrl).toBe(`blob:local/${saved[0]}`);
     expect([screen.isDownloaded(FREE), screen.isDownloaded(MEMBERS)]).toEqual([true, false]);
+    // Named for the list of manuals on the device, under the same download key.
+    expect(platform.storage.values.get(DEVICE_MANUALS_KEY)).toEqual({
+      PLCsanling12: { ...FREE, fllist: 'PLC', pplist: 'sanling', lastOpened: 0, page: 0 },
+    });
 
     // Back, and open it again: straight from the device.
     await screen.openshouce();

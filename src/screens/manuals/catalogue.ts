@@ -6,6 +6,7 @@ import { textRecords } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import type { TimerHandle } from '../../platform/platform';
 import { DOWNLOAD_RECORD, manualFileAddress, pdfRoute, readDownloadRecord } from './manual-files';
+import { deviceManuals } from './device-manuals';
 import { ROUTE } from '../../core/routes';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 
@@ -59,7 +60,12 @@ export class ManualCatalogueScreen implements ScreenModel {
   progressPopupOpen = false;
   private popupTimer: TimerHandle | null = null;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  /** Address of the viewer page, started early so that a manual opens on a warm one. */
+  readonly viewerUrl: string;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.viewerUrl = ctx.settings.pdfViewerUrl;
+  }
 
   onLoad(query: Record<string, string>): void {
     this.pp = query.ppname ?? '';
@@ -168,9 +174,11 @@ export class ManualCatalogueScreen implements ScreenModel {
     const k = this.downloadKey(manual.id);
     this.readDownloads();
     const recorded = this.shoucehuancun_jilu[k];
+    const identity = { id: manual.id, name: manual.name, vip_key: manual.vip_key, fllist: this.fllist, pplist: this.pplist };
     if (recorded) {
       const local = await platform.files.localUrl(recorded);
       if (local) {
+        deviceManuals.know(platform.storage, k, identity);
         nav.push(pdfRoute(local, manual.name));
         return;
       }
@@ -202,6 +210,7 @@ export class ManualCatalogueScreen implements ScreenModel {
     this.shoucehuancun_jilu[k] = saved;
     this.fileSaveUrl = local;
     jichulei.setdata_huancun(DOWNLOAD_RECORD, this.shoucehuancun_jilu);
+    deviceManuals.know(platform.storage, k, identity);
     nav.push(pdfRoute(this.fileSaveUrl, manual.name));
   }
 

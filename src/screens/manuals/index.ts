@@ -5,4 +5,5 @@ export const manualScreens: ScreenRegistry = {
   manualCatalogue: () => import('./Catalogue.vue'),
   pdfReader: () => import('./PdfReader.vue'),
   myFavourites: () => import('./MyFavourites.vue'),
+  deviceManuals: () => import('./DeviceManualList.vue'),
 };

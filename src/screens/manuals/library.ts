@@ -104,6 +104,11 @@ export class ManualLibraryScreen implements ScreenModel {
     this.ctx.nav.push(buildRoute(ROUTE.manualCatalogue, { flname: name, key: this.dqshujuku, ppname: this.dqname, pplist: this.dqpplist, fllist }));
   }
 
+  /** The manuals kept on the device, also when the list cannot be loaded. */
+  toDeviceManuals(): void {
+    this.ctx.nav.push(ROUTE.deviceManuals);
+  }
+
   get loadPhase(): LoadPhase {
     return loadPhase(this.zzstate, this.objectArray.length === 0);
   }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
 import { openScreen } from '../../testing/open-screen';
+import { createTestContext } from '../../testing/test-context';
+import { DEVICE_MANUALS_KEY } from './device-manuals';
 import { PdfReaderScreen } from './pdf-reader';
 
 function opened(query: Record<string, string>) {
@@ -47,5 +49,44 @@ describe('PDF screen', () => {
     platform.storage.set('jishushouce', { PLCsanling12: 'opfs://a.pdf' });
     screen.onUnload();
     expect([...platform.storage.values.keys()]).toEqual(['jishushouce']);
+  });
+});
+
+describe('reading position of a manual on the device', () => {
+  const NOW = Date.UTC(2026, 11, 24, 8, 0, 0);
+  beforeEach(() => vi.useFakeTimers({ now: NOW }));
+  afterEach(() => vi.useRealTimers());
+
+  async function onDevice(page: number) {
+    const t = createTestContext();
+    const saved = await t.platform.files.save('tmp/manual.pdf');
+    t.platform.storage.set('jishushouce', { PLCximenzi213: saved });
+    const about = { id: '213', name: 'S7-200 SMART系统手册', vip_key: '0', fllist: 'PLC', pplist: 'ximenzi', lastOpened: 0, page };
+    t.platform.storage.set(DEVICE_MANUALS_KEY, { PLCximenzi213: about });
+    const open = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name } });
+    await vi.advanceTimersByTimeAsync(0);
+    const kept = () => (t.platform.storage.get(DEVICE_MANUALS_KEY) as Record<string, typeof about>).PLCximenzi213!;
+    return { ...open, kept };
+  }
+
+  it.each([
+    { name: 'where it was left', page: 7, opens: '7' },
+    { name: 'at the first page when never read', page: 0, opens: '1' },
+  ])('opens $name and notes the opening', async ({ page, opens }) => {
+    const { screen, kept } = await onDevice(page);
+    expect(new URL(screen.url).searchParams.get('page')).toBe(opens);
+    expect(kept().lastOpened).toBe(NOW);
+  });
+
+  it('keeps the page being read as the viewer reports it', async () => {
+    const { screen, kept } = await onDevice(2);
+    screen.viewerReported({ type: VIEWER_PAGE_REPORT, page: 11, total: 40 });
+    expect(kept().page).toBe(12);
+  });
+
+  it('keeps no position for a remote file', () => {
+    const { screen, platform } = opened({ url: 'https://oss.test/jishushouce/a.pdf', title: 't' });
+    screen.viewerReported({ type: VIEWER_PAGE_REPORT, page: 3, total: 9 });
+    expect(platform.storage.get(DEVICE_MANUALS_KEY)).toBeUndefined();
   });
 });

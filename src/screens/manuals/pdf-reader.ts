@@ -1,30 +1,48 @@
 import { isViewerPageReport, VIEWER_HISTORY_KEY, viewerAddress } from '../../core/pdf-viewer';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
+import { deviceManuals, downloadKeyOf } from './device-manuals';
 
 /** Shows one PDF in the embedded viewer page, titled with the manual's name. */
 export class PdfReaderScreen implements ScreenModel {
-  /** The embedded viewer page's address. */
+  /** Address of the embedded viewer page. */
   viewerUrl: string;
-  /** The manual's address, local or remote. */
+  /** The manual's file address as the route gave it. */
   fileUrl = '';
-  /** The viewer page with the manual to show. */
+  /** The viewer page with its parameters; empty until the file is found. */
   url = '';
-  /** The page the viewer reports, from 0; -1 before the first report. */
+  /** The page the viewer last reported, from 0; -1 until it reports. */
   currentPage = -1;
-  /** The manual's number of pages. */
+  /** Pages of the manual, as the viewer reported them. */
   totalPage = 0;
   /** The page being read, from 1. */
   currentReadPage = 0;
+  /** Download key of a manual kept on the device; empty for a remote file. */
+  private deviceKey = '';
 
   constructor(private readonly ctx: ScreenContext) {
     this.viewerUrl = ctx.settings.pdfViewerUrl;
   }
 
-  onLoad(query: Record<string, string>): void {
+  async onLoad(query: Record<string, string>): Promise<void> {
+    const { nav, platform } = this.ctx;
     this.fileUrl = query.url ?? '';
-    if (query.title) this.ctx.nav.setTitle(query.title);
-    this.url = viewerAddress(this.viewerUrl, this.fileUrl, 1);
+    if (query.title) nav.setTitle(query.title);
+    let address = this.fileUrl;
+    let page = 1;
+    const saved = platform.files.savedPathOf(this.fileUrl);
+    if (saved !== null) {
+      // A manual on the device: an address of an earlier page of this tab (before a reload) is
+      // dead, so the file is looked up again; it opens where it was left.
+      address = (await platform.files.localUrl(saved).catch(() => null)) ?? this.fileUrl;
+      this.deviceKey = downloadKeyOf(platform.storage, saved) ?? '';
+      const known = this.deviceKey ? deviceManuals.all(platform.storage)[this.deviceKey] : undefined;
+      if (known) {
+        page = Math.max(1, known.page);
+        deviceManuals.opened(platform.storage, this.deviceKey, platform.clock.now());
+      }
+    }
+    this.url = viewerAddress(this.viewerUrl, address, page);
   }
 
   /** A page report of the viewer; anything else posted to the screen is ignored. */
@@ -33,6 +51,7 @@ export class PdfReaderScreen implements ScreenModel {
     this.currentPage = data.page;
     this.totalPage = data.total;
     this.currentReadPage = data.page + 1;
+    if (this.deviceKey) deviceManuals.readAt(this.ctx.platform.storage, this.deviceKey, this.currentReadPage);
   }
 
   /** The viewer's reading history is kept only while a manual is open. */

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { findHits, hitBoxes, pageText } from './text-search';
+
+const piece = (str: string, x: number, y: number, hasEOL = false) => ({ str, transform: [10, 0, 0, 10, x, y], width: str.length * 5, height: 10, hasEOL });
+
+// Two lines of a page, the second word of the query at the start of the next line, and a
+// marked-content entry without text between them.
+const PAGE = pageText([piece('Provide an emergency', 50, 700, true), { type: 'beginMarkedContent' }, piece('stop circuit. The Emergency Stop', 50, 686, true)]);
+
+describe('search over a page', () => {
+  it.each([
+    { name: 'a word in any case', query: 'EMERGENCY', hits: ['emergency', 'Emergency'] },
+    { name: 'words over a line end', query: 'emergency  stop', hits: ['emergency stop', 'Emergency Stop'] },
+    { name: 'nothing for an empty query', query: '   ', hits: [] },
+    { name: 'nothing for words not there', query: 'fuse', hits: [] },
+  ])('finds $name', ({ query, hits }) => {
+    expect(findHits(7, PAGE, query).map((hit) => PAGE.text.slice(hit.start, hit.end))).toEqual(hits);
+  });
+
+  it('gives each hit its page and the words around it', () => {
+    const [first] = findHits(7, PAGE, 'circuit');
+    expect(first).toMatchObject({ page: 7, snippet: '…rgency stop circuit. The Emergency Stop' });
+  });
+
+  it('marks a hit with one box per line it covers, placed by its characters', () => {
+    const [hit] = findHits(1, PAGE, 'emergency stop');
+    expect(hitBoxes(PAGE, hit!)).toEqual([
+      { x: 50 + 11 * 5, y: 698, width: 9 * 5, height: 12 },
+      { x: 50, y: 684, width: 4 * 5, height: 12 },
+    ]);
+  });
+});
