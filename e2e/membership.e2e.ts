@@ -37,7 +37,17 @@ async function payWith(provider: '微信支付' | '支付宝') {
   return sandbox();
 }
 
+/** A reload brings back the screens that were open; back leads down to the tabs again. */
+async function backToTabs(): Promise<void> {
+  const tabs = page.getByRole('tablist');
+  for (let step = 0; step < 5 && !(await tabs.isVisible()); step += 1) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+}
+
 async function vipDays(): Promise<string> {
+  await backToTabs();
   await page.getByRole('tab', { name: '我的' }).tap();
   const line = page.getByText(/会员剩余\d+天|您还不是会员！/);
   await line.waitFor();
@@ -85,6 +95,7 @@ describe('buying membership', () => {
     await page.getByText('支付取消').waitFor();
     // Started afresh, the app hears the days from the service: none were granted.
     await page.reload();
+    await title().filter({ hasText: 'APP充值页' }).waitFor();
     expect(await vipDays()).toBe('您还不是会员！');
   });
 
