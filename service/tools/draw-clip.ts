@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 export type Scene = 'threePhase' | 'motor' | 'ladder' | 'vfd' | 'breaker' | 'servo' | 'noise';
 
-export interface ClipSpec {
+export interface ClipPlan {
   title: string;
   subtitle: string;
   scene: Scene;
@@ -47,19 +47,19 @@ export async function prepareClipPage(page: Page): Promise<void> {
   if (!loaded) await page.addScriptTag({ path: BUNDLE });
 }
 
-export async function drawClip(page: Page, spec: ClipSpec): Promise<DrawnClip> {
+export async function drawClip(page: Page, clip: ClipPlan): Promise<DrawnClip> {
   await prepareClipPage(page);
-  const result = await page.evaluate(paintAndEncode, spec);
+  const result = await page.evaluate(paintAndEncode, clip);
   return { video: Buffer.from(result.video, 'base64'), cover: Buffer.from(result.cover, 'base64') };
 }
 
 /** Runs inside the page: everything it needs is in here. */
-async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: string }> {
+async function paintAndEncode(clip: ClipPlan): Promise<{ video: string; cover: string }> {
   const mb = (globalThis as unknown as { Mediabunny: typeof import('mediabunny') }).Mediabunny;
-  const canvas = new OffscreenCanvas(spec.width, spec.height);
+  const canvas = new OffscreenCanvas(clip.width, clip.height);
   const g = canvas.getContext('2d')!;
-  const W = spec.width;
-  const H = spec.height;
+  const W = clip.width;
+  const H = clip.height;
   const u = W / 360;
   let seed = 12345;
   const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
@@ -73,7 +73,7 @@ async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: s
     const cx = W / 2;
     const cy = H * 0.45;
     g.lineWidth = 3 * u;
-    if (spec.scene === 'noise') {
+    if (clip.scene === 'noise') {
       // Fine grain over a moving grid: costly to keep at a high bitrate, cheap to drop at a low one.
       const step = 24 * u;
       g.strokeStyle = '#3d8bff';
@@ -91,7 +91,7 @@ async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: s
         image.data[i + 2] += grain;
       }
       g.putImageData(image, 0, 0);
-    } else if (spec.scene === 'threePhase') {
+    } else if (clip.scene === 'threePhase') {
       const colours = ['#f5c542', '#3ddc84', '#ff5a5f'];
       colours.forEach((colour, phase) => {
         g.strokeStyle = colour;
@@ -103,12 +103,12 @@ async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: s
         }
         g.stroke();
       });
-    } else if (spec.scene === 'motor' || spec.scene === 'servo') {
+    } else if (clip.scene === 'motor' || clip.scene === 'servo') {
       g.strokeStyle = '#9fc5ff';
       g.beginPath();
       g.arc(cx, cy, 100 * u, 0, 2 * Math.PI);
       g.stroke();
-      const turns = spec.scene === 'servo' ? Math.sin(t * Math.PI) * Math.PI : t * 2 * Math.PI;
+      const turns = clip.scene === 'servo' ? Math.sin(t * Math.PI) * Math.PI : t * 2 * Math.PI;
       for (let k = 0; k < 4; k++) {
         const a = turns + (k * Math.PI) / 2;
         g.fillStyle = k % 2 ? '#ff5a5f' : '#3d8bff';
@@ -122,7 +122,7 @@ async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: s
       g.beginPath();
       g.arc(cx, cy, 12 * u, 0, 2 * Math.PI);
       g.fill();
-    } else if (spec.scene === 'ladder') {
+    } else if (clip.scene === 'ladder') {
       g.strokeStyle = '#c9d6e8';
       g.beginPath();
       g.moveTo(40 * u, cy - 120 * u);
@@ -146,7 +146,7 @@ async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: s
         g.fill();
         g.stroke();
       }
-    } else if (spec.scene === 'vfd') {
+    } else if (clip.scene === 'vfd') {
       g.strokeStyle = '#5f7391';
       g.strokeRect(40 * u, cy - 100 * u, W - 80 * u, 200 * u);
       g.strokeStyle = '#f5c542';
@@ -173,37 +173,37 @@ async function paintAndEncode(spec: ClipSpec): Promise<{ video: string; cover: s
     g.fillStyle = '#ffffff';
     g.font = `bold ${24 * u}px "WenQuanYi Micro Hei", sans-serif`;
     g.textAlign = 'center';
-    g.fillText(spec.title, cx, H * 0.14);
+    g.fillText(clip.title, cx, H * 0.14);
     g.font = `${16 * u}px "WenQuanYi Micro Hei", sans-serif`;
     g.fillStyle = '#c9d6e8';
-    g.fillText(spec.subtitle, cx, H * 0.14 + 30 * u);
+    g.fillText(clip.subtitle, cx, H * 0.14 + 30 * u);
     g.fillText(`${t.toFixed(1)} s`, cx, H * 0.8);
     g.textAlign = 'start';
   };
 
   const output = new mb.Output({ format: new mb.WebMOutputFormat(), target: new mb.BufferTarget() });
-  const source = new mb.CanvasSource(canvas, { codec: 'vp8', bitrate: spec.bitrate, keyFrameInterval: 1 });
-  output.addVideoTrack(source, { frameRate: spec.fps });
+  const source = new mb.CanvasSource(canvas, { codec: 'vp8', bitrate: clip.bitrate, keyFrameInterval: 1 });
+  output.addVideoTrack(source, { frameRate: clip.fps });
   let audio: InstanceType<typeof mb.AudioSampleSource> | null = null;
-  if (spec.audio) {
+  if (clip.audio) {
     audio = new mb.AudioSampleSource({ codec: 'opus', bitrate: 32000 });
     output.addAudioTrack(audio);
   }
   await output.start();
-  const frames = Math.round(spec.seconds * spec.fps);
+  const frames = Math.round(clip.seconds * clip.fps);
   let cover = '';
   for (let i = 0; i < frames; i++) {
-    const t = i / spec.fps;
+    const t = i / clip.fps;
     paint(t);
-    await source.add(t, 1 / spec.fps);
-    if (i === Math.min(frames - 1, spec.fps)) {
+    await source.add(t, 1 / clip.fps);
+    if (i === Math.min(frames - 1, clip.fps)) {
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.7 });
       cover = await blobToBase64(blob);
     }
   }
   if (audio) {
     const rate = 48000;
-    const data = new Float32Array(Math.round(spec.seconds * rate));
+    const data = new Float32Array(Math.round(clip.seconds * rate));
     for (let i = 0; i < data.length; i++) data[i] = 0.05 * Math.sin((2 * Math.PI * 220 * i) / rate);
     await audio.add(new mb.AudioSample({ data, format: 'f32', numberOfChannels: 1, sampleRate: rate, timestamp: 0 }));
   }
