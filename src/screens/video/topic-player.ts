@@ -11,6 +11,11 @@ export const TOPIC_PLAY_PATH = 'tarvex/phptest/src/get_vipztk_playdata_s.php';
 export class TopicPlayerScreen implements ScreenModel {
   /** "0" until the lesson is loaded, then 1. */
   zzstate: '0' | 1 = '0';
+
+  /** The lesson has arrived and its player shows. */
+  get loaded(): boolean {
+    return this.zzstate === 1;
+  }
   /** Video address. */
   play_url = '';
   /** Lesson title. */

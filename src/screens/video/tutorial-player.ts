@@ -1,6 +1,6 @@
 import { text } from '../../core/decode';
 import { favouriteKey, isFavourite, operate_collect, set_collect } from '../../core/favourites';
-import { LOAD, type LoadState } from '../../core/load-state';
+import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import { ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
@@ -43,6 +43,10 @@ export class TutorialPlayerScreen implements ScreenModel {
   /** Counts playback attempts; a retry gives the player a fresh start. */
   attempt = 0;
   private unloaded = false;
+
+  get loadPhase(): LoadPhase {
+    return loadPhase(this.jiazai_state);
+  }
 
   constructor(private readonly ctx: ScreenContext) {}
 
