@@ -27,6 +27,14 @@ function hasControlCharacters(value: string): boolean {
   return false;
 }
 
+/** What a player needs of a tutorial or a lesson. */
+interface PlayItem {
+  vip: boolean;
+  src: string;
+  title: string;
+  cover: string;
+}
+
 export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
   const routes = new Hono();
   const { store, accounts, settings } = ctx;
@@ -139,21 +147,25 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
   /** A members-only item is closed to an account without membership days, unless the service opens them all. */
   const closedTo = (vip: boolean, account: Account, now: number) => vip && settings.openvip === '0' && vipDays(account, now) === 0;
 
-  routes.get(
-    '/tarvex/phptest/src/get_playdata_s.php',
-    signedGet(ctx, {
-      fields: ['time', 'id', 'mid', 'token', 'check'],
-      checkValues: (f) => [f.time, f.id, f.mid, f.token],
-      answer: async (f, rc) => {
-        const account = await accounts.byMid(f.mid);
-        if (!holdsToken(account, f.token)) return { state: STATE.badToken };
-        const tutorial = await store.tutorialByPlayId(f.id);
-        if (!tutorial) return { state: VIDEO_STATE.noPlayData };
-        if (closedTo(tutorial.vip, account, rc.now)) return { state: STATE.notMember };
-        return { state: STATE.success, playUrl: rc.ossUrl(tutorial.src), Title: tutorial.title, CoverURL: rc.ossUrl(tutorial.cover) };
-      },
-    }),
-  );
+  /** A tutorial's or a lesson's playing data: the session first, then the item, then the membership. */
+  const playData = (path: string, find: (id: string) => Promise<PlayItem | undefined>) =>
+    routes.get(
+      path,
+      signedGet(ctx, {
+        fields: ['time', 'id', 'mid', 'token', 'check'],
+        checkValues: (f) => [f.time, f.id, f.mid, f.token],
+        answer: async (f, rc) => {
+          const account = await accounts.byMid(f.mid);
+          if (!holdsToken(account, f.token)) return { state: STATE.badToken };
+          const item = await find(f.id);
+          if (!item) return { state: VIDEO_STATE.noPlayData };
+          if (closedTo(item.vip, account, rc.now)) return { state: STATE.notMember };
+          return { state: STATE.success, playUrl: rc.ossUrl(item.src), Title: item.title, CoverURL: rc.ossUrl(item.cover) };
+        },
+      }),
+    );
+
+  playData('/tarvex/phptest/src/get_playdata_s.php', (id) => store.tutorialByPlayId(id));
 
   routes.get(
     '/tarvex/vipzhuanti/system.php',
@@ -211,21 +223,7 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
     }),
   );
 
-  routes.get(
-    '/tarvex/phptest/src/get_vipztk_playdata_s.php',
-    signedGet(ctx, {
-      fields: ['time', 'id', 'mid', 'token', 'check'],
-      checkValues: (f) => [f.time, f.id, f.mid, f.token],
-      answer: async (f, rc) => {
-        const account = await accounts.byMid(f.mid);
-        if (!holdsToken(account, f.token)) return { state: STATE.badToken };
-        const lesson = await store.lessonByKey(f.id);
-        if (!lesson) return { state: VIDEO_STATE.noPlayData };
-        if (closedTo(lesson.vip, account, rc.now)) return { state: STATE.notMember };
-        return { state: STATE.success, playUrl: rc.ossUrl(lesson.src), Title: lesson.title, CoverURL: rc.ossUrl(lesson.cover) };
-      },
-    }),
-  );
+  playData('/tarvex/phptest/src/get_vipztk_playdata_s.php', (id) => store.lessonByKey(id));
 
   return routes;
 }
