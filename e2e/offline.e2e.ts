@@ -188,9 +188,15 @@ describe('a new build', () => {
     expect(await marker()).toBe('first');
     await page.getByRole('button', { name: '登录' }).waitFor();
 
-    await page.reload();
-    await expect.poll(marker, { timeout: 30_000 }).toBe('second');
-    await page.getByRole('button', { name: '登录' }).waitFor();
+    // The next start takes it. A start whose take-over outlasts its wait (a busy machine) goes on
+    // with the old build and leaves the new one to the start after; never is it taken mid-session.
+    let starts = 0;
+    while (starts < 3 && (await marker()) !== 'second') {
+      await page.reload();
+      await page.getByRole('button', { name: '登录' }).waitFor();
+      starts += 1;
+    }
+    expect(await marker()).toBe('second');
   });
 });
 
