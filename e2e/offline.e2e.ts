@@ -190,13 +190,22 @@ describe('a new build', () => {
 
     // The next start takes it. A start whose take-over outlasts its wait (a busy machine) goes on
     // with the old build and leaves the new one to the start after; never is it taken mid-session.
-    let starts = 0;
-    while (starts < 3 && (await marker()) !== 'second') {
+    const takenWithin = async (ms: number) => {
+      const until = Date.now() + ms;
+      while (Date.now() < until) {
+        // The take-over reloads the page itself; a reading during that reload is simply retried.
+        if ((await marker().catch(() => 'reloading')) === 'second') return true;
+        await page.waitForTimeout(250);
+      }
+      return false;
+    };
+    let taken = false;
+    for (let start = 0; start < 3 && !taken; start += 1) {
       await page.reload();
-      await page.getByRole('button', { name: '登录' }).waitFor();
-      starts += 1;
+      taken = await takenWithin(15_000);
     }
-    expect(await marker()).toBe('second');
+    expect(taken).toBe(true);
+    await page.getByRole('button', { name: '登录' }).waitFor();
   });
 });
 
