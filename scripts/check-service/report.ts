@@ -1,0 +1,108 @@
+// The check's findings per request, in the order the requests were sent, and whether the service
+// gave every screen what it needs.
+import type { Exchange } from './exchanges';
+import { findingsOf, type Finding } from './findings';
+import { classifyState, type StateClass } from './states';
+import type { FileCheck } from './store-addresses';
+
+export interface DeadFile {
+  url: string;
+  status?: number;
+  failure?: string;
+}
+
+export interface RequestResult {
+  screen: string;
+  path: string;
+  ms: number;
+  reached: boolean;
+  status?: number;
+  failure?: 'timeout' | 'network';
+  /** False when the body was no JSON record. */
+  json?: boolean;
+  state?: string;
+  stateClass?: StateClass;
+  /** A text the client does not know, from a list of the account's own things: most likely "none yet". */
+  excused?: boolean;
+  findings: Finding[];
+  deadFiles: DeadFile[];
+  sound: boolean;
+}
+
+/** Files a screen builds addresses for itself, apart from any one reply. */
+export interface FileResult {
+  screen: string;
+  checked: number;
+  deadFiles: DeadFile[];
+  sound: boolean;
+}
+
+export interface Report {
+  signedIn: boolean;
+  requests: RequestResult[];
+  files: FileResult[];
+  writes: boolean;
+  undone: string[];
+  leftBehind: string[];
+  sound: boolean;
+}
+
+function deadFile(check: FileCheck): DeadFile | null {
+  if ('failure' in check.result) return { url: check.url, failure: check.result.failure };
+  return check.result.status >= 200 && check.result.status < 300 ? null : { url: check.url, status: check.result.status };
+}
+
+function requestResult(exchange: Exchange, deadFiles: DeadFile[]): RequestResult {
+  const { screen, path, ms, outcome } = exchange;
+  if (!outcome.reached) return { screen, path, ms, reached: false, failure: outcome.failure, findings: [], deadFiles, sound: false };
+  const findings = findingsOf(exchange.tracker.readings);
+  const stateClass = classifyState(outcome.state);
+  const excused = stateClass === 'unknown' && exchange.ownList;
+  const stateSound = stateClass === 'going-on' || stateClass === 'named-reason' || excused;
+  const sound = outcome.status === 200 && outcome.isJson && stateSound && findings.length === 0 && deadFiles.length === 0;
+  return {
+    screen,
+    path,
+    ms,
+    reached: true,
+    status: outcome.status,
+    json: outcome.isJson,
+    state: outcome.state,
+    stateClass,
+    ...(excused ? { excused } : {}),
+    findings,
+    deadFiles,
+    sound,
+  };
+}
+
+export interface ReportInput {
+  exchanges: readonly Exchange[];
+  files: readonly FileCheck[];
+  signedIn: boolean;
+  writes: boolean;
+  undone: string[];
+  leftBehind: string[];
+}
+
+export function buildReport(input: ReportInput): Report {
+  const deadOf = (matches: (check: FileCheck) => boolean) =>
+    input.files.filter(matches).flatMap((check) => {
+      const dead = deadFile(check);
+      return dead ? [dead] : [];
+    });
+  const requests = input.exchanges.map((exchange, index) =>
+    requestResult(
+      exchange,
+      deadOf((check) => 'exchange' in check.source && check.source.exchange === index),
+    ),
+  );
+  const screens = [...new Set(input.files.flatMap((check) => ('screen' in check.source ? [check.source.screen] : [])))];
+  const files = screens.map((screen) => {
+    const own = (check: FileCheck) => 'screen' in check.source && check.source.screen === screen;
+    const deadFiles = deadOf(own);
+    return { screen, checked: input.files.filter(own).length, deadFiles, sound: deadFiles.length === 0 };
+  });
+  const sound = input.signedIn && requests.every((request) => request.sound) && files.every((file) => file.sound);
+  return { signedIn: input.signedIn, requests, files, writes: input.writes, undone: input.undone, leftBehind: input.leftBehind, sound };
+}
