@@ -16,6 +16,7 @@ import { jsonReply } from './json';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
 import { STATE } from './states';
+import { ReplyFaults } from './reply-faults';
 import { testHookRoutes } from './test-hooks';
 import { createGuards } from './throttle';
 
@@ -62,6 +63,11 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   // as manuals and packages are left as they are so that downloads keep their length for progress.
   app.use('*', compress());
 
+  if (settings.testMode) {
+    const faults = new ReplyFaults();
+    app.use('*', faults.middleware);
+    app.route('/__test', faults.routes());
+  }
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
   if (settings.testMode) app.route('/__test', testHookRoutes(areas, service.guards));
 

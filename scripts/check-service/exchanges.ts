@@ -94,7 +94,9 @@ export class WatchedServerClient extends ServerClient {
       screen,
       ownList,
       path: endpointPath(this.baseAddress, target),
-      outcome: reply.ok ? { reached: true, status: reply.status, state: stateOf(reply), isJson: reply.data !== null } : { reached: false, failure: reply.reason },
+      outcome: reply.ok
+        ? { reached: true, status: reply.status, state: stateOf(reply), isJson: reply.data !== null }
+        : { reached: false, failure: reply.reason },
       ms: Math.round(performance.now() - started),
       tracker,
     };

@@ -52,22 +52,21 @@ export class ReadTracker {
   private watch(target: object, path: string[]): object {
     const known = this.views.get(target);
     if (known) return known;
-    const tracker = this;
     const view = new Proxy(target, {
-      get(object, key, receiver) {
+      get: (object, key, receiver) => {
         const value: unknown = Reflect.get(object, key, receiver);
         if (typeof key === 'symbol' || UNTOLD.has(key)) return value;
-        tracker.enter(view);
+        this.enter(view);
         const isMember = Array.isArray(object) ? /^\d+$/.test(key) : Object.hasOwn(object, key) || !(key in Object.prototype);
         if (!isMember) return value;
-        return tracker.note([...path, key], value);
+        return this.note([...path, key], value);
       },
-      has(object, key) {
-        tracker.enter(view);
+      has: (object, key) => {
+        this.enter(view);
         return Reflect.has(object, key);
       },
-      ownKeys(object) {
-        tracker.enter(view);
+      ownKeys: (object) => {
+        this.enter(view);
         return Reflect.ownKeys(object);
       },
     });

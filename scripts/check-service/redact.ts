@@ -5,7 +5,7 @@ import type { UserRecord } from '../../src/core/app-state';
 
 export function secretsOf(account: string, password: string, user: Pick<UserRecord, 'token' | 'token1'>): string[] {
   const digest = passwordDigest(password);
-  return [password, digest, userSignFromDigest(account, digest), user.token, user.token1].filter((secret) => secret !== "");
+  return [password, digest, userSignFromDigest(account, digest), user.token, user.token1].filter((secret) => secret !== '');
 }
 
 export function redact(text: string, secrets: readonly string[]): string {

@@ -33,9 +33,14 @@ function requestLine(request: RequestResult): string {
   else {
     parts.push(`HTTP ${request.status}`);
     if (!request.json) parts.push('no JSON record');
-    else parts.push(`state "${request.state}"${STATE_NOTES[request.stateClass ?? 'unknown']}${request.excused ? ', taken as "none yet" on a list of the account\'s own' : ''}`);
+    else
+      parts.push(
+        `state "${request.state}"${STATE_NOTES[request.stateClass ?? 'unknown']}${request.excused ? ', taken as "none yet" on a list of the account\'s own' : ''}`,
+      );
   }
-  parts.push(...request.findings.map(describeFinding), ...request.deadFiles.map(describeDead));
+  parts.push(...request.findings.map(describeFinding));
+  if (request.filesChecked > 0) parts.push(`${request.filesChecked} object-store addresses asked`);
+  parts.push(...request.deadFiles.map(describeDead));
   return `${request.sound ? 'ok  ' : 'FAIL'} ${request.screen} · ${request.path} · ${parts.join('; ')} · ${request.ms} ms`;
 }
 
@@ -51,10 +56,11 @@ export function reportText(report: Report): string {
     for (const left of report.leftBehind) lines.push(`left behind: ${left}`);
   } else lines.push('nothing was written (add --write to add and remove a favourite and send a quiz score)');
   const failed = report.requests.filter((request) => !request.sound).length;
-  const files = report.files.reduce((sum, file) => sum + file.checked, 0);
-  const dead = report.files.reduce((sum, file) => sum + file.deadFiles.length, 0) + report.requests.reduce((sum, r) => sum + r.deadFiles.length, 0);
+  const sum = (counts: number[]) => counts.reduce((total, count) => total + count, 0);
+  const asked = sum([...report.files.map((file) => file.checked), ...report.requests.map((request) => request.filesChecked)]);
+  const dead = sum([...report.files, ...report.requests].map((entry) => entry.deadFiles.length));
   lines.push(
-    `${report.requests.length} requests, ${failed} with problems; ${dead} dead object-store addresses (${files} built by screens were asked besides those in replies). ` +
+    `${report.requests.length} requests, ${failed} with problems; ${asked} object-store addresses asked, ${dead} dead. ` +
       (report.sound ? 'The service gives every screen what it reads.' : 'Some screen would not get what it reads.'),
   );
   return `${lines.join('\n')}\n`;

@@ -25,6 +25,8 @@ export interface RequestResult {
   /** A text the client does not know, from a list of the account's own things: most likely "none yet". */
   excused?: boolean;
   findings: Finding[];
+  /** Object-store addresses of the reply that were asked for. */
+  filesChecked: number;
   deadFiles: DeadFile[];
   sound: boolean;
 }
@@ -47,14 +49,18 @@ export interface Report {
   sound: boolean;
 }
 
-function deadFile(check: FileCheck): DeadFile | null {
-  if ('failure' in check.result) return { url: check.url, failure: check.result.failure };
-  return check.result.status >= 200 && check.result.status < 300 ? null : { url: check.url, status: check.result.status };
+function deadFilesOf(checks: readonly FileCheck[]): DeadFile[] {
+  return checks.flatMap((check): DeadFile[] => {
+    if ('failure' in check.result) return [{ url: check.url, failure: check.result.failure }];
+    return check.result.status >= 200 && check.result.status < 300 ? [] : [{ url: check.url, status: check.result.status }];
+  });
 }
 
-function requestResult(exchange: Exchange, deadFiles: DeadFile[]): RequestResult {
+function requestResult(exchange: Exchange, files: readonly FileCheck[]): RequestResult {
   const { screen, path, ms, outcome } = exchange;
-  if (!outcome.reached) return { screen, path, ms, reached: false, failure: outcome.failure, findings: [], deadFiles, sound: false };
+  const deadFiles = deadFilesOf(files);
+  const filesChecked = files.length;
+  if (!outcome.reached) return { screen, path, ms, reached: false, failure: outcome.failure, findings: [], filesChecked, deadFiles, sound: false };
   const findings = findingsOf(exchange.tracker.readings);
   const stateClass = classifyState(outcome.state);
   const excused = stateClass === 'unknown' && exchange.ownList;
@@ -71,6 +77,7 @@ function requestResult(exchange: Exchange, deadFiles: DeadFile[]): RequestResult
     stateClass,
     ...(excused ? { excused } : {}),
     findings,
+    filesChecked,
     deadFiles,
     sound,
   };
@@ -86,22 +93,17 @@ export interface ReportInput {
 }
 
 export function buildReport(input: ReportInput): Report {
-  const deadOf = (matches: (check: FileCheck) => boolean) =>
-    input.files.filter(matches).flatMap((check) => {
-      const dead = deadFile(check);
-      return dead ? [dead] : [];
-    });
   const requests = input.exchanges.map((exchange, index) =>
     requestResult(
       exchange,
-      deadOf((check) => 'exchange' in check.source && check.source.exchange === index),
+      input.files.filter((check) => 'exchange' in check.source && check.source.exchange === index),
     ),
   );
   const screens = [...new Set(input.files.flatMap((check) => ('screen' in check.source ? [check.source.screen] : [])))];
   const files = screens.map((screen) => {
-    const own = (check: FileCheck) => 'screen' in check.source && check.source.screen === screen;
-    const deadFiles = deadOf(own);
-    return { screen, checked: input.files.filter(own).length, deadFiles, sound: deadFiles.length === 0 };
+    const own = input.files.filter((check) => 'screen' in check.source && check.source.screen === screen);
+    const deadFiles = deadFilesOf(own);
+    return { screen, checked: own.length, deadFiles, sound: deadFiles.length === 0 };
   });
   const sound = input.signedIn && requests.every((request) => request.sound) && files.every((file) => file.sound);
   return { signedIn: input.signedIn, requests, files, writes: input.writes, undone: input.undone, leftBehind: input.leftBehind, sound };

@@ -47,8 +47,10 @@ export async function walkScreens(visit: ScreenVisitor): Promise<void> {
   const category = library.DataArray[0];
   if (category) {
     library.todianjifenlei(category.name, category.fllist);
-    const catalogue = await visit.openPushed('manual catalogue', (ctx) => new ManualCatalogueScreen(ctx), (screen) =>
-      visit.writes ? addFavourite(visit, screen) : Promise.resolve(),
+    const catalogue = await visit.openPushed(
+      'manual catalogue',
+      (ctx) => new ManualCatalogueScreen(ctx),
+      (screen) => (visit.writes ? addFavourite(visit, screen) : Promise.resolve()),
     );
     const files = catalogue.DataArray.slice(0, FILES_PER_LIST).map((manual) =>
       manualFileAddress(visit.ctx.jichulei.getIE().OSS, catalogue.fllist, catalogue.pplist, manual.name),
