@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -126,6 +127,19 @@ describe('checking the reference service', () => {
     },
     2 * RUN_MS,
   );
+
+  it('says a service that cannot be reached was not reached, and why', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const { output, status } = await checkService(['--base', `http://127.0.0.1:${closed}/`, '--account', ACCOUNT, '--password', PASSWORD], {});
+    expect(status).toBe(1);
+    expect(output).toMatch(/^FAIL sign-in · tarvex\/user\/logons\.php · not reached \(network error: connect ECONNREFUSED/);
+    expect(output).toContain('the account was not signed in, so no screen was visited');
+  });
 
   it('refuses to run without an absolute base address or an account, and never echoes a value', async () => {
     const cases = [

@@ -1,9 +1,9 @@
 // The client's own ServerClient, with each exchange written down: what was asked, how it was
 // answered, how long it took, and a watched view of the reply for the screen to decode.
 import type { WantedKind } from '../../src/core/decode';
-import type { HttpMethod } from '../../src/platform/platform';
+import type { Http, HttpMethod } from '../../src/platform/platform';
 import { ServerClient, stateOf, type ReplyOrFailure } from '../../src/core/server-client';
-import type { Fields } from '../../src/core/signed-request';
+import { encodeFields, type Fields } from '../../src/core/signed-request';
 import { ReadTracker, type RecentReads } from './read-tracker';
 
 export interface Exchange {
@@ -13,7 +13,9 @@ export interface Exchange {
   ownList: boolean;
   /** The endpoint path; never the query, which holds the session. */
   path: string;
-  outcome: { reached: true; status: number; state: string; isJson: boolean } | { reached: false; failure: 'timeout' | 'network' };
+  outcome:
+    | { reached: true; status: number; state: string; isJson: boolean }
+    | { reached: false; failure: 'timeout' | 'network'; /** The network's own words (refused, no such host). */ cause?: string };
   ms: number;
   tracker: ReadTracker;
 }
@@ -31,6 +33,27 @@ export class ExchangeLog {
 
   /** Requests sent so far, answered or not. */
   sent = 0;
+  /** Why the network refused a request, by the address it was sent to. */
+  private readonly causes = new Map<string, string>();
+
+  /** The transport, noting why a request failed in the network, which the client only calls a failure. */
+  watchFailures(http: Http): Http {
+    return {
+      ...http,
+      send: async (request) => {
+        try {
+          return await http.send(request);
+        } catch (error) {
+          this.causes.set(request.url, causeOf(error));
+          throw error;
+        }
+      },
+    };
+  }
+
+  causeFor(url: string): string | undefined {
+    return this.causes.get(url);
+  }
 
   begin(): () => void {
     this.sent++;
@@ -66,6 +89,11 @@ export class ExchangeLog {
   }
 }
 
+function causeOf(error: unknown): string {
+  const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
 function endpointPath(base: string, target: string): string {
   const path = target.startsWith(base) ? target.slice(base.length) : target;
   return path.split('?')[0];
@@ -81,10 +109,13 @@ export class WatchedServerClient extends ServerClient {
   }
 
   override async request(target: string, method: HttpMethod, fields: Fields, options = {}): Promise<ReplyOrFailure> {
-    return this.watched(target, () => super.request(target, method, fields, options));
+    const address = /^https?:\/\//.test(target) ? target : this.baseAddress + target;
+    const encoded = encodeFields(fields);
+    const url = method === 'GET' && encoded ? `${address}?${encoded}` : address;
+    return this.watched(target, url, () => super.request(target, method, fields, options));
   }
 
-  private async watched(target: string, send: () => Promise<ReplyOrFailure>): Promise<ReplyOrFailure> {
+  private async watched(target: string, url: string, send: () => Promise<ReplyOrFailure>): Promise<ReplyOrFailure> {
     const { screen, ownList } = this.log;
     const done = this.log.begin();
     const tracker = new ReadTracker(this.log.recent);
@@ -94,14 +125,17 @@ export class WatchedServerClient extends ServerClient {
       screen,
       ownList,
       path: endpointPath(this.baseAddress, target),
-      outcome: reply.ok
-        ? { reached: true, status: reply.status, state: stateOf(reply), isJson: reply.data !== null }
-        : { reached: false, failure: reply.reason },
+      outcome: reply.ok ? { reached: true, status: reply.status, state: stateOf(reply), isJson: reply.data !== null } : this.failure(reply.reason, url),
       ms: Math.round(performance.now() - started),
       tracker,
     };
     this.log.exchanges.push(exchange);
     done();
     return reply.ok && reply.data ? { ...reply, data: tracker.view(reply.data) } : reply;
+  }
+
+  private failure(reason: 'timeout' | 'network', url: string): Exchange['outcome'] {
+    const cause = reason === 'network' ? this.log.causeFor(url) : undefined;
+    return { reached: false, failure: reason, ...(cause ? { cause } : {}) };
   }
 }

@@ -4,20 +4,13 @@
 import type { Navigation, Platform } from '../../src/platform/platform';
 import { OverlayStack } from '../../src/platform/overlay-stack';
 import { createHttp } from '../../src/platform/web/http';
+import { createStorage } from '../../src/platform/web/storage';
 import { TempFiles } from '../../src/platform/web/temp-files';
+import { MemoryLocal } from '../../src/testing/memory-local';
 
 /** What the screens tried to show, kept for the report of a request that failed. */
 export interface ShownTexts {
   texts: string[];
-}
-
-function memoryStore() {
-  const values = new Map<string, unknown>();
-  return {
-    get: (key: string) => values.get(key),
-    set: (key: string, value: unknown) => void values.set(key, structuredClone(value)),
-    remove: (key: string) => void values.delete(key),
-  };
 }
 
 // A screen's pending pause must not hold the command open once the walk is over.
@@ -45,8 +38,9 @@ function nodeTimers(): Platform['timers'] {
 }
 
 export function headlessPlatform(shown: ShownTexts): Platform {
-  const storage = memoryStore();
-  const secure = memoryStore();
+  // The browser's own storage code over memory, so values go through JSON as they do on a device.
+  const storage = createStorage(new MemoryLocal() as unknown as globalThis.Storage);
+  const secure = new Map<string, unknown>();
   const refused = { ok: false as const, message: '无' };
   return {
     ui: {
@@ -61,7 +55,7 @@ export function headlessPlatform(shown: ShownTexts): Platform {
     overlays: new OverlayStack(),
     http: createHttp(new TempFiles()),
     storage,
-    secureStorage: { get: async (key) => secure.get(key), set: async (key, value) => secure.set(key, value) },
+    secureStorage: { get: async (key) => secure.get(key), set: async (key, value) => void secure.set(key, value) },
     files: {
       save: () => Promise.reject(new Error('the check keeps no files')),
       localUrl: async () => null,

@@ -29,7 +29,8 @@ function describeDead(file: DeadFile): string {
 
 function requestLine(request: RequestResult): string {
   const parts: string[] = [];
-  if (!request.reached) parts.push(`not reached (${request.failure === 'timeout' ? 'no answer in time' : 'network error'})`);
+  if (!request.reached)
+    parts.push(`not reached (${request.failure === 'timeout' ? 'no answer in time' : `network error${request.cause ? `: ${request.cause}` : ''}`})`);
   else {
     parts.push(`HTTP ${request.status}`);
     if (!request.json) parts.push('no JSON record');

@@ -18,6 +18,8 @@ export interface RequestResult {
   reached: boolean;
   status?: number;
   failure?: 'timeout' | 'network';
+  /** The network's own words for a failure. */
+  cause?: string;
   /** False when the body was no JSON record. */
   json?: boolean;
   state?: string;
@@ -60,7 +62,10 @@ function requestResult(exchange: Exchange, files: readonly FileCheck[]): Request
   const { screen, path, ms, outcome } = exchange;
   const deadFiles = deadFilesOf(files);
   const filesChecked = files.length;
-  if (!outcome.reached) return { screen, path, ms, reached: false, failure: outcome.failure, findings: [], filesChecked, deadFiles, sound: false };
+  if (!outcome.reached) {
+    const cause = outcome.cause ? { cause: outcome.cause } : {};
+    return { screen, path, ms, reached: false, failure: outcome.failure, ...cause, findings: [], filesChecked, deadFiles, sound: false };
+  }
   const findings = findingsOf(exchange.tracker.readings);
   const stateClass = classifyState(outcome.state);
   const excused = stateClass === 'unknown' && exchange.ownList;

@@ -30,7 +30,7 @@ export async function runCheck(options: CheckOptions): Promise<CheckRun> {
     headlessPlatform(shown),
     ScreenVisitor.navigation(() => visitor),
     settings,
-    (...client) => new WatchedServerClient(log, settings.morlane, ...client),
+    (http, ...client) => new WatchedServerClient(log, settings.morlane, log.watchFailures(http), ...client),
   );
   visitor = new ScreenVisitor(ctx, log, options.write);
   listenToDecoding((value, wanted) => log.tellWanted(value, wanted));

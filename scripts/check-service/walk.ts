@@ -1,5 +1,6 @@
 // The screens in the order a user meets them after signing in, each opened as the app opens it and
 // left to load; a screen reached from another is opened with the route that one pushes.
+import { refreshMembership } from '../../src/core/membership-refresh';
 import { manualFileAddress } from '../../src/screens/manuals/manual-files';
 import { HomeScreen } from '../../src/screens/home/home';
 import { PersonalCentreScreen } from '../../src/screens/home/personal-centre';
@@ -40,6 +41,11 @@ const FILES_PER_LIST = 3;
 export async function walkScreens(visit: ScreenVisitor): Promise<void> {
   const home = await visit.open('home', (ctx) => new HomeScreen(ctx));
   await visit.open('personal centre', (ctx) => new PersonalCentreScreen(ctx));
+  // What the personal centre shows comes from the session; its days come fresh from the service
+  // after a purchase.
+  await visit.act('personal data', async () => {
+    await refreshMembership(visit.ctx);
+  });
 
   const library = await visit.open('manual library', (ctx) => new ManualLibraryScreen(ctx));
   const tiles = library.DataArray.slice(0, FILES_PER_LIST).map((tile) => library.xitiziyuanURL + tile.url);
