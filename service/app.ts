@@ -63,13 +63,11 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   // as manuals and packages are left as they are so that downloads keep their length for progress.
   app.use('*', compress());
 
-  if (settings.testMode) {
-    const faults = new ReplyFaults();
-    app.use('*', faults.middleware);
-    app.route('/__test', faults.routes());
-  }
+  const faults = settings.testMode ? new ReplyFaults() : null;
+  // Ahead of the areas, so that it sees their replies on the way out.
+  if (faults) app.use('*', faults.middleware);
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
-  if (settings.testMode) app.route('/__test', testHookRoutes(areas, service.guards));
+  if (faults) app.route('/__test', testHookRoutes(areas, service.guards, faults));
 
   app.use(
     '/oss/*',

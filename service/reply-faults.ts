@@ -27,9 +27,13 @@ export class ReplyFaults {
     c.res = jsonReply(c, body, c.res.status as 200);
   };
 
+  clear(): void {
+    this.faults = [];
+  }
+
   routes(): Hono {
     const routes = new Hono();
-    // The whole set at once; an empty list clears it.
+    // The whole set at once; an empty list clears it, as does /__test/reset.
     routes.post('/reply-faults', async (c) => {
       const faults = (await readJsonObject(c))?.faults;
       if (!Array.isArray(faults)) return jsonReply(c, { ok: false, reason: 'faults must be a list' }, 400);

@@ -51,6 +51,9 @@ describe('checking the reference service', () => {
       const { output, status } = await check('--write', '--json');
       const report = JSON.parse(output) as Report;
       expect(report.requests.filter((request) => !request.sound)).toEqual([]);
+      expect(report.requests.filter((request) => !request.stateKnown).map((request) => [request.path, request.excused])).toEqual([
+        ['tarvex/wodeweike/get_wode_shipin.php', true],
+      ]);
       expect([report.sound, status]).toEqual([true, 0]);
       const sent = report.requests.map((request) => request.path);
       // Sign-in and verification first, then the areas in the order a user meets them.

@@ -23,6 +23,8 @@ export interface RequestResult {
   /** False when the body was no JSON record. */
   json?: boolean;
   state?: string;
+  /** Whether the client names this text: going on, a shared refusal, or a reason it acts on. */
+  stateKnown?: boolean;
   stateClass?: StateClass;
   /** A text the client does not know, from a list of the account's own things: most likely "none yet". */
   excused?: boolean;
@@ -79,6 +81,7 @@ function requestResult(exchange: Exchange, files: readonly FileCheck[]): Request
     status: outcome.status,
     json: outcome.isJson,
     state: outcome.state,
+    stateKnown: stateClass !== 'unknown',
     stateClass,
     ...(excused ? { excused } : {}),
     findings,
