@@ -2,6 +2,25 @@ import type { DownloadResponse, Http, HttpRequest, HttpResponse } from '../platf
 import type { TempFiles } from './temp-files';
 
 /**
+ * The body as text, decoded piece by piece while it arrives: a reply of a megabyte is then text a
+ * moment after its last byte instead of one long decoding task after it. The same decoding as
+ * `Response.text()`: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
+ */
+async function bodyText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(decoder.decode(value, { stream: true }));
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
+
+/**
  * fetch without cookies: the session travels in the signed fields, never in ambient credentials.
  * A request that asks for cookies (the registration's image code) shares the browser's jar.
  */
@@ -15,7 +34,7 @@ export function createHttp(temp: TempFiles): Http {
         signal: request.signal,
         credentials: request.withCookies ? 'include' : 'omit',
       });
-      return { status: response.status, text: await response.text() };
+      return { status: response.status, text: await bodyText(response) };
     },
 
     async download(url, onProgress, signal): Promise<DownloadResponse> {
