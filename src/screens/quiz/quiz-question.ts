@@ -45,17 +45,18 @@ function textOf(value: unknown): string | null {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
 }
 
-/** Texts at most this long are kept once per reply: ids, "正确" and "错误", answers such as "AB". */
+/** Texts at most this long are kept once per reply: "正确" and "错误", options such as "12A", answers such as "AB". */
 const SHARED_TEXT_LENGTH = 16;
 
 /**
  * Each short text once: a reply decodes every occurrence into a string of its own, and a bank of
- * thousands repeats its option ids, judgement options and answers at every question.
+ * thousands repeats its judgement options and answers at every question. Single characters (the
+ * option ids) are shared by the engine already.
  */
 function textPool(): (text: string) => string {
   const kept = new Map<string, string>();
   return (text) => {
-    if (text.length > SHARED_TEXT_LENGTH) return text;
+    if (text.length < 2 || text.length > SHARED_TEXT_LENGTH) return text;
     const known = kept.get(text);
     if (known !== undefined) return known;
     kept.set(text, text);
