@@ -94,12 +94,12 @@ const cpu = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottl
 const grownTo = (page: Page, entries: number) =>
   page.evaluate(async (height) => {
     const element = document.querySelector('.articles .scroller')!;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // No named helper in here: the bench's compiler would wrap it in a helper the page lacks.
     while (element.scrollHeight < height) {
       element.scrollTop = element.scrollHeight;
-      await frame();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-    while (document.querySelector('.van-toast--loading:not([style*="display: none"])')) await frame();
+    while (document.querySelector('.van-toast--loading:not([style*="display: none"])')) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, entries * ROW_HEIGHT);
 
 async function clientRun(phone: BrowserContext, clientUrl: string): Promise<FeedRun> {

@@ -26,6 +26,12 @@ import { median, table, type Row } from './report.ts';
 export const QUIZ_RATIO_LIMIT = 1.2;
 const SWIPES = 100;
 const STEP_TIMEOUT_MS = 180_000;
+/**
+ * Between the first question and the heap's reading, in both pages: the client writes the exam to
+ * the device 300 ms after the reply, and the browser holds a write's text until it has stored it.
+ * The reading is what the page keeps, not when the write happened to fall.
+ */
+const SETTLE_MS = 2000;
 const LARGE = SEED_BANKS.find((bank) => bank.id === BENCH_BANK_ID)!;
 
 type Target = 'client' | 'floor';
@@ -128,6 +134,7 @@ async function floorRun(browser: Browser, floorUrl: string, warmUp: boolean): Pr
     await shownOnce(page);
     const firstShownMs = await shownAfterReply(page);
     const nodes = await domNodes(page);
+    await page.waitForTimeout(SETTLE_MS);
     return { target: 'floor', warmUp, firstShownMs, domNodes: nodes, heapBytes: (await heapBytes(cdp)) - before };
   } finally {
     await phone.close();
@@ -158,6 +165,7 @@ async function clientRun(browser: Browser, clientUrl: string, warmUp: boolean): 
     await shownOnce(page);
     const firstShownMs = await shownAfterReply(page);
     const nodes = await domNodes(page);
+    await page.waitForTimeout(SETTLE_MS);
     const heap = (await heapBytes(cdp)) - before;
 
     // From the second question, so the pages built before and after are of the same kinds.
