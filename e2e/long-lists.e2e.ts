@@ -48,3 +48,32 @@ describe('the tutorial list', () => {
     }
   });
 });
+
+describe('the short-video feed', () => {
+  it('of 10,000 clips keeps a few cells and catalogue rows drawn, and plays the last one picked from the catalogue', { timeout: 120_000 }, async () => {
+    const COUNT = 10_000;
+    await page.route('**/tarvex/phptest/src/get_anliku_play_dsp.php*', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { state: string; dataplay: { vod_id: string; title: string }[] };
+      const dataplay = Array.from({ length: COUNT }, (_, k) => {
+        const clip = reply.dataplay[k % reply.dataplay.length]!;
+        return { ...clip, vod_id: `${clip.vod_id}-${k}`, title: `第${k + 1}条 ${clip.title}` };
+      });
+      await route.fulfill({ json: { state: reply.state, dataplay } });
+    });
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await page.getByRole('tab', { name: '案例中心' }).tap();
+    await page.locator('.case-videos .video').first().tap({ timeout: 15_000 });
+    await page.locator('.feed #video-0').waitFor({ timeout: 30_000 });
+    const drawn = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    expect(await drawn()).toBeLessThan(1500);
+
+    await page.locator('.feed .about').first().tap();
+    const rows = page.locator('.mulu .rows');
+    await rows.getByText('第1条', { exact: false }).first().waitFor();
+    await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await rows.getByText(`第${COUNT}条`, { exact: false }).tap();
+    await page.locator(`.feed #video-${COUNT - 1}`).waitFor();
+    expect(await drawn()).toBeLessThan(1500);
+  });
+});
