@@ -101,18 +101,8 @@ export const longFeed: Measurement = {
   },
 };
 
+// On its own: build the client, serve it, measure, print.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { prepareTargets } = await import('./targets.ts');
-  const { launchChromium } = await import('../scripts/chromium.ts');
-  const { rowsTable } = await import('./report.ts');
-  const targets = await prepareTargets((line) => process.stderr.write(`${line}\n`));
-  const browser = await launchChromium();
-  try {
-    const outcome = await measureLongFeed(browser, targets.client.url, Number(process.env.BENCH_RUNS ?? 3), (line) => process.stderr.write(`${line}\n`));
-    console.log(rowsTable(outcome.rows));
-    console.log(`\n${outcome.details}`);
-  } finally {
-    await browser.close();
-    await targets.close();
-  }
+  const { runAlone } = await import('./alone.ts');
+  await runAlone(longFeed, 3);
 }
