@@ -9,7 +9,7 @@ const baseUrl = inject('baseUrl');
 let page: Page;
 usePhone((session) => ({ page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
+const title = () => page.locator('.title-bar__title');
 
 describe('the tutorial list', () => {
   it('scrolls inside itself, stands 100 px above where the user left it after "加载更多...", and "顶上" takes it to the top', async () => {

@@ -12,7 +12,7 @@ let browser: Browser;
 let page: Page;
 usePhone((session) => ({ browser } = session));
 
-const title = (text: string) => page.locator('.van-nav-bar__title', { hasText: text }).waitFor();
+const title = (text: string) => page.locator('.title-bar__title', { hasText: text }).waitFor();
 /** The screen on top; the screens beneath stay in the page, hidden. */
 const top = () => page.locator('.screens > :visible');
 

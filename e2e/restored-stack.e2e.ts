@@ -10,7 +10,7 @@ const baseUrl = inject('baseUrl');
 let page: Page;
 usePhone((session) => ({ page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
+const title = () => page.locator('.title-bar__title');
 
 describe('a reloaded stack', () => {
   it('brings back the article reader usable, while the hidden feed beneath it asks for nothing more', async () => {
@@ -33,7 +33,7 @@ describe('a reloaded stack', () => {
     await page.waitForTimeout(4000);
     expect({ loading: await page.locator('.van-toast--loading').isVisible(), feedRequests }).toEqual({ loading: false, feedRequests: [] });
 
-    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.title-bar__back').tap();
     await title().filter({ hasText: '技术文库' }).waitFor();
     await page.locator('.articles .entry').first().waitFor();
   });
