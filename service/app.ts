@@ -13,6 +13,7 @@ import { contentSecurityPolicy } from './csp';
 import { isBusyError } from './db';
 import type { Db } from './sqlite';
 import { jsonReply } from './json';
+import { logRequests } from './request-log';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
 import { STATE } from './states';
@@ -35,12 +36,26 @@ export interface AppOptions {
   settings: ServiceSettings;
   /** Milliseconds since 1970; defaults to the system clock. */
   clock?: () => number;
+  /** Where production mode writes its request log; stdout unless given. */
+  writeLog?: (line: string) => void;
 }
 
-export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono {
+export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
   const service: ServiceContext = { accounts: new SqliteAccountStore(db, settings.passwordHashing), settings, clock, guards: createGuards(clock) };
   const areas: OpenArea[] = AREAS.map((area) => ({ area, ctx: { ...service, store: area.createStore(db, clock, settings) } }));
   const app = new Hono();
+  const production = settings.mode === 'production';
+
+  if (production) app.use('*', logRequests(writeLog));
+  // For the load balancer and the orchestrator: answers only while the database does.
+  app.get('/healthz', (c) => {
+    try {
+      db.prepare('SELECT 1').get();
+      return c.json({ ok: true }, 200, { 'Cache-Control': 'no-store' });
+    } catch {
+      return c.json({ ok: false }, 503, { 'Cache-Control': 'no-store' });
+    }
+  });
 
   // The session travels in signed query fields, never in cookies. The one cookie is the
   // registration's image-code session, which a client on another origin can only use when that
@@ -63,7 +78,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   app.use('*', compress());
 
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
-  if (settings.testMode) app.route('/__test', testHookRoutes(areas, service.guards));
+  // startService refuses test mode in production; the app holds to that on its own as well.
+  if (settings.testMode && !production) app.route('/__test', testHookRoutes(areas, service.guards));
 
   app.use(
     '/oss/*',
