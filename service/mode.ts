@@ -1,9 +1,16 @@
 // Demo or production. A demo service runs on the shipped demo secrets and offers the sandbox
 // payment page; a production service refuses to start on any of them.
-import { PAYMENT_SETTINGS_ENV } from './areas/membership/settings';
-import type { ServiceSettings } from './settings';
+import { PAYMENT_SETTINGS_ENV, type PaymentSettings } from './areas/membership/settings';
 
 export type ServiceMode = 'demo' | 'production';
+
+/** The settings a production service is checked on. */
+interface SecretSettings {
+  mode: ServiceMode;
+  signingSuffix: string;
+  payments: PaymentSettings;
+  testMode: boolean;
+}
 
 export const MODE_ENV = 'KELVORA_MODE';
 /** The signing suffix the repository ships with, which every copy of the client knows. */
@@ -15,7 +22,7 @@ export function parseMode(value: string): ServiceMode {
 }
 
 /** What keeps `settings` from running in production, each naming its variable; none in demo mode. */
-export function productionFaults(settings: ServiceSettings): string[] {
+export function productionFaults(settings: SecretSettings): string[] {
   if (settings.mode !== 'production') return [];
   const faults: string[] = [];
   if (settings.signingSuffix === DEMO_SIGNING_SUFFIX) faults.push('KELVORA_SIGNING_SUFFIX is missing or the demo value');
@@ -26,7 +33,7 @@ export function productionFaults(settings: ServiceSettings): string[] {
   return faults;
 }
 
-export function assertProductionReady(settings: ServiceSettings): void {
+export function assertProductionReady(settings: SecretSettings): void {
   const faults = productionFaults(settings);
   if (faults.length > 0) throw new Error(`${MODE_ENV}=production refuses to start: ${faults.join('; ')}`);
 }
