@@ -39,7 +39,12 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
         fetch: app.fetch,
         port: settings.port,
         hostname: settings.host,
-        serverOptions: { headersTimeout: settings.headersTimeoutMs, requestTimeout: REQUEST_TIMEOUT_MS },
+        serverOptions: {
+          headersTimeout: settings.headersTimeoutMs,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          // The timeouts are enforced on this beat; Node's default of 30 s would let them run long.
+          connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+        },
       },
       (info: AddressInfo) => {
         const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
