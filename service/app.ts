@@ -19,6 +19,8 @@ import { serveFile, serveFolder } from './static-files';
 import { STATE } from './states';
 import { testHookRoutes } from './test-hooks';
 import { createGuards } from './throttle';
+import { UPLOADS } from './upload-limits';
+import { UploadQuota } from './upload-quota';
 
 /**
  * Pages of the object store (the customer-service page, the download page) share the app's origin.
@@ -41,7 +43,13 @@ export interface AppOptions {
 }
 
 export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
-  const service: ServiceContext = { accounts: new SqliteAccountStore(db, settings.passwordHashing), settings, clock, guards: createGuards(clock) };
+  const service: ServiceContext = {
+    accounts: new SqliteAccountStore(db, settings.passwordHashing),
+    settings,
+    clock,
+    guards: createGuards(clock),
+    uploadQuotas: { picture: new UploadQuota(UPLOADS.picture, clock), video: new UploadQuota(UPLOADS.video, clock) },
+  };
   const areas: OpenArea[] = AREAS.map((area) => ({ area, ctx: { ...service, store: area.createStore(db, clock, settings) } }));
   const app = new Hono();
   const production = settings.mode === 'production';

@@ -35,6 +35,8 @@ export function waitState(ms: number): string {
 /** Requests refused before they are read. */
 export const LIMIT_STATE = {
   tooLarge: '提交的内容过大',
+  uploadsTooFrequent: '上传过于频繁，请稍后再试',
+  tooManyParts: '表单内容过多',
 } as const;
 
 /** The account deletion of the personal centre (user area). */
