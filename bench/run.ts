@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium.ts';
 import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { attacks } from './measure-attacks.ts';
+import { probes } from './measure-probes.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { videoFeed } from './measure-video.ts';
 import { quizExam } from './measure-quiz.ts';
@@ -17,7 +18,7 @@ import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, quizExam, attacks, feedGrowth, videoFeed];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, quizExam, attacks, probes, feedGrowth, videoFeed];
 
 const MIN_RUNS = 7;
 
