@@ -22,7 +22,7 @@ const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const WEBM_HEAD = [0x1a, 0x45, 0xdf, 0xa3];
 
 const stamp = () => String(10 * Math.floor(Date.now() / 10_000));
-const part = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const part = (name: string, value: string, boundary = BOUNDARY) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 
 function multipart(fields: Record<string, string>, file?: { name: string; head: number[]; size: number }): Buffer {
   const pieces: Buffer[] = [
@@ -45,9 +45,9 @@ function multipart(fields: Record<string, string>, file?: { name: string; head: 
   return Buffer.concat(pieces);
 }
 
-async function post(url: string, body: Buffer): Promise<string> {
+async function post(url: string, body: Buffer, boundary = BOUNDARY): Promise<string> {
   try {
-    const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` }, body });
+    const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body });
     const text = await response.text();
     return response.status === 200 ? text : `HTTP ${response.status}`;
   } catch (error) {
@@ -135,7 +135,8 @@ async function parallelVideos(root: string, log: (line: string) => void) {
 async function tinyParts(root: string, log: (line: string) => void) {
   const service = await startChild(root);
   try {
-    const body = Buffer.from(`${part('x', 'y').repeat(190_000)}--${BOUNDARY}--\r\n`);
+    // A one-letter boundary: 190,000 parts in the 10 MB a video upload may be.
+    const body = Buffer.from(`${part('x', 'y', 'b').repeat(190_000)}--b--\r\n`);
     const latencies: number[] = [];
     let posting = true;
     const probe = (async () => {
@@ -145,7 +146,7 @@ async function tinyParts(root: string, log: (line: string) => void) {
       }
     })();
     const answers: string[] = [];
-    for (let k = 0; k < 5; k++) answers.push(await post(`${service.url}tarvex/postvideo/upload_video.php`, body));
+    for (let k = 0; k < 5; k++) answers.push(await post(`${service.url}tarvex/postvideo/upload_video.php`, body, 'b'));
     posting = false;
     await probe;
     const worst = Math.max(0, ...latencies);
