@@ -9,6 +9,7 @@
 //   npx tsx bench/measure-probes.ts                 # this checkout
 //   npx tsx bench/measure-probes.ts --root <dir>    # a checkout with its own node_modules
 import { statSync } from 'node:fs';
+import { request } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -137,11 +138,15 @@ async function tinyParts(root: string, log: (line: string) => void) {
   try {
     // A one-letter boundary: 190,000 parts in the 10 MB a video upload may be.
     const body = Buffer.from(`${part('x', 'y', 'b').repeat(190_000)}--b--\r\n`);
+    const staticMs = async () => (await timed(() => fetch(`${service.url}${STATIC_FILE}`).then((r) => r.arrayBuffer()))).ms;
+    // The same probe for as long without the bodies: what the machine's own load costs.
+    const quiet: number[] = [];
+    for (const end = Date.now() + 2000; Date.now() < end; await new Promise((done) => setTimeout(done, 5))) quiet.push(await staticMs());
     const latencies: number[] = [];
     let posting = true;
     const probe = (async () => {
       while (posting) {
-        latencies.push((await timed(() => fetch(`${service.url}${STATIC_FILE}`).then((r) => r.arrayBuffer()))).ms);
+        latencies.push(await staticMs());
         await new Promise((done) => setTimeout(done, 5));
       }
     })();
@@ -184,12 +189,7 @@ async function idleConnections(root: string, log: (line: string) => void) {
     );
     await new Promise((done) => setTimeout(done, 1000));
     const keptAfterASecond = open;
-    const fresh = await timed(() =>
-      fetch(`${service.url}${STATIC_FILE}`).then(
-        (r) => `HTTP ${r.status}`,
-        (error: Error) => `failed: ${error.message}`,
-      ),
-    );
+    const fresh = await timed(() => getFrom(`${service.url}${STATIC_FILE}`, '127.0.0.2'));
     await new Promise((done) => setTimeout(done, 12_000));
     const keptAfter13s = open;
     log(
@@ -200,6 +200,18 @@ async function idleConnections(root: string, log: (line: string) => void) {
     for (const socket of sockets) socket.destroy();
     await service.stop();
   }
+}
+
+/** A GET sent from `localAddress` (any 127.x address reaches a service on loopback). */
+function getFrom(url: string, localAddress: string): Promise<string> {
+  return new Promise((resolve) => {
+    const req = request(url, { localAddress }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(`HTTP ${response.statusCode}`));
+    });
+    req.on('error', (error) => resolve(`failed: ${error.message}`));
+    req.end();
+  });
 }
 
 async function orders(root: string, log: (line: string) => void) {
@@ -235,14 +247,15 @@ export async function measureProbes(root: string, log: (line: string) => void): 
   const idle = await idleConnections(root, log);
   const ordered = await orders(root, log);
   const rows: Row[] = [
-    { label: 'Picture posts kept of 200, no session', unit: 'posts', client: pictures.accepted },
+    { label: 'Picture posts kept of 200, no session', unit: 'requests', client: pictures.accepted },
     { label: '  database growth', unit: 'MB', client: pictures.growthMb },
-    { label: 'Video uploads kept of 120 at once, one member', unit: 'uploads', client: videos.accepted },
+    { label: 'Video uploads kept of 120 at once, one member', unit: 'requests', client: videos.accepted },
     { label: '  peak memory', unit: 'MB', client: videos.peakMb },
     { label: 'Request waiting behind 190,000 tiny parts, worst', unit: 'ms', client: tiny.worstOtherMs },
-    { label: 'Half-sent requests kept open of 3,000, after 1 s', unit: 'sockets', client: idle.keptAfterASecond },
-    { label: '  after 13 s', unit: 'sockets', client: idle.keptAfter13s },
-    { label: 'Orders of 4,000 answered other than 200', unit: 'orders', client: ordered.failed },
+    { label: '  the same without them', unit: 'ms', client: tiny.quietWorstMs },
+    { label: 'Half-sent requests kept open of 3,000, after 1 s', unit: 'requests', client: idle.keptAfterASecond },
+    { label: '  after 13 s', unit: 'requests', client: idle.keptAfter13s },
+    { label: 'Orders of 4,000 answered other than 200', unit: 'requests', client: ordered.failed },
   ];
   return { rows, raw: { pictures, videos, tiny, idle, ordered } };
 }
