@@ -155,10 +155,11 @@ async function tinyParts(root: string, log: (line: string) => void) {
     posting = false;
     await probe;
     const worst = Math.max(0, ...latencies);
+    const quietWorst = Math.max(0, ...quiet);
     log(
-      `  5 bodies of ${(body.byteLength / 1e6).toFixed(1)} MB in 190,000 parts: answered "${[...new Set(answers)].join('", "')}"; another request waited at worst ${Math.round(worst)} ms`,
+      `  5 bodies of ${(body.byteLength / 1e6).toFixed(1)} MB in 190,000 parts: answered "${[...new Set(answers)].join('", "')}"; another request waited at worst ${Math.round(worst)} ms (${Math.round(quietWorst)} ms without them)`,
     );
-    return { answers: [...new Set(answers)], worstOtherMs: worst, bodyBytes: body.byteLength };
+    return { answers: [...new Set(answers)], worstOtherMs: worst, quietWorstMs: quietWorst, bodyBytes: body.byteLength };
   } finally {
     await service.stop();
   }
@@ -193,7 +194,7 @@ async function idleConnections(root: string, log: (line: string) => void) {
     await new Promise((done) => setTimeout(done, 12_000));
     const keptAfter13s = open;
     log(
-      `  3,000 half-sent requests from one address: ${keptAfterASecond} kept open after 1 s, ${keptAfter13s} after 13 s; a request from elsewhere meanwhile ${fresh.value} in ${Math.round(fresh.ms)} ms`,
+      `  3,000 half-sent requests from one address: ${keptAfterASecond} kept open after 1 s, ${keptAfter13s} after 13 s; a request from another address meanwhile ${fresh.value} in ${Math.round(fresh.ms)} ms`,
     );
     return { keptAfterASecond, keptAfter13s, fresh: fresh.value, freshMs: fresh.ms };
   } finally {
