@@ -48,7 +48,7 @@ function multipart(fields: Record<string, string>, file?: { name: string; head: 
 
 async function post(url: string, body: Buffer, boundary = BOUNDARY): Promise<string> {
   try {
-    const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body: new Blob([body]) });
+    const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body: new Uint8Array(body) });
     const text = await response.text();
     return response.status === 200 ? text : `HTTP ${response.status}`;
   } catch (error) {
