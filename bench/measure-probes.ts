@@ -8,7 +8,7 @@
 // Run alone, it can measure another checkout:
 //   npx tsx bench/measure-probes.ts                 # this checkout
 //   npx tsx bench/measure-probes.ts --root <dir>    # a checkout with its own node_modules
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -65,6 +65,12 @@ const tally = (answers: string[], accepted: string) => ({
 async function session(base: string) {
   const reply = (await (await fetch(signInUrl(base, ACCOUNT))).json()) as { mid: string; token: string; token1: string };
   return reply;
+}
+
+/** CPU time the process has used, user and system (clock ticks of 10 ms). */
+function cpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
 const dbBytes = (file: string) => [file, `${file}-wal`].reduce((sum, name) => sum + (statSync(name, { throwIfNoEntry: false })?.size ?? 0), 0);
@@ -151,15 +157,17 @@ async function tinyParts(root: string, log: (line: string) => void) {
       }
     })();
     const answers: string[] = [];
+    const cpuBefore = cpuMs(service.pid);
     for (let k = 0; k < 5; k++) answers.push(await post(`${service.url}tarvex/postvideo/upload_video.php`, body, 'b'));
+    const cpuPerBody = (cpuMs(service.pid) - cpuBefore) / 5;
     posting = false;
     await probe;
     const worst = Math.max(0, ...latencies);
     const quietWorst = Math.max(0, ...quiet);
     log(
-      `  5 bodies of ${(body.byteLength / 1e6).toFixed(1)} MB in 190,000 parts: answered "${[...new Set(answers)].join('", "')}"; another request waited at worst ${Math.round(worst)} ms (${Math.round(quietWorst)} ms without them)`,
+      `  5 bodies of ${(body.byteLength / 1e6).toFixed(1)} MB in 190,000 parts: answered "${[...new Set(answers)].join('", "')}"; the service's CPU ${Math.round(cpuPerBody)} ms a body; another request waited at worst ${Math.round(worst)} ms (${Math.round(quietWorst)} ms without them)`,
     );
-    return { answers: [...new Set(answers)], worstOtherMs: worst, quietWorstMs: quietWorst, bodyBytes: body.byteLength };
+    return { answers: [...new Set(answers)], cpuPerBodyMs: cpuPerBody, worstOtherMs: worst, quietWorstMs: quietWorst, bodyBytes: body.byteLength };
   } finally {
     await service.stop();
   }
@@ -252,7 +260,8 @@ export async function measureProbes(root: string, log: (line: string) => void): 
     { label: '  database growth', unit: 'MB', client: pictures.growthMb },
     { label: 'Video uploads kept of 120 at once, one member', unit: 'requests', client: videos.accepted },
     { label: '  peak memory', unit: 'MB', client: videos.peakMb },
-    { label: 'Request waiting behind 190,000 tiny parts, worst', unit: 'ms', client: tiny.worstOtherMs },
+    { label: 'Service CPU per body of 190,000 tiny parts', unit: 'ms', client: tiny.cpuPerBodyMs },
+    { label: '  a request meanwhile, worst', unit: 'ms', client: tiny.worstOtherMs },
     { label: '  the same without them', unit: 'ms', client: tiny.quietWorstMs },
     { label: 'Half-sent requests kept open of 3,000, after 1 s', unit: 'requests', client: idle.keptAfterASecond },
     { label: '  after 13 s', unit: 'requests', client: idle.keptAfter13s },
