@@ -17,6 +17,7 @@ import { logRequests } from './request-log';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
 import { STATE } from './states';
+import { ReplyFaults } from './reply-faults';
 import { testHookRoutes } from './test-hooks';
 import { createGuards } from './throttle';
 import { UPLOADS } from './upload-limits';
@@ -85,9 +86,12 @@ export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptio
   // as manuals and packages are left as they are so that downloads keep their length for progress.
   app.use('*', compress());
 
-  for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
   // startService refuses test mode in production; the app holds to that on its own as well.
-  if (settings.testMode && !production) app.route('/__test', testHookRoutes(areas, service.guards));
+  const faults = settings.testMode && !production ? new ReplyFaults() : null;
+  // Ahead of the areas, so that it sees their replies on the way out.
+  if (faults) app.use('*', faults.middleware);
+  for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
+  if (faults) app.route('/__test', testHookRoutes(areas, service.guards, faults));
 
   app.use(
     '/oss/*',
