@@ -1,8 +1,8 @@
 // A mock exam on the 5,000-question bank beside its floor, a bare page that receives the same
 // reply from the same service and draws its first question: time from the questions' reply to
 // the first question on screen and the JS heap the reply added (forced collections just before
-// the request and once the question shows), for both; the client's DOM nodes
-// then, and before and after swiping through 100 questions.
+// the request and once the page has settled after the question), for both; the client's DOM
+// nodes then, and before and after swiping through 100 questions.
 //
 // Each counted run is a fresh phone. The client: sign in at full speed, slow the phone down
 // (phone.ts), open the bank from the quiz entry; the benchmark bank is not offered to users, so
@@ -214,7 +214,7 @@ export async function measureQuiz(browser: Browser, clientUrl: string, floorUrl:
       goal: within(first.client, first.floor),
     },
     {
-      label: '  JS heap the reply added (after a collection, before the request → first question shown), kB',
+      label: `  JS heap the reply added (collected before the request, ${SETTLE_MS / 1000} s after the first question), kB`,
       unit: 'kB',
       client: heap.client / 1000,
       bare: heap.floor / 1000,
