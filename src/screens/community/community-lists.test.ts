@@ -218,15 +218,19 @@ describe('the engineer area', () => {
     expect(platform.ui.toasts).toEqual([{ title: '暂时无法申请退出！入驻需满60天', icon: 'none', duration: 2000 }]);
   });
 
-  it('shows what the service answers to the home upload, which carries no fields', async () => {
+  it.each([
+    { name: 'success', reply: { text: 'success' } as Scripted },
+    { name: 'a refusal', reply: { text: '校验失败，请求无效' } as Scripted },
+    { name: 'no answer', reply: 'network-failure' as Scripted },
+  ])('sends the home upload without fields and shows nothing of its reply ($name)', async ({ reply }) => {
     const t = memberContext();
-    t.service.on('tarvex/imgzhongxin/set_img.php', { text: '校验失败，请求无效' });
+    t.service.on('tarvex/imgzhongxin/set_img.php', reply);
     t.platform.http.localFiles.set('temp://1/a.png', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]));
     t.platform.media.picks = ['temp://1/a.png'];
     const { screen, platform } = openScreen((ctx) => new EngineerHomeScreen(ctx), { context: t });
     await screen.chooseImage();
     expect(t.service.requests.map((r) => [r.fields, r.files])).toEqual([[[], [{ name: 'image', size: 8 }]]]);
-    expect(platform.ui.modals).toEqual([{ title: '提示', content: '校验失败，请求无效' }]);
+    expect([platform.ui.modals, platform.ui.toasts, platform.ui.loading, screen.uploading]).toEqual([[], [], null, false]);
   });
 
   it.each([
