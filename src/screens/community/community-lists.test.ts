@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../core/md5';
 import { parseRoute } from '../../core/route-url';
 import { ROUTE } from '../../core/routes';
-import { MEMBER, memberContext } from '../../testing/community';
+import { MEMBER, memberContext, placeFile } from '../../testing/community';
 import type { Scripted } from '../../testing/fake-service';
 import { openScreen } from '../../testing/open-screen';
+import { CertificationScreen } from './certification';
 import { EngineerCentreScreen } from './engineer-centre';
 import { EngineerHomeScreen } from './engineer-home';
 import { PublishedSolutionsScreen, ReceivedRequirementsScreen, RequirementViewScreen } from './engineer-lists';
@@ -210,6 +211,21 @@ describe('the engineer area', () => {
     screen.to_renzheng();
     expect(pushed(nav.calls).map((r) => r.path)).toEqual([...pushes, ROUTE.certification]);
     expect(platform.ui.toasts.map((toast) => toast.title)).toEqual(renzheng === 2 ? [] : ['未认证，无法操作！', '未认证，无法操作！']);
+  });
+
+  it('the settle-in form takes one picture and only shows it: nothing is sent or kept', async () => {
+    const t = memberContext();
+    const { screen, platform, service } = openScreen((ctx) => new CertificationScreen(ctx), { context: t });
+    platform.media.picks = [placeFile(t, 'temp://1/notes.png', 400, 'text'), placeFile(t, 'temp://1/me.jpg', 2000)];
+    await screen.pickPhoto();
+    expect([platform.ui.modals.map((m) => m.content), screen.previews]).toEqual([['只能选择JPG、PNG或WebP格式的图片！'], []]);
+    await screen.pickPhoto();
+    expect(screen.previews).toEqual(['preview:temp://1/me.jpg']);
+    await screen.pickPhoto();
+    expect(platform.media.asked).toBe(2);
+    screen.removePhoto();
+    expect(screen.previews).toEqual([]);
+    expect([service.requests, [...platform.storage.values.keys()], platform.files.saved.size]).toEqual([[], [], 0]);
   });
 
   it('shows the 60-day toast while leaving is not allowed', () => {

@@ -1,5 +1,4 @@
 import type { ScreenContext } from '../../core/screen-context';
-import type { ScreenModel } from '../../core/screen-model';
 import { POST_TARGET } from './post-form';
 import { checkPicture, refusePicture } from './picture-slot';
 
@@ -7,7 +6,7 @@ import { checkPicture, refusePicture } from './picture-slot';
  * The engineers' home: one picture upload without fields. Its reply is not read: the upload
  * feeds nothing on this screen, so neither its answer nor its failure is shown.
  */
-export class EngineerHomeScreen implements ScreenModel {
+export class EngineerHomeScreen {
   /** True while the upload waits for its reply. */
   uploading = false;
 

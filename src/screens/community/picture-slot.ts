@@ -93,7 +93,7 @@ export function unlockPicker(ctx: ScreenContext, holder: PictureHolder): void {
 }
 
 /** A picked file into the slot, or its refusal, after which the slot is empty. */
-export async function takePicture(ctx: ScreenContext, holder: PictureHolder, path: string): Promise<void> {
+export async function takePicture(ctx: ScreenContext, holder: Omit<PictureHolder, 'sc_jinyong'>, path: string): Promise<void> {
   const checked = await checkPicture(ctx, path);
   if (checked.ok) {
     holder.img_list = [checked.path];
