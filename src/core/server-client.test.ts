@@ -125,7 +125,7 @@ describe('what a reply says went wrong', () => {
     { name: 'an empty record', status: 200, text: '{}', reason: '服务返回了无法识别的数据' },
     { name: 'a record without state', status: 200, text: '{"data":[{"id":"1"}]}', reason: '服务返回了无法识别的数据' },
     { name: 'a state that is no text', status: 200, text: '{"state":{"code":1}}', reason: '服务返回了无法识别的数据' },
-    { name: 'the service\'s own reason, whatever the status', status: 500, text: '{"state":"数据库维护中"}', reason: '数据库维护中' },
+    { name: "the service's own reason, whatever the status", status: 500, text: '{"state":"数据库维护中"}', reason: '数据库维护中' },
   ])('$name: "$reason"', async ({ status, text, reason }) => {
     const { server } = client(async () => ({ status, text }));
     const reply = await server.request('p', 'GET', []);
