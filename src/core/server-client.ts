@@ -26,7 +26,7 @@ export interface RequestOptions {
 }
 
 /** What the client says of a reply that gives no reason of its own. */
-export const UNREADABLE_REPLY = '服务返回了无法识别的数据';
+const UNREADABLE_REPLY = '服务返回了无法识别的数据';
 
 /**
  * The reply's `state` text. A reply without one (no JSON, an error page, a record without
