@@ -7,7 +7,7 @@ const baseUrl = inject('baseUrl');
 let page: Page;
 usePhone((session) => ({ page } = session));
 
-const title = (text: string) => page.locator('.van-nav-bar__title', { hasText: text }).waitFor();
+const title = (text: string) => page.locator('.title-bar__title', { hasText: text }).waitFor();
 const top = () => page.locator('.cm-page:visible');
 
 /** The pictures of the screen in view, once each has loaded or failed: its address and whether it drew anything. */
@@ -24,7 +24,7 @@ async function picturesInView(screen: string): Promise<{ src: string; drawn: boo
   return (await read()).map(({ src, drawn }) => ({ src, drawn }));
 }
 
-const back = () => page.locator('.van-nav-bar__left').tap();
+const back = () => page.locator('.title-bar__back').tap();
 
 describe('pictures that cannot load', () => {
   it("show the app's placeholder, not the browser's broken picture, on the Q&A centre and the article feed", async () => {
