@@ -93,6 +93,18 @@ describe('loading', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a failed load is asked again from the error panel, at once', async () => {
+    const t = prepared();
+    t.service.on(QUESTIONS, {}, { state: 'success', dati_data: BANK });
+    const { screen } = openScreen((ctx) => new QuizSessionScreen(ctx), { query: { kid: '4', moshi: '0' }, context: t });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen.loadPhase).toBe('failed');
+    screen.retryLoad();
+    expect(screen.loadPhase).toBe('loading');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.loadPhase, screen.subjectList.length, t.service.sent(QUESTIONS).length]).toEqual(['shown', BANK.length, 2]);
+  });
+
   it('an empty bank shows no question, no type and runs no clock', async () => {
     const { screen } = await opened('1', { state: 'success', dati_data: [] });
     expect(screen).toMatchObject({ Loading_State: 2, currentType: 0, loadPhase: 'empty', timer: null });

@@ -168,6 +168,13 @@ export class QuizSessionScreen implements ScreenModel {
     }
   }
 
+  /** The error panel's "重新加载": asks again at once; the first pause has been waited out already. */
+  retryLoad(): void {
+    if (this.Loading_State !== LOAD.failed) return;
+    this.Loading_State = LOAD.loading;
+    void this.get_dati_data();
+  }
+
   /** Starts the clock. It reads the wall clock on each tick, so a throttled timer loses no time. */
   onSetTimeout(): void {
     this.clearTimer();
