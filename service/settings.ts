@@ -5,6 +5,7 @@ import path from 'node:path';
 import { readHomeSettings, type HomeSettings } from './areas/home/settings';
 import { readPaymentSettings, type PaymentSettings } from './areas/membership/settings';
 import { DEFAULT_PASSWORD_HASHING, isValidHashing, type PasswordHashing } from './areas/user/password';
+import { parseTrustedProxies, type TrustedProxies } from './trusted-proxies';
 
 export interface ServiceSettings {
   port: number;
@@ -33,7 +34,13 @@ export interface ServiceSettings {
   passwordHashing: PasswordHashing;
   /** How long a statement waits for another process's write lock before the answer is "busy". */
   dbBusyTimeoutMs: number;
+  /** A session unused for this long has ended. */
+  sessionLifetimeMs: number;
+  /** Peers whose forwarding header names the client (a reverse proxy in front of the service). */
+  trustedProxies: TrustedProxies;
 }
+
+const DAY_MS = 86_400_000;
 
 export const DEFAULT_OSS_DIR = fileURLToPath(new URL('./oss', import.meta.url));
 
@@ -61,6 +68,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       text('KELVORA_SCRYPT_P', String(DEFAULT_PASSWORD_HASHING.parallelization)),
     ),
     dbBusyTimeoutMs: parseWhole('KELVORA_DB_BUSY_MS', text('KELVORA_DB_BUSY_MS', '50'), 10_000),
+    sessionLifetimeMs: DAY_MS * Math.max(1, parseWhole('KELVORA_SESSION_DAYS', text('KELVORA_SESSION_DAYS', '30'), 3650)),
+    trustedProxies: parseTrustedProxies(text('KELVORA_TRUSTED_PROXIES', '')),
   };
 }
 

@@ -57,5 +57,5 @@ async function answerSigned<F extends string>(
   if (!isFreshTime(time, now)) return { state: STATE.expired };
   // An empty value is legitimate and signs as nothing; a field left out is a client fault.
   if (absent.length > 0) return { state: missingFieldState(absent[0]!) };
-  return endpoint.answer(fields, requestContext(c, now));
+  return endpoint.answer(fields, requestContext(c, now, service.settings.trustedProxies));
 }

@@ -10,8 +10,8 @@ const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof
 const SECOND = DEMO_PLANS[1]!;
 
 async function session(s: Service, mid = nonMember.mid) {
-  const account = await new SqliteAccountStore(s.db).issueTokens(mid);
-  return { mid, token: account.token };
+  const { token } = await new SqliteAccountStore(s.db).issueTokens(mid, s.clock.now);
+  return { mid, token };
 }
 
 function order(s: Service, who: { mid: string; token: string }, fields: { aid?: string; type?: string; source?: string; suffix?: string } = {}) {

@@ -9,7 +9,7 @@ import { signedGet, signedPost, type Reply } from '../../signed-route';
 import { serveFolder } from '../../static-files';
 import { MEMBERSHIP_STATE, STATE } from '../../states';
 import { md5Hex } from '../../signing';
-import { holdsToken, type Account } from '../user/account';
+import type { Account } from '../user/account';
 import { alipayOrderText, newNonce, newTicket, ticketOf, WECHAT_PACKAGE, wechatSign } from './payment-data';
 import { DELIVERY_PAGE } from './seed';
 import { ORDER_STATE, type MembershipStore, type Order, type PayOutcome, type Provider } from './store';
@@ -46,10 +46,7 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
   const payments = settings.payments;
 
   /** The session's account, when `token` is the member's current one. */
-  const session = async (mid: string, token: string) => {
-    const account = await accounts.byMid(mid);
-    return holdsToken(account, token) ? account : undefined;
-  };
+  const session = (mid: string, token: string) => accounts.bySession(mid, token, ctx.clock());
 
   /** A GET that signs time + mid and names the member's session by the token beside the check. */
   const memberGet = (path: string, answer: (account: Account) => Promise<Reply>) =>

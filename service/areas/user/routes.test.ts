@@ -110,7 +110,12 @@ describe('sign-in', () => {
 
   it('signs account names as UTF-8, so a Chinese account name signs in', async () => {
     const s = await makeService();
-    await new SqliteAccountStore(s.db, TEST_HASHING).create({ zh: '张工程师', signIn: userSign('张工程师', '电工2026'), vipUntil: null, now: s.clock.now });
+    await new SqliteAccountStore(s.db, { hashing: TEST_HASHING }).create({
+      zh: '张工程师',
+      signIn: userSign('张工程师', '电工2026'),
+      vipUntil: null,
+      now: s.clock.now,
+    });
     const { body } = await s.get('tarvex/user/logons.php', logonsFields(s, { zh: '张工程师', password: '电工2026' }));
     expect(body).toMatchObject({ state: STATE.ok, vipDay: 0 });
   });
