@@ -72,6 +72,7 @@ describe('readSettings', () => {
     { name: 'a block size of 0', env: { KELVORA_SCRYPT_R: '0' }, message: /KELVORA_SCRYPT_R/ },
     { name: 'a busy timeout that is no number', env: { KELVORA_DB_BUSY_MS: 'soon' }, message: /KELVORA_DB_BUSY_MS/ },
     { name: 'a session lifetime that is no number', env: { KELVORA_SESSION_DAYS: 'forever' }, message: /KELVORA_SESSION_DAYS/ },
+    { name: 'a session lifetime of 0 days', env: { KELVORA_SESSION_DAYS: '0' }, message: /KELVORA_SESSION_DAYS/ },
     { name: 'a trusted proxy that is a name', env: { KELVORA_TRUSTED_PROXIES: 'proxy.local' }, message: /KELVORA_TRUSTED_PROXIES/ },
     { name: 'a subnet prefix beyond 32 bits', env: { KELVORA_TRUSTED_PROXIES: '10.0.0.0/33' }, message: /KELVORA_TRUSTED_PROXIES/ },
   ])('refuses $name', ({ env, message }) => {

@@ -68,13 +68,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       text('KELVORA_SCRYPT_P', String(DEFAULT_PASSWORD_HASHING.parallelization)),
     ),
     dbBusyTimeoutMs: parseWhole('KELVORA_DB_BUSY_MS', text('KELVORA_DB_BUSY_MS', '50'), 10_000),
-    sessionLifetimeMs: DAY_MS * Math.max(1, parseWhole('KELVORA_SESSION_DAYS', text('KELVORA_SESSION_DAYS', '30'), 3650)),
+    sessionLifetimeMs: DAY_MS * parseWhole('KELVORA_SESSION_DAYS', text('KELVORA_SESSION_DAYS', '30'), 3650, 1),
     trustedProxies: parseTrustedProxies(text('KELVORA_TRUSTED_PROXIES', '')),
   };
 }
 
-function parseWhole(name: string, value: string, max: number): number {
-  if (!/^\d+$/.test(value) || Number(value) > max) throw new Error(`${name} must be a whole number from 0 to ${max}, not "${value}"`);
+function parseWhole(name: string, value: string, max: number, min = 0): number {
+  if (!/^\d+$/.test(value) || Number(value) > max || Number(value) < min)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   return Number(value);
 }
 

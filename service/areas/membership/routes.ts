@@ -22,6 +22,8 @@ const SANDBOX_MOUNT = '/sandbox-pay';
 const SANDBOX_DIR = fileURLToPath(new URL('./sandbox', import.meta.url));
 const WAYS: Record<Provider, string> = { wechat: '微信', alipay: '支付宝', miniProgram: '微信', qq: '微信', douyin: '抖音' };
 const MAX_CODE = 128;
+/** The records screen lists without paging: the newest orders, enough for any honest member. */
+export const RECORDS_SHOWN = 100;
 
 const PAY_REFUSAL: Record<Exclude<PayOutcome, 'paid'>, string> = {
   unknownTicket: MEMBERSHIP_STATE.unknownTicket,
@@ -166,7 +168,7 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
   // Records name their member only by id in the contract; the token beside the check keeps one
   // member's purchases from everyone else.
   memberGet('/tarvex/wode/Payrecords.php', async (account) => {
-    const orders = await store.ordersOf(account.mid);
+    const orders = await store.ordersOf(account.mid, RECORDS_SHOWN);
     if (orders.length === 0) return { state: MEMBERSHIP_STATE.noRecords };
     return { state: STATE.success, data: orders.map(recordOf) };
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { missingFieldState, QUIZ_STATE, repeatedFieldState, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
@@ -172,6 +172,29 @@ describe('scores and the ranking', () => {
   it('the largest listed bank bounds the score, the benchmark bank not', async () => {
     const s = await makeService();
     expect((await score(s, { score: String(2 * 36) })).body).toEqual({ state: STATE.success });
+  });
+
+  it('reads the ranking and the own line from an index in their order: no sort of all members, no pass over every score', async () => {
+    const s = await makeService();
+    await score(s, { score: '20' });
+    const prepared: string[] = [];
+    const prepare = s.db.prepare.bind(s.db);
+    vi.spyOn(s.db, 'prepare').mockImplementation((sql: string) => {
+      prepared.push(sql);
+      return prepare(sql);
+    });
+    expect((await ranking(s, member.mid)).body.state).toBe(STATE.success);
+    vi.restoreAllMocks();
+    const plans = prepared
+      .filter((sql) => /quiz_/.test(sql))
+      .map((sql) =>
+        (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from(sql.matchAll(/\?/g), () => 0)) as { detail: string }[]).map((step) => step.detail).join('; '),
+      );
+    expect(plans.length).toBeGreaterThan(0);
+    for (const plan of plans) {
+      expect(plan).not.toMatch(/TEMP B-TREE/);
+      expect(plan).not.toMatch(/SCAN (s|quiz_scores)\b/);
+    }
   });
 
   it('refuses a repeated field and an unknown member on the ranking', async () => {
