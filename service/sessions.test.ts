@@ -39,7 +39,7 @@ interface Case {
   /** Whose request it is; the other demo account plays the outsider with a session of its own. */
   victim: DemoAccount;
   /** What the victim has before anyone asks. */
-  setUp?: (s: Service, victim: DemoAccount) => Promise<unknown> | void;
+  setUp?: (s: Service, victim: DemoAccount) => unknown;
   /** The request in the victim's name, with `token` beside the check; the reply's `state` or text. */
   send: (s: Service, token: string, victim: DemoAccount) => Promise<string>;
   refused: string;
