@@ -23,7 +23,7 @@ const IN_THE_MEMBERS_NAME = [
 let page: Page;
 usePhone((session) => ({ page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
+const title = () => page.locator('.title-bar__title');
 const top = () => page.locator('.cm-page:visible');
 const dialog = () => page.locator('.van-dialog:visible');
 
@@ -53,7 +53,7 @@ function watchMembersRequests() {
 async function home() {
   const tabs = page.getByRole('tablist');
   for (let k = 0; k < 5 && !(await tabs.isVisible()); k++) {
-    await page.locator('.van-nav-bar__left:visible').first().tap();
+    await page.locator('.title-bar__back:visible').first().tap();
     await page.waitForTimeout(300);
   }
   await page.getByRole('tab', { name: '知识库' }).tap();
@@ -84,7 +84,7 @@ describe("a member's session", () => {
     await page.locator('.articles .entry').filter({ hasText: 'G120' }).first().tap({ timeout: 15_000 });
     await page.getByRole('button', { name: '收 藏' }).tap();
     await page.getByText('已收藏').waitFor();
-    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.title-bar__back:visible').first().tap();
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.getByText('收藏记录').tap();
     await title().filter({ hasText: '我的收藏' }).waitFor();
