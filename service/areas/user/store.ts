@@ -49,8 +49,8 @@ export interface AccountStore {
   create(input: NewAccount): Promise<Account | undefined>;
   /** A new sign-in replaces both tokens, which ends every older session of the account. */
   issueTokens(mid: string, now: number): Promise<{ account: Account } & SessionTokens>;
-  /** Ends the session as a sign-in elsewhere would. */
-  replaceToken(mid: string): Promise<void>;
+  /** Ends the session: no token opens the account until the next sign-in. */
+  endSession(mid: string): Promise<void>;
   /** The new password ends every session: a token taken with the old password stops working. */
   changePassword(mid: string, signIn: string): Promise<void>;
   /**
@@ -177,15 +177,15 @@ export class SqliteAccountStore implements AccountStore {
     return { account: this.find('id = ?', Number(mid)) as Account, token, token1 };
   }
 
-  async replaceToken(mid: string) {
-    this.endSessions(mid);
+  async endSession(mid: string) {
+    this.clearSession(mid);
   }
 
   async changePassword(mid: string, signIn: string) {
     const passwordHash = await hashSignIn(signIn, this.hashing);
     this.db.transaction(() => {
       this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, Number(mid));
-      this.endSessions(mid);
+      this.clearSession(mid);
     })();
   }
 
@@ -206,13 +206,13 @@ export class SqliteAccountStore implements AccountStore {
       return true;
     } catch {
       // The account stays for the record that keeps it, but nobody stays signed in to it.
-      this.endSessions(mid);
+      this.clearSession(mid);
       return false;
     }
   }
 
-  /** No token opens the account until the next sign-in. */
-  private endSessions(mid: string): void {
+  /** Synchronous, for the methods that end the session inside their own transaction. */
+  private clearSession(mid: string): void {
     this.db.prepare("UPDATE accounts SET token_hash = '', token1_hash = '', session_used_at = NULL WHERE id = ?").run(Number(mid));
   }
 
