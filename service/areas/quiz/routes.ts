@@ -58,7 +58,8 @@ export function quizRoutes(ctx: AreaContext<QuizStore>): Hono {
         answer: async (f, rc) => {
           const account = await accounts.byToken1(f.token, rc.now);
           if (!account) return { state: STATE.sessionExpired };
-          const bank = await store.bank(f.tikuhao);
+          // The benchmark's unlisted bank is demo data: a production service answers none.
+          const bank = await store.bank(f.tikuhao, ctx.settings.mode === 'demo');
           if (!bank) return { state: QUIZ_STATE.unknownBank };
           if (bank.vip && ctx.settings.openvip === '0' && vipDays(account, rc.now) === 0) return { state: STATE.notMember };
           const dati_data = bank.questions.map((q) => ({

@@ -18,8 +18,11 @@ export interface RankingLine {
 export interface QuizStore {
   /** The banks offered to users, in their order. */
   listedBanks(): Promise<Bank[]>;
-  /** `tikuhao` as the client sends it, listed or not; text that is no bank id finds nothing. */
-  bank(tikuhao: string): Promise<{ vip: boolean; questions: BankQuestion[] } | undefined>;
+  /**
+   * `tikuhao` as the client sends it; text that is no bank id finds nothing, and neither does an
+   * unlisted bank (the benchmark's) unless `withUnlisted`.
+   */
+  bank(tikuhao: string, withUnlisted: boolean): Promise<{ vip: boolean; questions: BankQuestion[] } | undefined>;
   /** Questions of the largest bank offered to users: no honest score of one attempt exceeds twice this. */
   largestListedBank(): Promise<number>;
   /** Keeps a member's score of one attempt, replacing what the same attempt sent before. */
@@ -57,10 +60,10 @@ export class SqliteQuizStore implements QuizStore {
     return this.db.prepare('SELECT id, title, vip FROM quiz_banks WHERE listed = 1 ORDER BY position').all() as Bank[];
   }
 
-  async bank(tikuhao: string) {
+  async bank(tikuhao: string, withUnlisted: boolean) {
     if (!/^[1-9]\d{0,15}$/.test(tikuhao)) return undefined;
     const id = Number(tikuhao);
-    const bank = this.db.prepare('SELECT vip FROM quiz_banks WHERE id = ?').get(id) as { vip: number } | undefined;
+    const bank = this.db.prepare('SELECT vip FROM quiz_banks WHERE id = ? AND (listed = 1 OR ?)').get(id, withUnlisted ? 1 : 0) as { vip: number } | undefined;
     if (bank === undefined) return undefined;
     const rows = this.db
       .prepare('SELECT type, title, options, answer, explain FROM quiz_questions WHERE bank_id = ? ORDER BY position')
