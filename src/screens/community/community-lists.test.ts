@@ -133,7 +133,7 @@ describe('the solution centre and a solution', () => {
 });
 
 describe('the mailbox', () => {
-  it('draws a dot for a counter of exactly 1, and a tap on a dot sends one reset and clears it', async () => {
+  it('draws a dot for a counter of exactly 1, and a tap on a dot sends one reset (token after the check) and clears it', async () => {
     const t = memberContext({ fw_qiangtixing: '1', pl_qiangtixing: '0', duanshipin_qiangtixing: '2' });
     t.service.on(RESET, { state: 'success' });
     const { screen, nav } = openScreen((ctx) => new MailboxScreen(ctx), { context: t });
@@ -146,6 +146,7 @@ describe('the mailbox', () => {
         ['mid', MEMBER.mid],
         ['type', '0'],
         ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
+        ['token', 'tk'],
       ],
     ]);
     expect(pushed(nav.calls).map((r) => r.path)).toEqual([ROUTE.myQuestions, ROUTE.myComments, ROUTE.myVideos, ROUTE.myQuestions]);
@@ -160,22 +161,26 @@ describe('my posts', () => {
     { name: 'questions', make: MyQuestionsScreen, path: 'tarvex/wodeweike/get_wodefawen.php' },
     { name: 'comments', make: MyCommentsScreen, path: 'tarvex/wodeweike/get_wode_pl.php' },
     { name: 'videos', make: MyVideosScreen, path: 'tarvex/wodeweike/get_wode_shipin.php' },
-  ])('my $name: once, 2000 ms after loading, signed time + suffix + mid; an error reply shows its reason', async ({ make, path }) => {
-    const t = memberContext();
-    t.service.on(path, { state: '暂无数据' });
-    const { screen } = openScreen((ctx) => new make(ctx), { context: t });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(screen.Loading_State).toBe(0);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(t.service.sent(path).map((r) => r.fields)).toEqual([
-      [
-        ['time', T],
-        ['mid', MEMBER.mid],
-        ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
-      ],
-    ]);
-    expect([screen.Loading_State, screen.errorstate]).toEqual([1, '暂无数据']);
-  });
+  ])(
+    'my $name: once, 2000 ms after loading, signed time + suffix + mid, the token after the check; an error reply shows its reason',
+    async ({ make, path }) => {
+      const t = memberContext();
+      t.service.on(path, { state: '暂无数据' });
+      const { screen } = openScreen((ctx) => new make(ctx), { context: t });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(screen.Loading_State).toBe(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(t.service.sent(path).map((r) => r.fields)).toEqual([
+        [
+          ['time', T],
+          ['mid', MEMBER.mid],
+          ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
+          ['token', 'tk'],
+        ],
+      ]);
+      expect([screen.Loading_State, screen.errorstate]).toEqual([1, '暂无数据']);
+    },
+  );
 
   it('opens my question with my id as "set" and drops its new-comment badge', async () => {
     const t = memberContext();

@@ -79,6 +79,7 @@ describe('sending', () => {
       ['title', TITLE],
       ['neirong', BODY],
       ['check', md5Hex(`${T}${MEMBER.mid}${MEMBER.zh}1${TITLE}sfx`)],
+      ['token', 'tk'],
     ]);
     expect(sent!.files).toEqual([{ name: 'image', size: 499999 }]);
   });
