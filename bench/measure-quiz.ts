@@ -11,7 +11,6 @@
 // questions request, and the first question is marked by the same probe in the frame that draws it.
 //
 //   npx tsx bench/measure-quiz.ts      (on its own; `npm run bench` runs it with the rest)
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -20,7 +19,8 @@ import { readSettings } from '../service/settings.ts';
 import { withFloorPage } from './floor.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
 import { newPhone } from '../scripts/chromium.ts';
-import { signInAsDemoUser, throttle } from './phone.ts';
+import { md5, signInUrl } from './measure-attacks.ts';
+import { DEMO_USER, signInAsDemoUser, throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';
 
 export const QUIZ_RATIO_LIMIT = 1.2;
@@ -110,13 +110,15 @@ async function heapBefore(page: Page, cdp: CDPSession): Promise<number> {
   return heapBytes(cdp);
 }
 
-/** The request the client sends for the bank, signed as it signs it, relative to the service's root. */
-function questionsAddress(): string {
+/**
+ * The request the client sends for the bank, signed as it signs it and with the second token of
+ * the same demo member signed in on the floor's service, relative to the service's root.
+ */
+async function questionsAddress(floorUrl: string): Promise<string> {
+  const { token1 } = (await (await fetch(signInUrl(floorUrl, DEMO_USER))).json()) as { token1: string };
   const time = String(10 * Math.floor(Date.now() / 10000));
-  const check = createHash('md5')
-    .update(time + readSettings({}).signingSuffix, 'utf8')
-    .digest('hex');
-  return `tarvex/datiku/get_dati_data.php?time=${time}&tikuhao=${LARGE.id}&check=${check}`;
+  const check = md5(time + readSettings({}).signingSuffix);
+  return `tarvex/datiku/get_dati_data.php?time=${time}&tikuhao=${LARGE.id}&check=${check}&token=${encodeURIComponent(token1)}`;
 }
 
 async function floorRun(browser: Browser, floorUrl: string, warmUp: boolean): Promise<QuizRun> {
@@ -130,7 +132,7 @@ async function floorRun(browser: Browser, floorUrl: string, warmUp: boolean): Pr
     const cdp = await phone.newCDPSession(page);
     await throttle(phone, page);
     const before = await heapBefore(page, cdp);
-    await page.evaluate((address) => window.quizFloor.open(address), questionsAddress());
+    await page.evaluate((address) => window.quizFloor.open(address), await questionsAddress(floorUrl));
     await shownOnce(page);
     const firstShownMs = await shownAfterReply(page);
     const nodes = await domNodes(page);
