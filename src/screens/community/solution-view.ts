@@ -34,7 +34,7 @@ export class SolutionViewScreen implements ScreenModel {
 
   onLoad(query: Record<string, string>): void {
     this.wenti_id = query.id ?? '';
-    void this.get_fangan();
+    void this.loadSolution();
   }
 
   onUnload(): void {
@@ -45,7 +45,7 @@ export class SolutionViewScreen implements ScreenModel {
     return loadPhase(this.Loading_State);
   }
 
-  async get_fangan(): Promise<void> {
+  async loadSolution(): Promise<void> {
     const { jichulei, server } = this.ctx;
     const reply = await server.signed(
       'tarvex/fanganzhongxin/get_fanganzhongxin_id.php',
@@ -65,7 +65,7 @@ export class SolutionViewScreen implements ScreenModel {
 
   cxjz(): void {
     this.Loading_State = LOAD.loading;
-    void this.get_fangan();
+    void this.loadSolution();
   }
 
   /** The solution's own customer-service chat; its outcome is not shown. */

@@ -20,7 +20,7 @@ export const KEEP_DELAY_MS = 300;
 /** The least score that goes to the ranking: five right answers. */
 export const LEAST_SENT_SCORE = 10;
 
-export const GONGGAO = '模拟考试时，考完点击交卷！ 左右滑动可以切换题目、答题卡可以查看答题情况、练习时不会的题可点击解答、';
+export const EXAM_NOTICE = '模拟考试时，考完点击交卷！ 左右滑动可以切换题目、答题卡可以查看答题情况、练习时不会的题可点击解答、';
 export const ERROR_KINDS: readonly string[] = ['题目不完整', '答案不正确', '含有错别字', '图片不存在', '解析不完整', '其他错误'];
 const NETWORK_FAILURE = '网络有问题、请重试！';
 const RETRY_ON_ERROR = '本次积分无法累积，是否重试上传！点击取消将放弃本次积分';
@@ -77,7 +77,7 @@ export class QuizSessionScreen implements ScreenModel {
   /** The kinds of error the error-report dialog offers. */
   errorList: string[] = [...ERROR_KINDS];
   /** The scrolling notice above the questions. */
-  gonggao = GONGGAO;
+  gonggao = EXAM_NOTICE;
   /** The kind ticked in the error-report dialog; never sent, forgotten when it closes. */
   errorChoice = '';
 

@@ -101,12 +101,12 @@ export class TemplateDetailScreen implements ScreenModel {
     ui.showLoading('努力申请中..');
     this.pauseTimer = timers.setTimeout(() => {
       this.pauseTimer = null;
-      void this.vip_gate();
+      void this.linkForMember();
     }, LINK_PAUSE_MS);
   }
 
   /** The membership status, verifying again when it is stale (`vip_cha`), then the link. */
-  private async vip_gate(): Promise<void> {
+  private async linkForMember(): Promise<void> {
     const allowed = await this.ctx.gate.clientGate('relaunch');
     if (allowed && !this.left) await this.to_setlink();
   }
