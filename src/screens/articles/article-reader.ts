@@ -6,7 +6,6 @@ import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { rewriteBody } from './article-body';
-import { isOutsideLink } from './article-html';
 
 export const OPEN_ARTICLE = 'tarvex/jishuwenku/open_data.php';
 export const DISCLAIMER =
@@ -150,4 +149,9 @@ export class ArticleReaderScreen implements ScreenModel {
   private favouriteKey(): string {
     return favouriteKey.article(this.hid, this.ctx.state.user.mid);
   }
+}
+
+/** Addresses a tapped link may hand to the system's browser. */
+function isOutsideLink(href: string): boolean {
+  return /^(?:https?:|mailto:|tel:)/i.test(href);
 }
