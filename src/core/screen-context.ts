@@ -16,6 +16,11 @@ export interface ScreenContext {
   nav: Navigation;
   verifier: SessionVerifier;
   gate: MembershipGate;
+  /**
+   * True once the screen has closed. A reply that arrives later must change nothing: models
+   * return before they take it (toasts, dialogs and navigation are dropped for them already).
+   */
+  readonly closed: boolean;
 }
 
 export function createScreenContext(platform: Platform, nav: Navigation, settings: Settings): ScreenContext {
@@ -33,5 +38,5 @@ export function createScreenContext(platform: Platform, nav: Navigation, setting
     timers: platform.timers,
     secure: platform.secureStorage,
   });
-  return { platform, settings, state, jichulei, server, nav, verifier, gate };
+  return { platform, settings, state, jichulei, server, nav, verifier, gate, closed: false };
 }

@@ -30,7 +30,6 @@ export class ArticleReaderScreen implements ScreenModel {
   sc_collect = 0;
   /** True once the article arrived. */
   loaded = false;
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -41,10 +40,6 @@ export class ArticleReaderScreen implements ScreenModel {
     const { state } = this.ctx;
     if (state.scdata.state === '1') this.sc_collect = isFavourite(state.scdata, this.favouriteKey()) ? 1 : 0;
     else void this.operate_collect();
-  }
-
-  onUnload(): void {
-    this.unloaded = true;
   }
 
   async open_data(): Promise<void> {
@@ -64,7 +59,7 @@ export class ArticleReaderScreen implements ScreenModel {
       ['time', 'id', 'mid', 'vip', 'token', SUFFIX],
     );
     platform.ui.hideLoading();
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     const tell = (content: string) => void platform.ui.modal({ title: '提示', content, confirmText: '确定' });
     if (!reply.ok) {
       this.vip_state = 1;
@@ -123,7 +118,7 @@ export class ArticleReaderScreen implements ScreenModel {
   /** Reads the favourites silently; the article's mark follows what they hold. */
   async operate_collect(): Promise<void> {
     const outcome = await operate_collect(this.ctx, 'get', '');
-    if (outcome.kind === 'success' && !this.unloaded && this.sc_collect === 0) {
+    if (outcome.kind === 'success' && !this.ctx.closed && this.sc_collect === 0) {
       this.sc_collect = isFavourite(this.ctx.state.scdata, this.favouriteKey()) ? 1 : 0;
     }
   }

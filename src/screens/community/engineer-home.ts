@@ -1,5 +1,4 @@
 import type { ScreenContext } from '../../core/screen-context';
-import type { ScreenModel } from '../../core/screen-model';
 import { POST_TARGET } from './post-form';
 import { checkPicture, refusePicture } from './picture-slot';
 import { NETWORK_FAULT } from './post-texts';
@@ -8,16 +7,11 @@ import { NETWORK_FAULT } from './post-texts';
  * The engineers' home: one picture upload without fields. The upload is unsigned, so the service
  * may turn it down; whatever it answers is shown rather than swallowed.
  */
-export class EngineerHomeScreen implements ScreenModel {
+export class EngineerHomeScreen {
   /** True while the upload waits for its reply. */
   uploading = false;
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
-
-  onUnload(): void {
-    this.closed = true;
-  }
 
   async chooseImage(): Promise<void> {
     if (this.uploading) return;
@@ -38,7 +32,7 @@ export class EngineerHomeScreen implements ScreenModel {
     const reply = await this.ctx.server.upload(POST_TARGET, [], { name: 'image', path });
     ui.hideLoading();
     this.uploading = false;
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) void ui.modal({ title: '提示', content: NETWORK_FAULT });
     else if (reply.text === 'success') ui.toast({ title: '上传成功', icon: 'success', duration: 2000 });
     else void ui.modal({ title: '提示', content: reply.text === '' ? '上传失败' : reply.text });

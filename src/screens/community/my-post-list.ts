@@ -19,7 +19,6 @@ export abstract class MyPostList<K extends string> implements ScreenModel {
   gonggao = REVIEW_NOTICE;
   /** The entries listed. */
   abstract wdxm_data: Record<K, string>[];
-  private closed = false;
 
   constructor(
     protected readonly ctx: ScreenContext,
@@ -29,10 +28,6 @@ export abstract class MyPostList<K extends string> implements ScreenModel {
 
   onLoad(): void {
     this.ctx.platform.timers.setTimeout(() => void this.load(), LIST_DELAY_MS);
-  }
-
-  onUnload(): void {
-    this.closed = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -46,7 +41,7 @@ export abstract class MyPostList<K extends string> implements ScreenModel {
   protected async load(): Promise<void> {
     const { jichulei, server, state } = this.ctx;
     const reply = await server.signed(this.target, 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK }, ['time', SUFFIX, 'mid']);
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const loaded = readLoadReply(this.ctx, reply);
     if (loaded.ok) this.wdxm_data = textRecords(loaded.data.data, this.fields);
     else this.errorstate = loaded.reason;

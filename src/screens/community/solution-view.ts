@@ -28,17 +28,12 @@ export class SolutionViewScreen implements ScreenModel {
   };
   /** The solution's pictures. */
   fileLists: PictureRecord[] = [];
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(query: Record<string, string>): void {
     this.wenti_id = query.id ?? '';
     void this.loadSolution();
-  }
-
-  onUnload(): void {
-    this.closed = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -53,7 +48,7 @@ export class SolutionViewScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), wt_id: this.wenti_id, check: CHECK },
       ['time', SUFFIX, 'wt_id'],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const shown = readDetail(this.ctx, reply, SOLUTION_FIELDS, '方案数据有误');
     if (shown.record) {
       this.wenti_data = shown.record;

@@ -86,7 +86,6 @@ export class QuizSessionScreen implements ScreenModel {
   private keepTimer: TimerHandle | null = null;
   private startedAt = 0;
   private handedIn = false;
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -105,7 +104,6 @@ export class QuizSessionScreen implements ScreenModel {
   onUnload(): void {
     // Leaving at once must not lose the exam that was about to be kept.
     if (this.keepTimer !== null) this.keepExam(this.subjectList);
-    this.closed = true;
     this.clearTimer();
     const { timers } = this.ctx.platform;
     if (this.loadTimer !== null) timers.clearTimeout(this.loadTimer);
@@ -147,7 +145,7 @@ export class QuizSessionScreen implements ScreenModel {
       },
       ['time', SUFFIX],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, NETWORK_FAILURE);
     if (!loaded.ok) {
       this.Loading_State = LOAD.failed;
@@ -278,7 +276,7 @@ export class QuizSessionScreen implements ScreenModel {
       },
       ['time', 'mid', 'zh', 'score', SUFFIX],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const replyState = reply.ok ? stateOf(reply) : '';
     if (reply.ok && replyState === 'success') return;
     if (reply.ok && replyState !== 'error') {
@@ -286,7 +284,7 @@ export class QuizSessionScreen implements ScreenModel {
       return;
     }
     const retry = await platform.ui.modal({ title: '提示', content: reply.ok ? RETRY_ON_ERROR : RETRY_ON_NETWORK, confirmText: '重试', cancelText: '取消' });
-    if (retry && !this.closed) await this.set_datijifen();
+    if (retry && !this.ctx.closed) await this.set_datijifen();
   }
 
   to_chakancuoti(index: number): void {
@@ -367,7 +365,7 @@ export class QuizSessionScreen implements ScreenModel {
 
   private async offerSavedExam(saved: SavedExam): Promise<void> {
     const go = saved.resume || (await this.ctx.platform.ui.modal({ title: '提示', content: CONTINUE_EXAM, confirmText: '继续考试', cancelText: '放弃' }));
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     if (!go) {
       this.keeper.discard();
       this.scheduleLoad();

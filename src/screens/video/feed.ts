@@ -53,7 +53,6 @@ export class VideoFeedScreen implements ScreenModel {
   /** The latest scroll the list must follow. */
   scrollRequest: ScrollRequest = { index: 0, animated: false, seq: 0 };
   private videoid = '';
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {
     const { display } = ctx.platform;
@@ -67,7 +66,6 @@ export class VideoFeedScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.unloaded = true;
     // Leaving the feed must not keep the screen lit.
     this.ctx.platform.screenLight.keepOn(false);
   }
@@ -79,7 +77,7 @@ export class VideoFeedScreen implements ScreenModel {
       ['token', state.user.token1],
       ['play_video_id', this.videoid],
     ]);
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       platform.timers.setTimeout(() => {
         platform.ui.hideLoading();
