@@ -195,6 +195,7 @@ export default defineConfig(
           message: 'Write a method: an arrow-function field keeps `this` off the reactive proxy.',
         },
         { selector: 'PrivateIdentifier', message: 'Use TypeScript `private`: #private members break on the reactive proxy.' },
+        { selector: 'PropertyDefinition[key.name=/^(left|closed|unloaded)$/]', message: 'A closed screen is `ctx.closed`; keep no flag of your own.' },
         ...CLOCK_AND_CHANCE,
       ],
     },

@@ -198,6 +198,7 @@ export class HomeScreen implements ScreenModel {
       },
       ['time', 'tye', SUFFIX],
     );
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       // Left at "加载中" the screen would wait for good with no way to try again.
       this.Loading_State = LOAD.failed;
@@ -278,6 +279,7 @@ export class HomeScreen implements ScreenModel {
       },
       ['time', 'tye', SUFFIX],
     );
+    if (this.ctx.closed) return;
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.topData = textRecords(reply.data.data, TOP_TEMPLATE_FIELDS);
     }
@@ -296,6 +298,7 @@ export class HomeScreen implements ScreenModel {
       },
       ['time', 'type', SUFFIX],
     );
+    if (this.ctx.closed) return;
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.tuijianData = textRecords(reply.data.data, ARTICLE_FIELDS);
     }

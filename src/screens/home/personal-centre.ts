@@ -170,6 +170,7 @@ export class PersonalCentreScreen implements ScreenModel {
       },
       ['time', 'mid', 'user_sign', SUFFIX],
     );
+    // Closed or not, an account the service deleted keeps no saved password here.
     const tell = (content: string) => platform.ui.modal({ title: '提示', content });
     if (!reply.ok) {
       await tell('网络有问题，请稍后操作');
