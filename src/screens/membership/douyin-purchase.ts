@@ -46,6 +46,7 @@ export class DouyinPurchaseScreen extends PurchaseBase {
       SUFFIX,
     ]);
     ui.hideLoading();
+    if (this.ctx.closed) return false;
     if (!checked.ok) return this.refuse(NETWORK_PROBLEM);
     if (stateOf(checked) === 'success') return true;
     const code = await payments.miniProgramLogin('toutiao');
@@ -58,6 +59,7 @@ export class DouyinPurchaseScreen extends PurchaseBase {
       ['time', 'mid', 'code', SUFFIX],
     );
     ui.hideLoading();
+    if (this.ctx.closed) return false;
     if (!bound.ok) return this.refuse(NETWORK_PROBLEM);
     return stateOf(bound) === 'success' ? true : this.refuse(stateOf(bound));
   }
@@ -78,6 +80,7 @@ export class DouyinPurchaseScreen extends PurchaseBase {
       ['time', 'cp_extra', 'orderNo', SUFFIX],
     );
     ui.hideLoading();
+    if (this.ctx.closed) return;
     if (!reply.ok) return this.notice(NETWORK_PROBLEM);
     if (stateOf(reply) !== 'success') return this.notice(stateOf(reply));
     const dydata = isRecord(reply.data?.dydata) ? reply.data.dydata : {};

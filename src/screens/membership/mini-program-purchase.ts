@@ -33,6 +33,7 @@ export class MiniProgramPurchaseScreen extends MiniProgramPurchaseBase {
       SUFFIX,
     ]);
     ui.hideLoading();
+    if (this.ctx.closed) return;
     if (!reply.ok) return this.notice(NETWORK_PROBLEM);
     const data = isRecord(reply.data?.data) ? reply.data.data : {};
     const pkg = text(data.package);

@@ -149,7 +149,10 @@ export abstract class PurchaseBase implements ScreenModel {
     return true;
   }
 
-  /** The provider reported the payment: keep the order until the service has answered the refresh. */
+  /**
+   * The provider reported the payment: keep the order until the service has answered the refresh.
+   * Paid is paid: the refresh runs even when the screen has closed meanwhile.
+   */
   protected async paid(): Promise<void> {
     rememberPaidOrder(this.ctx, this.buyid);
     await this.geiuser();

@@ -33,6 +33,7 @@ export class QqPurchaseScreen extends MiniProgramPurchaseBase {
       SUFFIX,
     ]);
     ui.hideLoading();
+    if (this.ctx.closed) return;
     if (!reply.ok) return this.notice(NETWORK_PROBLEM);
     if (stateOf(reply) !== 'success') return this.notice(stateOf(reply));
     const url = text(reply.data?.data);
