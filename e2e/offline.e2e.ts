@@ -15,8 +15,8 @@ let page: Page;
 
 usePhone((session) => ({ phone, page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
-const back = () => page.locator('.van-nav-bar__left').tap();
+const title = () => page.locator('.title-bar__title');
+const back = () => page.locator('.title-bar__back').tap();
 const viewer = () => page.frameLocator('iframe.viewer');
 
 /** The worker has installed the build and runs it: the app can start without the network. */

@@ -30,7 +30,7 @@ const SLIDES = [
   },
 ] as const;
 
-const GONGGAO = '本周上新：西门子S7-1200/1500系统手册合集、三菱FX5U定位控制例程，会员可在手册库下载后离线阅读。';
+const HOME_NOTICE = '本周上新：西门子S7-1200/1500系统手册合集、三菱FX5U定位控制例程，会员可在手册库下载后离线阅读。';
 
 function releaseNotes(edition: string): string {
   return [
@@ -67,7 +67,7 @@ export function homeRoutes(ctx: AreaContext<HomeStore>): Hono {
         return {
           state: STATE.success,
           OpenData: home.switches,
-          gonggao: GONGGAO,
+          gonggao: HOME_NOTICE,
           swiperData,
           sbac,
           edition: home.edition,
