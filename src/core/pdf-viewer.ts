@@ -47,18 +47,20 @@ export interface ViewerOpen {
   file: string;
   /** The page asked for, as the address would carry it. */
   page: string;
+  /** Words to mark on that page, as the in-manual search marks its hits; empty for none. */
+  find: string;
 }
 
 export function isViewerOpen(data: unknown): data is ViewerOpen {
-  return isRecord(data) && data.type === VIEWER_OPEN && typeof data.file === 'string' && typeof data.page === 'string';
+  return isRecord(data) && data.type === VIEWER_OPEN && typeof data.file === 'string' && typeof data.page === 'string' && typeof data.find === 'string';
 }
 
 export function isViewerPanelReport(data: unknown): data is { type: typeof VIEWER_PANEL; open: boolean } {
   return isRecord(data) && data.type === VIEWER_PANEL && typeof data.open === 'boolean';
 }
 
-/** The viewer opened on a file at a page; the file address travels percent-encoded. */
-export function viewerAddress(viewerUrl: string, fileUrl: string, page: number): string {
+/** The viewer opened on a file at a page, marking `find` there; the values travel percent-encoded. */
+export function viewerAddress(viewerUrl: string, fileUrl: string, page: number, find = ''): string {
   const joint = viewerUrl.includes('?') ? '&' : '?';
-  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}`;
+  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}${find ? `&find=${encodeURIComponent(find)}` : ''}`;
 }

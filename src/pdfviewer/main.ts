@@ -177,7 +177,7 @@ function report(page: number, total: number): void {
 }
 
 /** Shows a document; the answer takes it down again (observers, controls, drawings). */
-async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | null): Promise<() => void> {
+async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | null, find: string): Promise<() => void> {
   const history = readingHistory();
   const opening = startPage(askedPage, history.lastPage(fileKey), pdf.numPages);
 
@@ -210,8 +210,11 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | 
     { rootMargin: '100% 0px' },
   );
 
-  const controls = new ViewerControls(searchHost(pdf, views), document.body);
+  const host = searchHost(pdf, views);
+  const controls = new ViewerControls(host, document.body);
   controls.setPage(opening);
+  // Opened from a hit of the search across manuals: its words marked on its page.
+  if (find) void host.markOnPage(opening, find);
   const stopListening = listenForPanelClose(controls);
   const zoom = attachZoom({ content: root, relaid: () => near.forEach((view) => void view.draw()) });
 
@@ -319,6 +322,12 @@ function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
       const x = box.left + scroller.scrollLeft + (chosen ? chosen.left * box.width : 0) - window.innerWidth / 3;
       scroller.scrollTo(Math.max(0, x), Math.max(0, y));
     },
+    /** Marks `words` on a page as the search marks its hits, the first one chosen; false when they are not there. */
+    async markOnPage(page: number, words: string) {
+      const hits = findHits(page, await textOf(page), words);
+      if (hits[0]) await this.showHit(hits[0], hits);
+      return hits.length > 0;
+    },
     clearHits() {
       marked.forEach((view) => view.highlight([]));
       marked = [];
@@ -346,7 +355,7 @@ async function decide(file: string | null): Promise<Opening | string> {
 }
 
 /** Opens and shows one document; the answer takes it down, or is null when it could not be shown. */
-async function open(opening: Opening, askedPage: string | null, isCurrent: () => boolean): Promise<(() => void) | null> {
+async function open(opening: Opening, askedPage: string | null, find: string, isCurrent: () => boolean): Promise<(() => void) | null> {
   let pdf: PDFDocumentProxy;
   try {
     pdf = await openDocument(opening);
@@ -366,7 +375,7 @@ async function open(opening: Opening, askedPage: string | null, isCurrent: () =>
     void pdf.destroy();
     return null;
   }
-  return show(pdf, opening.source.url, askedPage);
+  return show(pdf, opening.source.url, askedPage, find);
 }
 
 /**
@@ -393,7 +402,7 @@ function keepWarm(): void {
     if (!isViewerOpen(event.data)) return;
     takeDown();
     const mine = ++generation;
-    const { file, page } = event.data;
+    const { file, page, find } = event.data;
     showMessage('手册加载中…');
     void decide(file).then(async (opening) => {
       if (mine !== generation) return;
@@ -401,7 +410,7 @@ function keepWarm(): void {
         showMessage(opening);
         return;
       }
-      const shown = await open(opening, page, () => mine === generation);
+      const shown = await open(opening, page, find, () => mine === generation);
       if (mine === generation) close = shown;
       else shown?.();
     });
@@ -421,7 +430,7 @@ async function main(): Promise<void> {
     showMessage(opening);
     return;
   }
-  await open(opening, params.get('page'), () => true);
+  await open(opening, params.get('page'), params.get('find') ?? '', () => true);
 }
 
 void main();

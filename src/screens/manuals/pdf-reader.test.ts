@@ -57,13 +57,13 @@ describe('reading position of a manual on the device', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW }));
   afterEach(() => vi.useRealTimers());
 
-  async function onDevice(page: number) {
+  async function onDevice(page: number, at: Record<string, string> = {}) {
     const t = createTestContext();
     const saved = await t.platform.files.save('tmp/manual.pdf');
     t.platform.storage.set('jishushouce', { PLCximenzi213: saved });
     const about = { id: '213', name: 'S7-200 SMART系统手册', vip_key: '0', fllist: 'PLC', pplist: 'ximenzi', lastOpened: 0, page };
     t.platform.storage.set(DEVICE_MANUALS_KEY, { PLCximenzi213: about });
-    const open = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name } });
+    const open = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name, ...at } });
     await vi.advanceTimersByTimeAsync(0);
     const kept = () => (t.platform.storage.get(DEVICE_MANUALS_KEY) as Record<string, typeof about>).PLCximenzi213!;
     return { ...open, kept };
@@ -76,6 +76,12 @@ describe('reading position of a manual on the device', () => {
     const { screen, kept } = await onDevice(page);
     expect(new URL(screen.url).searchParams.get('page')).toBe(opens);
     expect(kept().lastOpened).toBe(NOW);
+  });
+
+  it('opens a hit of the search across manuals at its page, its words handed to the viewer to mark', async () => {
+    const { screen } = await onDevice(7, { page: '31', find: 'Pr.79 & P1-05' });
+    const viewer = new URL(screen.url);
+    expect([viewer.searchParams.get('page'), viewer.searchParams.get('find')]).toEqual(['31', 'Pr.79 & P1-05']);
   });
 
   it('keeps the page being read as the viewer reports it', async () => {

@@ -42,7 +42,10 @@ export class PdfReaderScreen implements ScreenModel {
         deviceManuals.opened(platform.storage, this.deviceKey, platform.clock.now());
       }
     }
-    this.url = viewerAddress(this.viewerUrl, address, page);
+    // A hit of the search across manuals opens at its page, with its words marked.
+    const asked = Number(query.page);
+    if (Number.isInteger(asked) && asked >= 1) page = asked;
+    this.url = viewerAddress(this.viewerUrl, address, page, query.find ?? '');
   }
 
   /** A page report of the viewer; anything else posted to the screen is ignored. */

@@ -93,6 +93,8 @@ export function createManualSearch(files: Files, viewerUrl: string, options: Man
       return done;
     },
     async forget(key) {
+      // A build under way would write its index back after the deletion.
+      await building.get(key)?.done.catch(() => undefined);
       await delMany([indexKey(key), pagesKey(key)], store);
       if (open) (await open).delete(key);
     },
