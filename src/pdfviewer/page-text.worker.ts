@@ -2,6 +2,7 @@
 // manuals on the device. pdf.js runs here whole (its parser in this same worker), so the app
 // starts one thread per manual and the bytes never pass through the viewer page.
 import { getDocument } from 'pdfjs-dist';
+import parserUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { documentOptions } from './document-options';
 import { pageText } from './text-search';
 
@@ -28,8 +29,10 @@ const scope = self as unknown as {
 
 async function read({ data, viewerUrl }: PageTextRequest): Promise<void> {
   // pdf.js looks for its parser here before it would start a worker of its own.
-  scope.pdfjsWorker ??= await import('pdfjs-dist/build/pdf.worker.min.mjs');
-  const pdf = await getDocument({ ...documentOptions(viewerUrl), data: new Uint8Array(data), disableFontFace: true }).promise;
+  // The same file the viewer page starts as its worker, so the build holds one copy.
+  scope.pdfjsWorker ??= await import(/* @vite-ignore */ parserUrl);
+  // With no document here to judge from, pdf.js is told that its parser fetches its own data files.
+  const pdf = await getDocument({ ...documentOptions(viewerUrl), data: new Uint8Array(data), disableFontFace: true, useWorkerFetch: true }).promise;
   try {
     scope.postMessage({ type: 'total', total: pdf.numPages });
     for (let number = 1; number <= pdf.numPages; number++) {

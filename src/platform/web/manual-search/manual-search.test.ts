@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { createStore } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import type { Files } from '../../platform';
 import { placeOnPage } from './hit-text';
 import { createManualSearch } from './manual-search';
 import type { readPageTexts } from './page-texts';
@@ -38,9 +37,7 @@ let stores = 0;
 
 /** Files whose "PDF" is its pages of text, read by a stand-in for the page text worker. */
 function device(manuals: Record<string, string[]>) {
-  const files = {
-    localUrl: async (path: string) => (manuals[path] ? `data:application/json,${encodeURIComponent(JSON.stringify(manuals[path]))}` : null),
-  } as unknown as Files;
+  const files = { blob: async (path: string) => (manuals[path] ? new Blob([JSON.stringify(manuals[path])]) : null) };
   const read: typeof readPageTexts = async (file, _viewer, listener) => {
     const pages = JSON.parse(await file.text()) as string[];
     listener.onTotal(pages.length);

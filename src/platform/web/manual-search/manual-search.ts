@@ -2,7 +2,8 @@
 // IndexedDB under its download key, the indexes opened into memory at the first query and kept
 // open, a query run on every one of them and the best hits placed on their pages.
 import { createStore, delMany, get, keys, setMany, type UseStore } from 'idb-keyval';
-import type { Files, ManualSearch, ManualTextHit } from '../../platform';
+import type { ManualSearch, ManualTextHit } from '../../platform';
+import type { WebFiles } from '../files';
 import { placeOnPage } from './hit-text';
 import { readPageTexts } from './page-texts';
 import { addPage, INDEX_VERSION, loadTextIndex, newTextIndex, searchPages, type TextIndex } from './text-index';
@@ -23,7 +24,7 @@ export interface ManualSearchOptions {
 const indexKey = (key: string) => `index:${key}`;
 const pagesKey = (key: string) => `pages:${key}`;
 
-export function createManualSearch(files: Files, viewerUrl: string, options: ManualSearchOptions = {}): ManualSearch {
+export function createManualSearch(files: Pick<WebFiles, 'blob'>, viewerUrl: string, options: ManualSearchOptions = {}): ManualSearch {
   const store = options.store ?? createStore('kelvora-manual-text', 'manuals');
   const read = options.read ?? readPageTexts;
   let open: Promise<Map<string, TextIndex>> | null = null;
@@ -45,9 +46,8 @@ export function createManualSearch(files: Files, viewerUrl: string, options: Man
   }
 
   async function build(key: string, savedPath: string, tell: (done: number, total: number) => void): Promise<void> {
-    const url = await files.localUrl(savedPath);
-    if (!url) throw new Error('the manual is no longer on the device');
-    const file = await (await fetch(url)).blob();
+    const file = await files.blob(savedPath);
+    if (!file) throw new Error('the manual is no longer on the device');
     const index = newTextIndex();
     const pages: string[] = [];
     let total = 0;

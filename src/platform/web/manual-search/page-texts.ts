@@ -28,7 +28,8 @@ export function readPageTexts(file: Blob, viewerUrl: string, listener: PageTexts
           else if (reply?.type === 'page' && Number.isInteger(reply.number) && typeof reply.text === 'string')
             listener.onPage(reply.number as number, reply.text);
           else if (reply?.type === 'done') end();
-          else end(new Error(`the file could not be read: ${String(reply?.reason ?? 'unknown answer')}`));
+          else if (reply?.type === 'failed') end(new Error(`the file could not be read: ${String(reply.reason)}`));
+          // Anything else is pdf.js's own word to a page that would have started it as a worker.
         };
         worker.postMessage({ data, viewerUrl }, [data]);
       }),

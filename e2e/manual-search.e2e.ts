@@ -1,0 +1,68 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usePhone } from './harness.ts';
+import { MEMBER, signIn } from './journeys.ts';
+import { back, backToCatalogue, installed, openFromCatalogue, openSiemensPlc, title, viewer } from './manual-steps.ts';
+
+const baseUrl = inject('baseUrl');
+const BIG_FREE = 'S7-1200可编程控制器系统手册';
+const FREE = 'S7-200 SMART系统手册';
+/** A fault code of the PLC manuals' troubleshooting table. */
+const FAULT = '16#8322';
+
+let phone: BrowserContext;
+let page: Page;
+
+usePhone((session) => ({ phone, page } = session));
+
+describe('searching every manual on the device', () => {
+  it('finds a fault code in two manuals offline, opens the right page with it marked, and forgets a deleted manual', async () => {
+    await page.goto(baseUrl);
+    await signIn(page, MEMBER);
+    await installed(page);
+    await openSiemensPlc(page);
+    await openFromCatalogue(page, BIG_FREE);
+    await backToCatalogue(page);
+    await openFromCatalogue(page, FREE);
+    await backToCatalogue(page);
+
+    await phone.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: '离线阅读' }).tap();
+    await title(page).filter({ hasText: '本机手册' }).waitFor();
+    await expect.poll(() => page.locator('.device-manuals .manual').count()).toBe(2);
+    // Both were read for the search when they were downloaded (or are read now).
+    await page.getByText(/正在建立搜索索引/).waitFor({ state: 'detached', timeout: 60_000 });
+
+    await page.getByRole('searchbox').fill(FAULT.toLowerCase());
+    const groups = page.locator('.hit-group');
+    await expect.poll(() => groups.count(), { timeout: 10_000 }).toBe(2);
+    expect((await groups.locator('.hit-manual').allTextContents()).map((text) => text.replace(/\s*\d+ 处$/, '')).sort()).toEqual([BIG_FREE, FREE].sort());
+    const hit = groups.filter({ hasText: FREE }).locator('.hit').first();
+    expect(await hit.locator('mark').textContent()).toBe(FAULT);
+    const pageNumber = Number(/第 (\d+) 页/.exec((await hit.textContent())!)![1]);
+    // The hit is the troubleshooting page, where the code is explained.
+    expect(await hit.textContent()).toContain('Wire break');
+
+    await hit.tap();
+    await title(page).filter({ hasText: FREE }).waitFor();
+    await viewer(page).locator(`.page[data-page="${pageNumber}"] .hit.chosen`).waitFor({ timeout: 30_000 });
+    await expect.poll(() => viewer(page).locator('.page-indicator').textContent()).toBe(`${pageNumber} / ${await viewer(page).locator('.page').count()}`);
+
+    await back(page);
+    await title(page).filter({ hasText: '本机手册' }).waitFor();
+    await page.getByRole('searchbox').fill('');
+    await page
+      .locator('.device-manuals .row', { hasText: FREE })
+      .getByRole('button', { name: `删除${FREE}` })
+      .tap();
+    await page.locator('.van-dialog').getByRole('button', { name: '删除' }).tap();
+    await expect.poll(() => page.locator('.device-manuals .manual').count()).toBe(1);
+    await page.getByRole('searchbox').fill(FAULT);
+    await expect.poll(() => groups.locator('.hit-manual').allTextContents()).toEqual([expect.stringContaining(BIG_FREE)]);
+
+    // A word no manual holds says so.
+    await page.getByRole('searchbox').fill('E.OC9');
+    await page.getByText('设备上的手册里没有找到“E.OC9”').waitFor();
+  });
+});
