@@ -8,7 +8,7 @@ export interface Goal {
 
 export interface Row {
   label: string;
-  unit: 'kB' | 'ms' | 'requests' | 'MB' | 'per min' | 'nodes' | 'MiB' | 'elements';
+  unit: 'kB' | 'ms' | 'requests' | 'MB' | 'per min' | 'nodes' | 'MiB' | 'elements' | '%' | 'queries';
   client: number;
   bare?: number;
   /** Printed beside the client/bare ratio; a row without one is for information. */
@@ -31,6 +31,7 @@ function formatValue(value: number | undefined, unit: Row['unit']): string {
   if (unit === 'MB') return `${value.toFixed(value < 100 ? 1 : 0)} MB`;
   if (unit === 'per min') return `${value.toFixed(0)} /min`;
   if (unit === 'MiB') return `${value >= 0 ? '+' : ''}${value.toFixed(2)} MiB`;
+  if (unit === '%') return `${value.toFixed(0)} %`;
   return String(Math.round(value));
 }
 

@@ -12,8 +12,10 @@ describe('the words text and queries are cut into', () => {
     ['P1-05 and P1.05 and Ｐ１．０５', ['p1.05', 'and', 'p1.05', 'and', 'p1.05']],
     ['E.OC1 过流', ['e.oc1', '过流']],
     ['参数P1.05', ['参数', 'p1.05']],
+    ['E07：过流', ['e07', '过流']],
     ['AL.32: Overcurrent', ['al.32', 'overcurrent']],
     ['16#8080 流', ['16#8080', '流']],
+    ['%I0.1 start', ['%i0.1', 'i0.1', 'start']],
   ])('%s', (text, expected) => {
     expect(terms(text)).toEqual(expected);
   });

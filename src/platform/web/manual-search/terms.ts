@@ -5,8 +5,8 @@
 
 export type HanCutting = 'pairs' | 'segmenter';
 
-/** A Han run, or letters and digits joined by the separators codes use. */
-const WORDS = /(\p{Script=Han}+)|([\p{L}\p{N}]+(?:[.\-_#/:][\p{L}\p{N}]+)*)/gu;
+/** A Han run, or letters and digits joined by the separators codes use (an address may lead with "%"). */
+const WORDS = /(\p{Script=Han}+)|(%?(?:(?!\p{Script=Han})[\p{L}\p{N}])+(?:[.\-_#/:](?:(?!\p{Script=Han})[\p{L}\p{N}])+)*)/gu;
 const SEPARATORS = /[-_/:]/g;
 
 let segmenter: Intl.Segmenter | null = null;
@@ -34,7 +34,12 @@ export function terms(text: string, han: HanCutting = 'pairs'): string[] {
   const out: string[] = [];
   for (const [, hanRun, word] of text.normalize('NFKC').toLowerCase().matchAll(WORDS)) {
     if (hanRun) out.push(...(han === 'pairs' ? pairs(hanRun) : segmentWords(hanRun)));
-    else if (word) out.push(word.replace(SEPARATORS, '.'));
+    else if (word) {
+      const code = word.replace(SEPARATORS, '.');
+      out.push(code);
+      // "%I0.1" is also found by "I0.1", as a terminal is labelled on a drawing.
+      if (code.startsWith('%')) out.push(code.slice(1));
+    }
   }
   return out;
 }
