@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
-import { MEMBER, signIn } from './journeys.ts';
+import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
 import { back, backToCatalogue, installed, openFromCatalogue, openSiemensPlc, title, viewer } from './manual-steps.ts';
 
 const baseUrl = inject('baseUrl');
@@ -64,5 +64,51 @@ describe('searching every manual on the device', () => {
     // A word no manual holds says so.
     await page.getByRole('searchbox').fill('E.OC9');
     await page.getByText('设备上的手册里没有找到“E.OC9”').waitFor();
+  });
+});
+
+/** How much wider than its page's box the page's drawing is: 1 for a whole page, more when its margins are cropped. */
+async function enlargement(pageNumber: number): Promise<number> {
+  const shown = viewer(page).locator(`.page[data-page="${pageNumber}"]`);
+  await shown.locator('canvas').waitFor({ timeout: 30_000 });
+  return shown.evaluate((box) => box.querySelector('canvas')!.getBoundingClientRect().width / box.getBoundingClientRect().width);
+}
+
+describe('pages that read on a phone', () => {
+  it('crops the white margins and shows the page whole again at 390 and 320 px, keeping the page read, and remembers the choice', async () => {
+    await page.goto(baseUrl);
+    await signIn(page, NON_MEMBER);
+    await openSiemensPlc(page);
+    await openFromCatalogue(page, FREE);
+    const indicator = viewer(page).locator('.page-indicator');
+    const crop = viewer(page).getByRole('button', { name: '裁去页边空白' });
+    await viewer(page)
+      .locator('.page[data-page="4"]')
+      .evaluate((element) => element.scrollIntoView());
+    await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 700 });
+      await crop.tap();
+      await expect.poll(() => crop.getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => enlargement(4), { timeout: 30_000 }).toBeGreaterThan(1.1);
+      await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+      await crop.tap();
+      await expect.poll(() => crop.getAttribute('aria-pressed')).toBe('false');
+      await expect.poll(() => enlargement(4), { timeout: 30_000 }).toBeCloseTo(1, 2);
+      await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+    }
+
+    // Cropped when it was left, cropped when it opens again.
+    await crop.tap();
+    await expect.poll(() => crop.getAttribute('aria-pressed')).toBe('true');
+    await backToCatalogue(page);
+    await page.locator('.catalogue .manual', { hasText: FREE }).tap();
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '打开手册' }).tap();
+    await title(page).filter({ hasText: FREE }).waitFor();
+    await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+    await expect.poll(() => crop.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => enlargement(4), { timeout: 30_000 }).toBeGreaterThan(1.1);
   });
 });

@@ -29,6 +29,13 @@ export function isViewerPageReport(data: unknown): data is ViewerPageReport {
   );
 }
 
+/** `type` of the viewer's word that the reader cropped the pages' margins or showed them whole (`cropped`). */
+export const VIEWER_CROP_REPORT = 'kelvora:pdfviewer-crop';
+
+export function isViewerCropReport(data: unknown): data is { type: typeof VIEWER_CROP_REPORT; cropped: boolean } {
+  return isRecord(data) && data.type === VIEWER_CROP_REPORT && typeof data.cropped === 'boolean';
+}
+
 /** `type` of the viewer's word that its search panel opened or closed (`open`). */
 export const VIEWER_PANEL = 'kelvora:pdfviewer-panel';
 /** `type` of the embedding page's word that the device's back closed the viewer's panel. */
@@ -49,18 +56,27 @@ export interface ViewerOpen {
   page: string;
   /** Words to mark on that page, as the in-manual search marks its hits; empty for none. */
   find: string;
+  /** The pages shown with their white margins cropped. */
+  crop: boolean;
 }
 
 export function isViewerOpen(data: unknown): data is ViewerOpen {
-  return isRecord(data) && data.type === VIEWER_OPEN && typeof data.file === 'string' && typeof data.page === 'string' && typeof data.find === 'string';
+  return (
+    isRecord(data) &&
+    data.type === VIEWER_OPEN &&
+    typeof data.file === 'string' &&
+    typeof data.page === 'string' &&
+    typeof data.find === 'string' &&
+    typeof data.crop === 'boolean'
+  );
 }
 
 export function isViewerPanelReport(data: unknown): data is { type: typeof VIEWER_PANEL; open: boolean } {
   return isRecord(data) && data.type === VIEWER_PANEL && typeof data.open === 'boolean';
 }
 
-/** The viewer opened on a file at a page, marking `find` there; the values travel percent-encoded. */
-export function viewerAddress(viewerUrl: string, fileUrl: string, page: number, find = ''): string {
+/** The viewer opened on a file at a page, marking `find` there, its margins cropped with `crop`; the values travel percent-encoded. */
+export function viewerAddress(viewerUrl: string, fileUrl: string, page: number, { find = '', crop = false } = {}): string {
   const joint = viewerUrl.includes('?') ? '&' : '?';
-  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}${find ? `&find=${encodeURIComponent(find)}` : ''}`;
+  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}${find ? `&find=${encodeURIComponent(find)}` : ''}${crop ? '&crop=1' : ''}`;
 }

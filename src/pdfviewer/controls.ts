@@ -11,6 +11,9 @@ export interface ControlsHost {
   clearHits(): void;
   /** The search panel opened or closed (the page that embeds the viewer lets back close it). */
   panelChanged(open: boolean): void;
+  /** Whether the pages show with their white margins cropped. */
+  cropped: boolean;
+  setCropped(on: boolean): Promise<void>;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -58,6 +61,10 @@ export class ViewerControls {
   ) {
     const opener = button('search-open', '搜索', '搜索手册内容');
     opener.addEventListener('click', () => this.openPanel());
+    const crop = button('crop-toggle', '裁边', '裁去页边空白');
+    const showCrop = () => crop.setAttribute('aria-pressed', String(host.cropped));
+    showCrop();
+    crop.addEventListener('click', () => void host.setCropped(!host.cropped).then(showCrop));
 
     this.indicator.addEventListener('click', () => this.toggleGoTo());
     this.goInput.type = 'number';
@@ -105,7 +112,7 @@ export class ViewerControls {
     this.panel.setAttribute('aria-label', '搜索');
     this.updateSteps();
 
-    this.parts = [opener, this.panel, this.goForm, this.indicator];
+    this.parts = [opener, crop, this.panel, this.goForm, this.indicator];
     parent.append(...this.parts);
     this.setPage(1);
   }

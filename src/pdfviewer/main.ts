@@ -3,18 +3,27 @@
 // being read to the page that embeds it.
 // First: starts the worker and the file read before pdf.js below is evaluated.
 import { begin, early, worker, workerUrl, type Opening } from './boot';
-import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
-import { isViewerOpen, VIEWER_CLOSE, VIEWER_CLOSE_PANEL, VIEWER_PAGE_REPORT, VIEWER_PANEL, VIEWER_READY, type ViewerPageReport } from '../core/pdf-viewer';
+import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist';
+import {
+  isViewerOpen,
+  VIEWER_CLOSE,
+  VIEWER_CLOSE_PANEL,
+  VIEWER_CROP_REPORT,
+  VIEWER_PAGE_REPORT,
+  VIEWER_PANEL,
+  VIEWER_READY,
+  type ViewerPageReport,
+} from '../core/pdf-viewer';
 import { ViewerControls } from './controls';
 import { documentOptions } from './document-options';
 import { acceptFile, mayBeObjectStore, startPage } from './file-source';
 import { readingHistory } from './reading-history';
 import { findHits, hitBoxes, pageText, type Hit, type PageText } from './text-search';
 import { attachZoom } from './zoom';
+import { MarginCrop } from './margin-crop';
+import { PageView } from './page-view';
 import './viewer.css';
 
-/** Canvas area above which the output scale is lowered (what phone browsers still allocate). */
-const MAX_CANVAS_PIXELS = 4096 * 4096;
 const PAGE_GAP_PX = 8;
 /** Files on the device up to this size are read whole; larger ones in the parts pdf.js asks for. */
 const WHOLE_FILE_BYTES = 32 * 1024 * 1024;
@@ -85,91 +94,6 @@ async function openDocument({ source, file }: Opening): Promise<PDFDocumentProxy
   return getDocument({ ...common, url: source.url, withCredentials: false }).promise;
 }
 
-class PageView {
-  readonly element = document.createElement('div');
-  private canvas: HTMLCanvasElement | null = null;
-  private task: RenderTask | null = null;
-  private pending: Promise<boolean> | null = null;
-  private pendingGeneration = 0;
-  private drawnWidth = 0;
-  /** Moves on with every release, so a drawing that finishes after one is thrown away. */
-  private generation = 0;
-
-  constructor(
-    readonly number: number,
-    private readonly pdf: PDFDocumentProxy,
-    aspect: number,
-  ) {
-    this.element.className = 'page';
-    this.element.dataset.page = String(number);
-    this.element.style.aspectRatio = String(aspect);
-    this.element.setAttribute('aria-label', `第 ${number} 页`);
-  }
-
-  /** Draws the page at the box's width; resolves true when this call put a new drawing up. */
-  draw(): Promise<boolean> {
-    if (this.pending) return this.pendingGeneration === this.generation ? this.pending : this.pending.then(() => this.draw());
-    const width = this.element.clientWidth;
-    if (width === 0 || (this.canvas && this.drawnWidth === width)) return Promise.resolve(false);
-    this.pendingGeneration = this.generation;
-    this.pending = this.render(width, this.generation).finally(() => {
-      this.pending = null;
-    });
-    return this.pending;
-  }
-
-  /** Marks hits on the page: boxes as shares of the page's width and height; `chosen` stands out. */
-  highlight(boxes: { left: number; top: number; width: number; height: number; chosen: boolean }[]): void {
-    this.element.querySelectorAll('.hit').forEach((node) => node.remove());
-    for (const box of boxes) {
-      const mark = document.createElement('div');
-      mark.className = box.chosen ? 'hit chosen' : 'hit';
-      Object.assign(mark.style, { left: `${box.left * 100}%`, top: `${box.top * 100}%`, width: `${box.width * 100}%`, height: `${box.height * 100}%` });
-      this.element.append(mark);
-    }
-  }
-
-  /** Frees the canvas of a page far from view; its box keeps its size. */
-  release(): void {
-    this.generation++;
-    this.task?.cancel();
-    if (this.canvas) {
-      this.canvas.width = 0;
-      this.canvas.height = 0;
-      this.canvas.remove();
-      this.canvas = null;
-    }
-  }
-
-  private async render(width: number, generation: number): Promise<boolean> {
-    const page: PDFPageProxy = await this.pdf.getPage(this.number);
-    if (generation !== this.generation) return false;
-    const base = page.getViewport({ scale: 1 });
-    const viewport = page.getViewport({ scale: width / base.width });
-    this.element.style.aspectRatio = String(base.width / base.height);
-    const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height)));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.floor(viewport.width * ratio);
-    canvas.height = Math.floor(viewport.height * ratio);
-    this.task = page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] });
-    try {
-      await this.task.promise;
-    } catch {
-      // Cancelled: the page went far out of view. It is drawn again when it comes near.
-      return false;
-    } finally {
-      this.task = null;
-    }
-    if (generation !== this.generation) return false;
-    this.canvas?.remove();
-    this.canvas = canvas;
-    this.drawnWidth = width;
-    // Below the hit marks, which stay while the page is released and drawn again.
-    this.element.prepend(canvas);
-    return true;
-  }
-}
-
 function report(page: number, total: number): void {
   if (window.parent === window) return;
   const message: ViewerPageReport = { type: VIEWER_PAGE_REPORT, page: page - 1, total };
@@ -177,13 +101,33 @@ function report(page: number, total: number): void {
 }
 
 /** Shows a document; the answer takes it down again (observers, controls, drawings). */
-async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | null, find: string): Promise<() => void> {
+/** How a manual is asked to open: at a page, with words to mark there, its margins cropped. */
+interface Showing {
+  page: string | null;
+  find: string;
+  crop: boolean;
+}
+
+/** Scrolls so that the same share of `view` is at the top of the window after its box changed. */
+function keepPlace(view: PageView, change: () => Promise<void>): Promise<void> {
+  const before = view.element.getBoundingClientRect();
+  const share = -before.top / before.height;
+  return change().then(() => {
+    const after = view.element.getBoundingClientRect();
+    (document.scrollingElement ?? document.documentElement).scrollBy(0, after.top + share * after.height);
+  });
+}
+
+async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Promise<() => void> {
   const history = readingHistory();
-  const opening = startPage(askedPage, history.lastPage(fileKey), pdf.numPages);
+  const opening = startPage(asked.page, history.lastPage(fileKey), pdf.numPages);
 
   const firstPage = await pdf.getPage(opening);
   const size = firstPage.getViewport({ scale: 1 });
   const views = Array.from({ length: pdf.numPages }, (_, index) => new PageView(index + 1, pdf, size.width / size.height));
+  const crop = new MarginCrop(views);
+  // Cropped before the pages are laid out, so the opening page is scrolled to at its own shape.
+  if (asked.crop) await crop.set(true, opening);
   root.replaceChildren(...views.map((view) => view.element));
   root.style.setProperty('--page-gap', `${PAGE_GAP_PX}px`);
   const opened = views[opening - 1]!;
@@ -210,16 +154,26 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | 
     { rootMargin: '100% 0px' },
   );
 
-  const host = searchHost(pdf, views);
+  let current = opening;
+  const host = {
+    ...searchHost(pdf, views),
+    get cropped() {
+      return crop.on;
+    },
+    async setCropped(on: boolean) {
+      await keepPlace(views[current - 1]!, () => crop.set(on, current));
+      near.forEach((view) => void view.draw());
+      if (window.parent !== window) window.parent.postMessage({ type: VIEWER_CROP_REPORT, cropped: on }, location.origin);
+    },
+  };
   const controls = new ViewerControls(host, document.body);
   controls.setPage(opening);
   // Opened from a hit of the search across manuals: its words marked on its page.
-  if (find) void host.markOnPage(opening, find);
+  if (asked.find) void host.markOnPage(opening, asked.find);
   const stopListening = listenForPanelClose(controls);
   const zoom = attachZoom({ content: root, relaid: () => near.forEach((view) => void view.draw()) });
 
   const visible = new Map<PageView, number>();
-  let current = opening;
   const reading = new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
@@ -315,7 +269,8 @@ function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
       const boxes = all.filter((h) => h.page === hit.page).flatMap(share);
       view.highlight(boxes);
       marked = [view];
-      const chosen = boxes.find((box) => box.chosen);
+      const found = boxes.find((box) => box.chosen);
+      const chosen = found && view.shownBox(found);
       const scroller = document.scrollingElement ?? document.documentElement;
       const box = view.element.getBoundingClientRect();
       const y = box.top + scroller.scrollTop + (chosen ? chosen.top * box.height : 0) - window.innerHeight / 3;
@@ -355,7 +310,7 @@ async function decide(file: string | null): Promise<Opening | string> {
 }
 
 /** Opens and shows one document; the answer takes it down, or is null when it could not be shown. */
-async function open(opening: Opening, askedPage: string | null, find: string, isCurrent: () => boolean): Promise<(() => void) | null> {
+async function open(opening: Opening, asked: Showing, isCurrent: () => boolean): Promise<(() => void) | null> {
   let pdf: PDFDocumentProxy;
   try {
     pdf = await openDocument(opening);
@@ -375,7 +330,7 @@ async function open(opening: Opening, askedPage: string | null, find: string, is
     void pdf.destroy();
     return null;
   }
-  return show(pdf, opening.source.url, askedPage, find);
+  return show(pdf, opening.source.url, asked);
 }
 
 /**
@@ -402,7 +357,7 @@ function keepWarm(): void {
     if (!isViewerOpen(event.data)) return;
     takeDown();
     const mine = ++generation;
-    const { file, page, find } = event.data;
+    const { file, page, find, crop } = event.data;
     showMessage('手册加载中…');
     void decide(file).then(async (opening) => {
       if (mine !== generation) return;
@@ -410,7 +365,7 @@ function keepWarm(): void {
         showMessage(opening);
         return;
       }
-      const shown = await open(opening, page, find, () => mine === generation);
+      const shown = await open(opening, { page, find, crop }, () => mine === generation);
       if (mine === generation) close = shown;
       else shown?.();
     });
@@ -430,7 +385,7 @@ async function main(): Promise<void> {
     showMessage(opening);
     return;
   }
-  await open(opening, params.get('page'), params.get('find') ?? '', () => true);
+  await open(opening, { page: params.get('page'), find: params.get('find') ?? '', crop: params.get('crop') === '1' }, () => true);
 }
 
 void main();

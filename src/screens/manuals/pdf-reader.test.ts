@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
+import { VIEWER_CROP_REPORT, VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { DEVICE_MANUALS_KEY } from './device-manuals';
@@ -65,8 +65,13 @@ describe('reading position of a manual on the device', () => {
     t.platform.storage.set(DEVICE_MANUALS_KEY, { PLCximenzi213: about });
     const open = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name, ...at } });
     await vi.advanceTimersByTimeAsync(0);
-    const kept = () => (t.platform.storage.get(DEVICE_MANUALS_KEY) as Record<string, typeof about>).PLCximenzi213!;
-    return { ...open, kept };
+    const kept = () => (t.platform.storage.get(DEVICE_MANUALS_KEY) as Record<string, typeof about & { cropped: boolean }>).PLCximenzi213!;
+    const reopen = async () => {
+      const again = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name } });
+      await vi.advanceTimersByTimeAsync(0);
+      return again.screen;
+    };
+    return { ...open, kept, reopen };
   }
 
   it.each([
@@ -88,6 +93,14 @@ describe('reading position of a manual on the device', () => {
     const { screen, kept } = await onDevice(2);
     screen.viewerReported({ type: VIEWER_PAGE_REPORT, page: 11, total: 40 });
     expect(kept().page).toBe(12);
+  });
+
+  it('keeps the choice of cropped margins per manual, and opens the manual as it was left', async () => {
+    const { screen, kept, reopen } = await onDevice(2);
+    expect(new URL(screen.url).searchParams.get('crop')).toBeNull();
+    screen.viewerReported({ type: VIEWER_CROP_REPORT, cropped: true });
+    expect(kept().cropped).toBe(true);
+    expect(new URL((await reopen()).url).searchParams.get('crop')).toBe('1');
   });
 
   it('keeps no position for a remote file', () => {
