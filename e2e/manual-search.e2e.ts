@@ -111,4 +111,46 @@ describe('pages that read on a phone', () => {
     await expect.poll(() => crop.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => enlargement(4), { timeout: 30_000 }).toBeGreaterThan(1.1);
   });
+
+  it('switches a page to flowing text at a readable size and back at 390 and 320 px, keeping the page read, and remembers the choice', async () => {
+    await page.goto(baseUrl);
+    await signIn(page, NON_MEMBER);
+    await openSiemensPlc(page);
+    await openFromCatalogue(page, FREE);
+    const indicator = viewer(page).locator('.page-indicator');
+    const reflow = viewer(page).getByRole('button', { name: '重排为连续文字' });
+    const fourth = viewer(page).locator('.page[data-page="4"]');
+    await fourth.evaluate((element) => element.scrollIntoView());
+    await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 700 });
+      await reflow.tap();
+      await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('true');
+      const paragraph = fourth.locator('p.reflow-paragraph').first();
+      await paragraph.waitFor();
+      // Text at a size one reads on a phone, and no wider than the screen.
+      expect(await paragraph.evaluate((p) => parseFloat(getComputedStyle(p).fontSize))).toBeGreaterThanOrEqual(16);
+      expect(
+        await viewer(page)
+          .locator('html')
+          .evaluate((html) => html.scrollWidth),
+      ).toBeLessThanOrEqual(width);
+      await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+      await reflow.tap();
+      await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('false');
+      await fourth.locator('canvas').waitFor();
+      await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+    }
+
+    await reflow.tap();
+    await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('true');
+    await backToCatalogue(page);
+    await page.locator('.catalogue .manual', { hasText: FREE }).tap();
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '打开手册' }).tap();
+    await title(page).filter({ hasText: FREE }).waitFor();
+    await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('true');
+    await fourth.locator('p.reflow-paragraph').first().waitFor();
+  });
 });

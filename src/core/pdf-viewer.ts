@@ -29,11 +29,19 @@ export function isViewerPageReport(data: unknown): data is ViewerPageReport {
   );
 }
 
-/** `type` of the viewer's word that the reader cropped the pages' margins or showed them whole (`cropped`). */
-export const VIEWER_CROP_REPORT = 'kelvora:pdfviewer-crop';
+/** `type` of the viewer's word that the reader changed how pages are shown. */
+export const VIEWER_LAYOUT_REPORT = 'kelvora:pdfviewer-layout';
 
-export function isViewerCropReport(data: unknown): data is { type: typeof VIEWER_CROP_REPORT; cropped: boolean } {
-  return isRecord(data) && data.type === VIEWER_CROP_REPORT && typeof data.cropped === 'boolean';
+/** How the reader chose to see a manual's pages. */
+export interface ViewerLayout {
+  /** The pages' white margins cropped, so the text column fills the width. */
+  cropped: boolean;
+  /** The pages' text laid out again as flowing text. */
+  reflowed: boolean;
+}
+
+export function isViewerLayoutReport(data: unknown): data is ViewerLayout & { type: typeof VIEWER_LAYOUT_REPORT } {
+  return isRecord(data) && data.type === VIEWER_LAYOUT_REPORT && typeof data.cropped === 'boolean' && typeof data.reflowed === 'boolean';
 }
 
 /** `type` of the viewer's word that its search panel opened or closed (`open`). */
@@ -58,6 +66,8 @@ export interface ViewerOpen {
   find: string;
   /** The pages shown with their white margins cropped. */
   crop: boolean;
+  /** The pages' text shown reflowed. */
+  reflow: boolean;
 }
 
 export function isViewerOpen(data: unknown): data is ViewerOpen {
@@ -67,7 +77,8 @@ export function isViewerOpen(data: unknown): data is ViewerOpen {
     typeof data.file === 'string' &&
     typeof data.page === 'string' &&
     typeof data.find === 'string' &&
-    typeof data.crop === 'boolean'
+    typeof data.crop === 'boolean' &&
+    typeof data.reflow === 'boolean'
   );
 }
 
@@ -75,8 +86,9 @@ export function isViewerPanelReport(data: unknown): data is { type: typeof VIEWE
   return isRecord(data) && data.type === VIEWER_PANEL && typeof data.open === 'boolean';
 }
 
-/** The viewer opened on a file at a page, marking `find` there, its margins cropped with `crop`; the values travel percent-encoded. */
-export function viewerAddress(viewerUrl: string, fileUrl: string, page: number, { find = '', crop = false } = {}): string {
+/** The viewer opened on a file at a page, marking `find` there, laid out as chosen; the values travel percent-encoded. */
+export function viewerAddress(viewerUrl: string, fileUrl: string, page: number, { find = '', cropped = false, reflowed = false } = {}): string {
   const joint = viewerUrl.includes('?') ? '&' : '?';
-  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}${find ? `&find=${encodeURIComponent(find)}` : ''}${crop ? '&crop=1' : ''}`;
+  const layout = `${cropped ? '&crop=1' : ''}${reflowed ? '&reflow=1' : ''}`;
+  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}${find ? `&find=${encodeURIComponent(find)}` : ''}${layout}`;
 }

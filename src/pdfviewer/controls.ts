@@ -14,6 +14,9 @@ export interface ControlsHost {
   /** Whether the pages show with their white margins cropped. */
   cropped: boolean;
   setCropped(on: boolean): Promise<void>;
+  /** Whether the pages show as their text reflowed. */
+  reflowed: boolean;
+  setReflowed(on: boolean): Promise<void>;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -62,9 +65,16 @@ export class ViewerControls {
     const opener = button('search-open', '搜索', '搜索手册内容');
     opener.addEventListener('click', () => this.openPanel());
     const crop = button('crop-toggle', '裁边', '裁去页边空白');
-    const showCrop = () => crop.setAttribute('aria-pressed', String(host.cropped));
-    showCrop();
-    crop.addEventListener('click', () => void host.setCropped(!host.cropped).then(showCrop));
+    const reflow = button('reflow-toggle', '重排', '重排为连续文字');
+    const showLayout = () => {
+      crop.setAttribute('aria-pressed', String(host.cropped));
+      reflow.setAttribute('aria-pressed', String(host.reflowed));
+      // Reflowed text has no margins to crop.
+      crop.disabled = host.reflowed;
+    };
+    showLayout();
+    crop.addEventListener('click', () => void host.setCropped(!host.cropped).then(showLayout));
+    reflow.addEventListener('click', () => void host.setReflowed(!host.reflowed).then(showLayout));
 
     this.indicator.addEventListener('click', () => this.toggleGoTo());
     this.goInput.type = 'number';
@@ -112,7 +122,7 @@ export class ViewerControls {
     this.panel.setAttribute('aria-label', '搜索');
     this.updateSteps();
 
-    this.parts = [opener, crop, this.panel, this.goForm, this.indicator];
+    this.parts = [opener, crop, reflow, this.panel, this.goForm, this.indicator];
     parent.append(...this.parts);
     this.setPage(1);
   }

@@ -8,7 +8,7 @@ import {
   isViewerOpen,
   VIEWER_CLOSE,
   VIEWER_CLOSE_PANEL,
-  VIEWER_CROP_REPORT,
+  VIEWER_LAYOUT_REPORT,
   VIEWER_PAGE_REPORT,
   VIEWER_PANEL,
   VIEWER_READY,
@@ -101,11 +101,12 @@ function report(page: number, total: number): void {
 }
 
 /** Shows a document; the answer takes it down again (observers, controls, drawings). */
-/** How a manual is asked to open: at a page, with words to mark there, its margins cropped. */
+/** How a manual is asked to open: at a page, with words to mark there, cropped or reflowed. */
 interface Showing {
   page: string | null;
   find: string;
   crop: boolean;
+  reflow: boolean;
 }
 
 /** Scrolls so that the same share of `view` is at the top of the window after its box changed. */
@@ -126,8 +127,16 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Pro
   const size = firstPage.getViewport({ scale: 1 });
   const views = Array.from({ length: pdf.numPages }, (_, index) => new PageView(index + 1, pdf, size.width / size.height));
   const crop = new MarginCrop(views);
-  // Cropped before the pages are laid out, so the opening page is scrolled to at its own shape.
+  const textOf = pageTexts(pdf);
+  const reflowed = () => views[0]!.reflowed;
+  /** Every page as flowing text, or as the page again; the page being read is drawn at once. */
+  const reflowAll = async (on: boolean) => {
+    for (const view of views) view.reflowFrom(on ? () => textOf(view.number).then((text) => text.pieces) : null);
+    await views[current - 1]!.draw();
+  };
+  // Laid out before the pages are shown, so the opening page is scrolled to at its own shape.
   if (asked.crop) await crop.set(true, opening);
+  if (asked.reflow) for (const view of views) view.reflowFrom(() => textOf(view.number).then((text) => text.pieces));
   root.replaceChildren(...views.map((view) => view.element));
   root.style.setProperty('--page-gap', `${PAGE_GAP_PX}px`);
   const opened = views[opening - 1]!;
@@ -155,15 +164,25 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Pro
   );
 
   let current = opening;
+  const relaidOut = () => {
+    near.forEach((view) => void view.draw());
+    if (window.parent !== window) window.parent.postMessage({ type: VIEWER_LAYOUT_REPORT, cropped: crop.on, reflowed: reflowed() }, location.origin);
+  };
   const host = {
-    ...searchHost(pdf, views),
+    ...searchHost(pdf, views, textOf),
     get cropped() {
       return crop.on;
     },
     async setCropped(on: boolean) {
       await keepPlace(views[current - 1]!, () => crop.set(on, current));
-      near.forEach((view) => void view.draw());
-      if (window.parent !== window) window.parent.postMessage({ type: VIEWER_CROP_REPORT, cropped: on }, location.origin);
+      relaidOut();
+    },
+    get reflowed() {
+      return reflowed();
+    },
+    async setReflowed(on: boolean) {
+      await keepPlace(views[current - 1]!, () => reflowAll(on));
+      relaidOut();
     },
   };
   const controls = new ViewerControls(host, document.body);
@@ -219,10 +238,10 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Pro
   };
 }
 
-/** What the controls ask of the document: pages to go to, its text to search, hits to mark. */
-function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
+/** Each page's text, read once from pdf.js and kept while the manual is open. */
+function pageTexts(pdf: PDFDocumentProxy): (number: number) => Promise<PageText> {
   const texts = new Map<number, Promise<PageText>>();
-  const textOf = (number: number) => {
+  return (number) => {
     let text = texts.get(number);
     if (!text) {
       text = pdf
@@ -233,6 +252,10 @@ function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
     }
     return text;
   };
+}
+
+/** What the controls ask of the document: pages to go to, its text to search, hits to mark. */
+function searchHost(pdf: PDFDocumentProxy, views: PageView[], textOf: (number: number) => Promise<PageText>) {
   let marked: PageView[] = [];
   return {
     pageCount: pdf.numPages,
@@ -357,7 +380,7 @@ function keepWarm(): void {
     if (!isViewerOpen(event.data)) return;
     takeDown();
     const mine = ++generation;
-    const { file, page, find, crop } = event.data;
+    const { file, page, find, crop, reflow } = event.data;
     showMessage('手册加载中…');
     void decide(file).then(async (opening) => {
       if (mine !== generation) return;
@@ -365,7 +388,7 @@ function keepWarm(): void {
         showMessage(opening);
         return;
       }
-      const shown = await open(opening, { page, find, crop }, () => mine === generation);
+      const shown = await open(opening, { page, find, crop, reflow }, () => mine === generation);
       if (mine === generation) close = shown;
       else shown?.();
     });
@@ -385,7 +408,11 @@ async function main(): Promise<void> {
     showMessage(opening);
     return;
   }
-  await open(opening, { page: params.get('page'), find: params.get('find') ?? '', crop: params.get('crop') === '1' }, () => true);
+  await open(
+    opening,
+    { page: params.get('page'), find: params.get('find') ?? '', crop: params.get('crop') === '1', reflow: params.get('reflow') === '1' },
+    () => true,
+  );
 }
 
 void main();

@@ -4,6 +4,9 @@
 // shape of the text column and the drawing is enlarged and shifted so that the column fills it.
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { inkBox, intoBox, type MarginBox } from './margins';
+import { reflowBlocks } from './reflow';
+import { drawReflow } from './reflow-view';
+import type { TextPiece } from './text-search';
 
 /** Canvas area above which the output scale is lowered (what phone browsers still allocate). */
 const MAX_CANVAS_PIXELS = 4096 * 4096;
@@ -27,6 +30,10 @@ export class PageView {
   private crop: MarginBox | null = null;
   /** Hits marked, in shares of the whole page. */
   private marks: Mark[] = [];
+  /** The page's text while it is shown reflowed; null while it is shown as the page. */
+  private reflowText: (() => Promise<readonly TextPiece[]>) | null = null;
+  /** Frees the pictures of the reflowed page. */
+  private freeReflow: (() => void) | null = null;
 
   constructor(
     readonly number: number,
@@ -44,9 +51,10 @@ export class PageView {
   draw(): Promise<boolean> {
     if (this.pending) return this.pendingGeneration === this.generation ? this.pending : this.pending.then(() => this.draw());
     const width = this.element.clientWidth;
-    if (width === 0 || (this.canvas && this.drawnWidth === width)) return Promise.resolve(false);
+    if (width === 0 || ((this.canvas || this.freeReflow) && this.drawnWidth === width)) return Promise.resolve(false);
     this.pendingGeneration = this.generation;
-    this.pending = this.render(width, this.generation).finally(() => {
+    const drawing = this.reflowText ? this.reflow(this.reflowText, width, this.generation) : this.render(width, this.generation);
+    this.pending = drawing.finally(() => {
       this.pending = null;
     });
     return this.pending;
@@ -62,6 +70,28 @@ export class PageView {
     this.shape();
     if (this.canvas) this.place(this.canvas);
     this.highlight(this.marks);
+  }
+
+  /**
+   * Shows the page's text reflowed (`text` gives its pieces) or, with null, the page again; either
+   * is drawn at the next `draw`.
+   */
+  reflowFrom(text: (() => Promise<readonly TextPiece[]>) | null): void {
+    this.release();
+    this.freeReflow = null;
+    this.drawnWidth = 0;
+    this.reflowText = text;
+    this.element.classList.toggle('reflowed', text !== null);
+    this.element.replaceChildren();
+    if (text) this.element.style.aspectRatio = '';
+    else {
+      this.shape();
+      this.highlight(this.marks);
+    }
+  }
+
+  get reflowed(): boolean {
+    return this.reflowText !== null;
   }
 
   /** The inked part of the page, from a small drawing of it; null for a blank page. */
@@ -82,6 +112,8 @@ export class PageView {
   /** Marks hits on the page: boxes as shares of the page's width and height; `chosen` stands out. */
   highlight(boxes: Mark[]): void {
     this.marks = boxes;
+    // Reflowed text has no boxes to mark; the hit's page is scrolled to.
+    if (this.reflowText) return;
     this.element.querySelectorAll('.hit').forEach((node) => node.remove());
     for (const box of boxes) {
       const shown = this.shownBox(box);
@@ -101,12 +133,29 @@ export class PageView {
   release(): void {
     this.generation++;
     this.task?.cancel();
+    // The text stays, and the pictures keep their boxes, so the page keeps its height.
+    this.freeReflow?.();
+    this.drawnWidth = 0;
     if (this.canvas) {
       this.canvas.width = 0;
       this.canvas.height = 0;
       this.canvas.remove();
       this.canvas = null;
     }
+  }
+
+  private async reflow(text: () => Promise<readonly TextPiece[]>, width: number, generation: number): Promise<boolean> {
+    const [page, pieces] = await Promise.all([this.pdf.getPage(this.number), text()]);
+    if (generation !== this.generation) return false;
+    const blocks = reflowBlocks(pieces, page.getViewport({ scale: 1 }).height);
+    const free = await drawReflow(this.element, blocks, page, width);
+    if (generation !== this.generation) {
+      free();
+      return false;
+    }
+    this.freeReflow = free;
+    this.drawnWidth = width;
+    return true;
   }
 
   private shape(): void {

@@ -59,6 +59,7 @@ export function showInViewer(viewerUrl: string, address: string, host: HTMLEleme
     page: params.get('page') ?? '1',
     find: params.get('find') ?? '',
     crop: params.get('crop') === '1',
+    reflow: params.get('reflow') === '1',
   };
   const place = () => {
     const box = host.getBoundingClientRect();

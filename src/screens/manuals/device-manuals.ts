@@ -20,6 +20,8 @@ export interface DeviceManual {
   page: number;
   /** True when the reader last chose to see its pages with their white margins cropped. */
   cropped: boolean;
+  /** True when the reader last chose to see its pages' text reflowed. */
+  reflowed: boolean;
 }
 
 export type ManualIdentity = Pick<DeviceManual, 'id' | 'name' | 'vip_key' | 'fllist' | 'pplist'>;
@@ -42,6 +44,7 @@ function readAll(storage: Storage): Record<string, DeviceManual> {
       lastOpened: count('lastOpened'),
       page: count('page'),
       cropped: e.cropped === true,
+      reflowed: e.reflowed === true,
     };
   }
   return manuals;
@@ -60,7 +63,7 @@ export const deviceManuals = {
 
   /** A manual that has just come onto the device, or opened from it, under its download key. */
   know(storage: Storage, key: string, identity: ManualIdentity): void {
-    update(storage, key, (entry) => ({ lastOpened: 0, page: 0, cropped: false, ...entry, ...identity }));
+    update(storage, key, (entry) => ({ lastOpened: 0, page: 0, cropped: false, reflowed: false, ...entry, ...identity }));
   },
 
   opened(storage: Storage, key: string, at: number): void {
@@ -72,8 +75,8 @@ export const deviceManuals = {
     update(storage, key, (entry) => entry && { ...entry, page });
   },
 
-  croppedAs(storage: Storage, key: string, cropped: boolean): void {
-    update(storage, key, (entry) => entry && { ...entry, cropped });
+  laidOut(storage: Storage, key: string, layout: Pick<DeviceManual, 'cropped' | 'reflowed'>): void {
+    update(storage, key, (entry) => entry && { ...entry, cropped: layout.cropped, reflowed: layout.reflowed });
   },
 
   forget(storage: Storage, key: string): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VIEWER_CROP_REPORT, VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
+import { VIEWER_LAYOUT_REPORT, VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { DEVICE_MANUALS_KEY } from './device-manuals';
@@ -65,7 +65,7 @@ describe('reading position of a manual on the device', () => {
     t.platform.storage.set(DEVICE_MANUALS_KEY, { PLCximenzi213: about });
     const open = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name, ...at } });
     await vi.advanceTimersByTimeAsync(0);
-    const kept = () => (t.platform.storage.get(DEVICE_MANUALS_KEY) as Record<string, typeof about & { cropped: boolean }>).PLCximenzi213!;
+    const kept = () => (t.platform.storage.get(DEVICE_MANUALS_KEY) as Record<string, typeof about & { cropped: boolean; reflowed: boolean }>).PLCximenzi213!;
     const reopen = async () => {
       const again = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name } });
       await vi.advanceTimersByTimeAsync(0);
@@ -95,12 +95,16 @@ describe('reading position of a manual on the device', () => {
     expect(kept().page).toBe(12);
   });
 
-  it('keeps the choice of cropped margins per manual, and opens the manual as it was left', async () => {
+  it.each([
+    { cropped: true, reflowed: false, crop: '1', reflow: null },
+    { cropped: false, reflowed: true, crop: null, reflow: '1' },
+  ])('keeps how the pages are shown per manual, and opens the manual so: $crop $reflow', async ({ cropped, reflowed, crop, reflow }) => {
     const { screen, kept, reopen } = await onDevice(2);
-    expect(new URL(screen.url).searchParams.get('crop')).toBeNull();
-    screen.viewerReported({ type: VIEWER_CROP_REPORT, cropped: true });
-    expect(kept().cropped).toBe(true);
-    expect(new URL((await reopen()).url).searchParams.get('crop')).toBe('1');
+    expect([new URL(screen.url).searchParams.get('crop'), new URL(screen.url).searchParams.get('reflow')]).toEqual([null, null]);
+    screen.viewerReported({ type: VIEWER_LAYOUT_REPORT, cropped, reflowed });
+    expect([kept().cropped, kept().reflowed]).toEqual([cropped, reflowed]);
+    const again = new URL((await reopen()).url).searchParams;
+    expect([again.get('crop'), again.get('reflow')]).toEqual([crop, reflow]);
   });
 
   it('keeps no position for a remote file', () => {
