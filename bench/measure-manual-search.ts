@@ -22,6 +22,9 @@ const MANUALS = 20;
 const LONG_PAGES = 100;
 export const QUERY_LIMIT_MS = 100;
 export const OPEN_HEAP_LIMIT_MB = 10;
+export const REFLOW_RATIO_LIMIT = 1.2;
+/** Pages of text, tables and a drawing in the seeded manuals. */
+const REFLOWED_PAGES = [3, 4, 5, 6, 7, 8];
 
 /** Queries an engineer types, each on known pages of the seeded manuals. */
 export const RECALL_QUERIES = [
@@ -67,6 +70,7 @@ declare global {
       restart(): void;
       query(words: string): Promise<{ ms: number; hits: { key: string; page: number }[] }>;
       pagesHolding(keys: string[], words: string): Promise<{ key: string; page: number }[]>;
+      reflowAndDraw(url: string, pages: number[]): Promise<{ page: number; drawMs: number; reflowMs: number }[]>;
     };
   }
 }
@@ -125,7 +129,14 @@ async function inPage(browser: Browser, floorUrl: string, log: (line: string) =>
       const right = (hit: { key: string; page: number }) => truth.some((t) => t.key === hit.key && t.page === hit.page);
       recall.push({ query, ms: answer.ms, truth: truth.length, found: answer.hits.some(right), top3: answer.hits.slice(0, 3).some(right) });
     }
-    return { long, longBytes, pdfBytes, storedBytes, firstMs: first.ms, openHeap, recall };
+    log(`  reflowing pages of ${seeded[0]!.manual.name} beside drawing them…`);
+    await cpu(cdp, CONDITIONS.cpuSlowdown);
+    const reflow = await page.evaluate(([url, pages]) => window.searchBench.reflowAndDraw(url, pages), [address(seeded[0]!.relative), REFLOWED_PAGES] as [
+      string,
+      number[],
+    ]);
+    await cpu(cdp, 1);
+    return { long, longBytes, pdfBytes, storedBytes, firstMs: first.ms, openHeap, recall, reflow };
   } finally {
     await phone.close();
   }
@@ -173,6 +184,8 @@ export async function measureManualSearch(browser: Browser, floorUrl: string, lo
   const queryMs = run.recall.map((r) => r.ms);
   const top3 = run.recall.filter((r) => r.top3).length;
   const found = run.recall.filter((r) => r.found).length;
+  const reflowMs = median(run.reflow.map((r) => r.reflowMs));
+  const drawMs = median(run.reflow.map((r) => r.drawMs));
   const pairMisses = chineseMisses('pairs');
   const segmenterMisses = chineseMisses('segmenter');
   const pairs = CHINESE_QUERIES.length - pairMisses.length;
@@ -205,6 +218,13 @@ export async function measureManualSearch(browser: Browser, floorUrl: string, lo
       client: top3,
       goal: { text: `${RECALL_QUERIES.length} (found: ${found})`, pass: top3 === RECALL_QUERIES.length },
     },
+    {
+      label: `Reflow of a page from its text, median of ${run.reflow.length} pages, bare = drawing it as a picture`,
+      unit: 'ms',
+      client: reflowMs,
+      bare: drawMs,
+      goal: { text: `≤ ${REFLOW_RATIO_LIMIT}× bare`, pass: reflowMs <= REFLOW_RATIO_LIMIT * drawMs },
+    },
     { label: `Chinese queries found (${CHINESE_QUERIES.length}): character pairs`, unit: 'queries', client: pairs },
     { label: `  Intl.Segmenter words`, unit: 'queries', client: segmenter },
   ];
@@ -213,6 +233,7 @@ export async function measureManualSearch(browser: Browser, floorUrl: string, lo
     rows,
     details:
       (missed.length ? `Queries without a right page in the first 3 hits: ${missed.join(', ')}` : 'Every query had a right page in its first 3 hits.') +
+      `\nReflow / draw per page (ms): ${run.reflow.map((r) => `p${r.page} ${r.reflowMs.toFixed(0)}/${r.drawMs.toFixed(0)}`).join(', ')}` +
       `\nChinese queries missed with character pairs: ${pairMisses.join(', ') || 'none'}; with Intl.Segmenter: ${segmenterMisses.join(', ') || 'none'}`,
     raw: { ...run, chinese: { pairs, segmenter, queries: CHINESE_QUERIES.length } },
   };

@@ -1,10 +1,18 @@
 // The search across manuals as the app runs it (the same modules, the same page text worker and
 // IndexedDB), driven by bench/measure-manual-search.ts: manuals indexed from their bytes, queries
-// answered and their hits drawn, the reflow of a page from its text beside drawing it.
+// answered and their hits drawn; and the reflow of a page from its text beside drawing it.
 import { PDFDocument } from 'pdf-lib';
 import { createStore, get } from 'idb-keyval';
 import { createManualSearch } from '../../src/platform/web/manual-search/manual-search.ts';
 import type { ManualTextHit } from '../../src/platform/platform.ts';
+import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { documentOptions } from '../../src/pdfviewer/document-options.ts';
+import { reflowBlocks } from '../../src/pdfviewer/reflow.ts';
+import { drawReflow } from '../../src/pdfviewer/reflow-view.ts';
+import { pageText } from '../../src/pdfviewer/text-search.ts';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
 
 const files = new Map<string, Blob>();
 const store = createStore('bench-manual-text', 'manuals');
@@ -30,6 +38,48 @@ function draw(hits: ManualTextHit[]): void {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const bench = {
+  /**
+   * Milliseconds to draw each of `pages` of the file at `url` as the viewer does (a canvas at the
+   * screen's width) and to reflow it from its text, read beforehand as the viewer keeps it.
+   */
+  async reflowAndDraw(url: string, pages: number[]): Promise<{ page: number; drawMs: number; reflowMs: number }[]> {
+    const pdf = await getDocument({ data: new Uint8Array(await (await fetch(url)).arrayBuffer()), ...documentOptions(location.href) }).promise;
+    const box = document.createElement('div');
+    box.style.width = '100%';
+    document.body.append(box);
+    const width = box.clientWidth;
+    const ratio = window.devicePixelRatio || 1;
+    const out = [];
+    for (const number of pages) {
+      const page = await pdf.getPage(number);
+      const text = pageText((await page.getTextContent()).items);
+      const base = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: width / base.width });
+      const draw = async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.floor(viewport.width * ratio);
+        canvas.height = Math.floor(viewport.height * ratio);
+        await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
+        box.replaceChildren(canvas);
+      };
+      const reflow = async () => {
+        (await drawReflow(box, reflowBlocks(text.pieces, base.height), page, width))();
+      };
+      // Once each unmeasured, so fonts and the page's objects are loaded for both.
+      await draw();
+      await reflow();
+      const time = async (run: () => Promise<void>) => {
+        const start = performance.now();
+        await run();
+        await nextFrame();
+        return performance.now() - start;
+      };
+      out.push({ page: number, drawMs: await time(draw), reflowMs: await time(reflow) });
+    }
+    await pdf.destroy();
+    box.remove();
+    return out;
+  },
   /** A manual of `pages` pages made of the pages of the files at `urls`, in turn. */
   async longManual(urls: string[], pages: number): Promise<number> {
     const sources = await Promise.all(urls.map(async (url) => PDFDocument.load(await (await fetch(url)).arrayBuffer())));
