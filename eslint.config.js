@@ -64,6 +64,11 @@ const zones = [
     from: ['service'],
     message: 'The client shares no code with the reference service.',
   },
+  {
+    target: 'scripts/check-service/!(*.test).ts',
+    from: ['service'],
+    message: 'The service check is the client speaking; only its test starts the reference service.',
+  },
 ];
 
 /** Reading the clock or chance directly: they come from the screen context, so tests drive them. */

@@ -33,7 +33,7 @@ export async function expectHomeTab(page: Page) {
   // A tab's text ends with its label; a badge, when there is one, comes before it.
   const labels = (await tabBar.getByRole('tab').allInnerTexts()).map((text) => text.split('\n').pop()!.trim());
   expect(labels).toEqual(TAB_TEXTS);
-  await page.locator('.van-nav-bar__title', { hasText: '知识库' }).waitFor();
+  await page.locator('.title-bar__title', { hasText: '知识库' }).waitFor();
 }
 
 export async function revokeToken(baseUrl: string, zh: string) {

@@ -2,8 +2,8 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-export const title = (page: Page) => page.locator('.van-nav-bar__title');
-export const back = (page: Page) => page.locator('.van-nav-bar__left').tap();
+export const title = (page: Page) => page.locator('.title-bar__title');
+export const back = (page: Page) => page.locator('.title-bar__back').tap();
 export const viewer = (page: Page) => page.frameLocator('iframe.viewer');
 
 /** The worker has installed the build and runs it: the app can start without the network. */

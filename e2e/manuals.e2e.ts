@@ -14,8 +14,8 @@ let page: Page;
 
 usePhone((session) => ({ phone, page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
-const back = () => page.locator('.van-nav-bar__left').tap();
+const title = () => page.locator('.title-bar__title');
+const back = () => page.locator('.title-bar__back').tap();
 
 /** Manual tab → the second brand → its PLC manuals. */
 async function openCatalogue(account: { zh: string; password: string }) {
