@@ -109,14 +109,21 @@ interface Showing {
   reflow: boolean;
 }
 
-/** Scrolls so that the same share of `view` is at the top of the window after its box changed. */
+/** How far into `view` the window's top is, as a share of the page's height. */
+function placeIn(view: PageView): number {
+  const box = view.element.getBoundingClientRect();
+  return -box.top / box.height;
+}
+
+/** Scrolls so that the window's top is that share into `view` again, after its box changed. */
+function goToPlace(view: PageView, share: number): void {
+  const box = view.element.getBoundingClientRect();
+  (document.scrollingElement ?? document.documentElement).scrollBy(0, box.top + share * box.height);
+}
+
 function keepPlace(view: PageView, change: () => Promise<void>): Promise<void> {
-  const before = view.element.getBoundingClientRect();
-  const share = -before.top / before.height;
-  return change().then(() => {
-    const after = view.element.getBoundingClientRect();
-    (document.scrollingElement ?? document.documentElement).scrollBy(0, after.top + share * after.height);
-  });
+  const share = placeIn(view);
+  return change().then(() => goToPlace(view, share));
 }
 
 async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Promise<() => void> {
@@ -164,6 +171,9 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Pro
   );
 
   let current = opening;
+  /** Where the window's top is in the page being read; kept as the reader scrolls. */
+  let place = 0;
+  const notePlace = () => (place = placeIn(views[current - 1]!));
   const relaidOut = () => {
     near.forEach((view) => void view.draw());
     if (window.parent !== window) window.parent.postMessage({ type: VIEWER_LAYOUT_REPORT, cropped: crop.on, reflowed: reflowed() }, location.origin);
@@ -204,6 +214,7 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Pro
       for (const [view, share] of visible) if (!best || share > visible.get(best)! || (share === visible.get(best) && view.number < best.number)) best = view;
       if (best && best.number !== current) {
         current = best.number;
+        notePlace();
         history.remember(fileKey, current);
         report(current, pdf.numPages);
         controls.setPage(current);
@@ -218,9 +229,12 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Pro
   history.remember(fileKey, opening);
   report(opening, pdf.numPages);
 
-  // A new width (turning the phone) draws the pages in view again at their new size.
+  // A new width (turning the phone) keeps the place read and draws the pages in view again at
+  // their new size.
+  window.addEventListener('scroll', notePlace, { passive: true });
   let resizeTimer = 0;
   const resizing = new ResizeObserver(() => {
+    goToPlace(views[current - 1]!, place);
     window.clearTimeout(resizeTimer);
     resizeTimer = window.setTimeout(() => near.forEach((view) => void view.draw()), 150);
   });
@@ -229,6 +243,7 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Pro
   return () => {
     for (const observer of [drawing, reading, resizing]) observer.disconnect();
     window.clearTimeout(resizeTimer);
+    window.removeEventListener('scroll', notePlace);
     stopListening();
     zoom.detach();
     controls.destroy();

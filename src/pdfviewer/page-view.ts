@@ -148,11 +148,14 @@ export class PageView {
     const [page, pieces] = await Promise.all([this.pdf.getPage(this.number), text()]);
     if (generation !== this.generation) return false;
     const blocks = reflowBlocks(pieces, page.getViewport({ scale: 1 }).height);
+    const before = this.element.getBoundingClientRect();
     const free = await drawReflow(this.element, blocks, page, width);
     if (generation !== this.generation) {
       free();
       return false;
     }
+    // A page above the window that takes its new height would push the text being read away.
+    if (before.bottom <= 0) (document.scrollingElement ?? document.documentElement).scrollBy(0, this.element.getBoundingClientRect().height - before.height);
     this.freeReflow = free;
     this.drawnWidth = width;
     return true;
