@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
 import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
+import { accessibilityFindings, smallTapTargets } from './screen-check.ts';
 import { back, backToCatalogue, installed, openFromCatalogue, openSiemensPlc, title, viewer } from './manual-steps.ts';
 
 const baseUrl = inject('baseUrl');
@@ -38,6 +39,8 @@ describe('searching every manual on the device', () => {
     const groups = page.locator('.hit-group');
     await expect.poll(() => groups.count(), { timeout: 10_000 }).toBe(2);
     expect((await groups.locator('.hit-manual').allTextContents()).map((text) => text.replace(/\s*\d+ 处$/, '')).sort()).toEqual([BIG_FREE, FREE].sort());
+    expect(await smallTapTargets(page)).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
     const hit = groups.filter({ hasText: FREE }).locator('.hit').first();
     expect(await hit.locator('mark').textContent()).toBe(FAULT);
     const pageNumber = Number(/第 (\d+) 页/.exec((await hit.textContent())!)![1]);
