@@ -28,10 +28,9 @@ export async function openFromCatalogue(page: Page, name: string) {
   await viewer(page).locator('.page[data-page="1"] canvas').waitFor({ timeout: 30_000 });
 }
 
-/** From the PDF screen back to the catalogue, with the manual pop-up closed. */
+/** From the PDF screen back to the catalogue, whose manual pop-up closed as the manual opened. */
 export async function backToCatalogue(page: Page) {
   await back(page);
   await title(page).filter({ hasText: '手册库目录' }).waitFor();
-  await page.touchscreen.tap(195, 200);
   await page.locator('.manual-popup').waitFor({ state: 'hidden' });
 }

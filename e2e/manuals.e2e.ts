@@ -92,6 +92,8 @@ describe('reading manuals', () => {
     await title().filter({ hasText: '手册库目录' }).waitFor();
     // Closing the manual removes the viewer's reading history.
     expect(await history()).toBeNull();
+    // The pop-up closed as the manual opened; the list is there to choose it again.
+    await chooseManual(BIG_FREE);
     await page.getByRole('button', { name: '打开手册' }).tap();
     await expectPdfScreen(BIG_FREE);
     expect(fileRequests()).toHaveLength(1);
