@@ -140,6 +140,20 @@ describe('pages that read on a phone', () => {
           .evaluate((html) => html.scrollWidth),
       ).toBeLessThanOrEqual(width);
       await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+      if (width === 390) {
+        // A hit of the search inside the manual is marked in the flowing text of its page.
+        await viewer(page).getByRole('button', { name: '搜索手册内容' }).tap();
+        await viewer(page).getByRole('searchbox').fill('charge lamp');
+        await viewer(page).getByRole('button', { name: '搜索', exact: true }).tap();
+        const hitPage = Number(/第 (\d+) 页/.exec((await viewer(page).locator('.search-hit').first().textContent())!)![1]);
+        await viewer(page)
+          .locator(`.page[data-page="${hitPage}"].reflowed mark.hit-words`, { hasText: /charge lamp/i })
+          .first()
+          .waitFor();
+        await viewer(page).getByRole('button', { name: '关闭搜索' }).tap();
+        await fourth.evaluate((element) => element.scrollIntoView());
+        await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
+      }
       await reflow.tap();
       await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('false');
       await fourth.locator('canvas').waitFor();

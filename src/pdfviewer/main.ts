@@ -295,6 +295,14 @@ function searchHost(pdf: PDFDocumentProxy, views: PageView[], textOf: (number: n
       const view = views[hit.page - 1];
       if (!view) return;
       const [text, page] = await Promise.all([textOf(hit.page), pdf.getPage(hit.page)]);
+      if (view.reflowed) {
+        // Flowing text has no boxes: the hit's words are marked in it, the first one scrolled to.
+        marked.forEach((other) => other !== view && other.highlight([]));
+        marked = [view];
+        const mark = await view.markWords(text.text.slice(hit.start, hit.end));
+        (mark ?? view.element).scrollIntoView({ block: mark ? 'center' : 'start' });
+        return;
+      }
       const viewport = page.getViewport({ scale: 1 });
       const share = (h: Hit) =>
         hitBoxes(text, h).map((box) => {

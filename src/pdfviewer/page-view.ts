@@ -112,8 +112,11 @@ export class PageView {
   /** Marks hits on the page: boxes as shares of the page's width and height; `chosen` stands out. */
   highlight(boxes: Mark[]): void {
     this.marks = boxes;
-    // Reflowed text has no boxes to mark; the hit's page is scrolled to.
-    if (this.reflowText) return;
+    // Reflowed text has no boxes: its hits are marked as words (markWords).
+    if (this.reflowText) {
+      if (boxes.length === 0) this.unmarkWords();
+      return;
+    }
     this.element.querySelectorAll('.hit').forEach((node) => node.remove());
     for (const box of boxes) {
       const shown = this.shownBox(box);
@@ -122,6 +125,37 @@ export class PageView {
       Object.assign(mark.style, { left: `${shown.left * 100}%`, top: `${shown.top * 100}%`, width: `${shown.width * 100}%`, height: `${shown.height * 100}%` });
       this.element.append(mark);
     }
+  }
+
+  /** Marks every place the reflowed text holds `words` (any case); answers the first, or null. */
+  async markWords(words: string): Promise<HTMLElement | null> {
+    await this.draw();
+    this.unmarkWords();
+    const wanted = words.trim().toLowerCase();
+    if (!wanted) return null;
+    let first: HTMLElement | null = null;
+    for (const block of this.element.querySelectorAll('.reflow-heading, .reflow-paragraph')) {
+      const node = block.firstChild;
+      if (!(node instanceof Text)) continue;
+      const text = node.data;
+      const parts: (string | HTMLElement)[] = [];
+      let from = 0;
+      for (let at = text.toLowerCase().indexOf(wanted); at !== -1; at = text.toLowerCase().indexOf(wanted, at + wanted.length)) {
+        const mark = document.createElement('mark');
+        mark.className = 'hit-words';
+        mark.textContent = text.slice(at, at + wanted.length);
+        parts.push(text.slice(from, at), mark);
+        first ??= mark;
+        from = at + wanted.length;
+      }
+      if (parts.length > 0) block.replaceChildren(...parts, text.slice(from));
+    }
+    return first;
+  }
+
+  private unmarkWords(): void {
+    for (const block of this.element.querySelectorAll('.reflow-heading, .reflow-paragraph'))
+      if (block.querySelector('mark')) block.replaceChildren(block.textContent ?? '');
   }
 
   /** A box in shares of the whole page as a share of what the page's box shows. */
