@@ -35,6 +35,8 @@ export function waitState(ms: number): string {
 /** Requests refused before they are read. */
 export const LIMIT_STATE = {
   tooLarge: '提交的内容过大',
+  uploadsTooFrequent: '上传过于频繁，请稍后再试',
+  tooManyParts: '表单内容过多',
 } as const;
 
 /** The account deletion of the personal centre (user area). */
@@ -126,6 +128,7 @@ export const MEMBERSHIP_STATE = {
   planGone: '该套餐已下架，订单无法支付',
   unknownTicket: '支付单不存在',
   ticketClosed: '支付单已失效，请重新下单',
+  paidTooLate: '订单已超时关闭，款项将原路退回',
   badSign: '支付数据签名错误',
   badLoginCode: '登录凭证无效，请重试',
   douyinUnbound: '未绑定抖音账号',

@@ -128,7 +128,7 @@ describe('the image centre', () => {
   });
 
   it.each([
-    { name: 'a body of 1 MB', options: { extra: [['pad', 'x'.repeat(1_000_000)]] }, text: COMMUNITY_STATE.bodyTooLarge },
+    { name: 'a text field of 100 kB', options: { extra: [['pad', 'x'.repeat(100_000)]] }, text: COMMUNITY_STATE.bodyTooLarge },
     {
       name: 'a picture of exactly 500000 bytes',
       options: { picture: Uint8Array.from({ length: 500000 }, (_, i) => (i < 8 ? png()[i]! : 0)) },

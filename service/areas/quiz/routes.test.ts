@@ -112,6 +112,12 @@ describe('questions', () => {
     expect(((await questions(s, String(BENCH_BANK_ID))).body.dati_data as unknown[]).length).toBe(BENCH_BANK_SIZE);
   });
 
+  it('keeps the benchmark bank out of a production service', async () => {
+    const s = await makeService({ mode: 'production' });
+    expect((await questions(s, String(BENCH_BANK_ID))).body).toEqual({ state: QUIZ_STATE.unknownBank });
+    expect((await questions(s, '1')).body.state).toBe(STATE.success);
+  });
+
   it.each([
     { name: 'an unknown bank', tikuhao: '77', state: QUIZ_STATE.unknownBank },
     { name: 'a bank id with SQL', tikuhao: '1 OR 1=1', state: QUIZ_STATE.unknownBank },

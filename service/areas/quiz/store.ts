@@ -18,8 +18,11 @@ export interface RankingLine {
 export interface QuizStore {
   /** The banks offered to users, in their order. */
   listedBanks(): Promise<Bank[]>;
-  /** `tikuhao` as the client sends it; text that is no bank id finds nothing. */
-  questions(tikuhao: string): Promise<BankQuestion[] | undefined>;
+  /**
+   * `tikuhao` as the client sends it; text that is no bank id finds nothing, and neither does an
+   * unlisted bank (the benchmark's) unless `withUnlisted`.
+   */
+  questions(tikuhao: string, withUnlisted: boolean): Promise<BankQuestion[] | undefined>;
   /** Questions of the largest bank offered to users: no honest score of one attempt exceeds twice this. */
   largestListedBank(): Promise<number>;
   /** Keeps a member's score of one attempt, replacing what the same attempt sent before. */
@@ -64,10 +67,10 @@ export class SqliteQuizStore implements QuizStore {
     return this.db.prepare('SELECT id, title, vip FROM quiz_banks WHERE listed = 1 ORDER BY position').all() as Bank[];
   }
 
-  async questions(tikuhao: string) {
+  async questions(tikuhao: string, withUnlisted: boolean) {
     if (!/^[1-9]\d{0,15}$/.test(tikuhao)) return undefined;
     const id = Number(tikuhao);
-    if (this.db.prepare('SELECT 1 FROM quiz_banks WHERE id = ?').get(id) === undefined) return undefined;
+    if (this.db.prepare('SELECT 1 FROM quiz_banks WHERE id = ? AND (listed = 1 OR ?)').get(id, withUnlisted ? 1 : 0) === undefined) return undefined;
     const rows = this.db
       .prepare('SELECT type, title, options, answer, explain FROM quiz_questions WHERE bank_id = ? ORDER BY position')
       .all(id) as QuestionRow[];
