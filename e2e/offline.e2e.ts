@@ -208,6 +208,7 @@ describe('a reload in the middle of a session', () => {
     await page.getByText('西门子 > PLC').waitFor();
     await page.goBack();
     await title(page).filter({ hasText: '手册库' }).waitFor();
-    expect(await page.getByRole('tablist').isVisible()).toBe(true);
+    // The tab bar comes back with the tab's screen, a frame or so after its title.
+    await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true);
   });
 });
