@@ -10,6 +10,7 @@ import { launchChromium } from '../scripts/chromium.ts';
 import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { attacks } from './measure-attacks.ts';
 import { probes } from './measure-probes.ts';
+import { sessions } from './measure-sessions.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { manualSearch } from './measure-manual-search.ts';
 import { videoFeed } from './measure-video.ts';
@@ -29,6 +30,7 @@ const MEASUREMENTS: Measurement[] = [
   quizExam,
   attacks,
   probes,
+  sessions,
   feedGrowth,
   videoFeed,
   longFeed,

@@ -6,7 +6,7 @@ import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { OpenArea } from './area';
 import { AREAS } from './areas';
-import { SqliteAccountStore } from './areas/user/store';
+import { accountStore } from './areas/user/store';
 import { limitBodies } from './body-limit';
 import type { ServiceContext } from './context';
 import { contentSecurityPolicy } from './csp';
@@ -45,7 +45,7 @@ export interface AppOptions {
 
 export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
   const service: ServiceContext = {
-    accounts: new SqliteAccountStore(db, settings.passwordHashing),
+    accounts: accountStore(db, settings),
     settings,
     clock,
     guards: createGuards(clock),

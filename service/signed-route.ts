@@ -46,7 +46,7 @@ async function answerSigned<F extends string>(
   const now = service.clock();
   const verified = verifySigned(service, endpoint, read, now);
   if ('refusal' in verified) return { state: verified.refusal };
-  return endpoint.answer(verified.fields, requestContext(c, now));
+  return endpoint.answer(verified.fields, requestContext(c, now, service.settings.trustedProxies));
 }
 
 /** The fields of a signed request, or the `state` that refuses it: check value, time stamp, fields left out. */
@@ -97,7 +97,7 @@ export function signedUpload<F extends string>(service: ServiceContext, endpoint
   const quota = service.uploadQuotas[endpoint.kind];
   return async (c: Context) => {
     const reply = (text: string) => c.text(text, 200, { 'Cache-Control': 'no-store' });
-    const rc = requestContext(c, service.clock());
+    const rc = requestContext(c, service.clock(), service.settings.trustedProxies);
     const pass = quota.enter(rc.address);
     if (!pass) return reply(LIMIT_STATE.uploadsTooFrequent);
     try {

@@ -63,7 +63,8 @@ function send(s: Service, path: string, body: ReadableStream<Uint8Array> | strin
 
 function questionFields(s: Service, yh = vip.zh) {
   const time = s.stamp();
-  const f = { time, mid: vip.mid, yh, type: '0', title: TITLE, neirong: BODY, check: md5(time + vip.mid + yh + '0' + TITLE + SUFFIX) };
+  const check = md5(time + vip.mid + yh + '0' + TITLE + SUFFIX);
+  const f = { time, mid: vip.mid, yh, type: '0', title: TITLE, neirong: BODY, check, token: s.session(vip.mid).token };
   return Object.entries(f)
     .map(([name, value]) => field(name, value))
     .join('');
@@ -78,7 +79,7 @@ function videoFields(s: Service, token: string) {
     .join('');
 }
 
-const token1 = (s: Service) => (s.db.prepare('SELECT token1 FROM accounts WHERE id = ?').get(Number(vip.mid)) as { token1: string }).token1;
+const token1 = (s: Service) => s.session(vip.mid).token1;
 const count = (s: Service, table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('one limit per upload, from one table', () => {

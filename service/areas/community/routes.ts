@@ -98,15 +98,18 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
   routes.get(
     '/tarvex/wentizhongxin/get_wenti_id.php',
     signedGet(ctx, {
-      fields: ['time', 'wt_id', 'mid', 'check'],
+      fields: ['time', 'wt_id', 'mid', 'check', 'token'],
       checkValues: (f) => [f.time, f.wt_id],
       suffixPlace: 'afterTime',
       answer: async (f, rc) => {
         const id = idOf(f.wt_id);
         const question = id === null ? undefined : await store.question(id);
+        // The reader is the member `mid` names only with that member's session token; without it
+        // the question is read as by anyone.
+        const reader = f.mid !== '' && (await accounts.bySession(f.mid, f.token, rc.now)) ? f.mid : '';
         // Only its author sees a question before it is approved.
-        if (!question || (question.review !== 2 && question.mid !== f.mid)) return { state: COMMUNITY_STATE.questionNotFound };
-        await store.viewQuestion(question.id, f.mid);
+        if (!question || (question.review !== 2 && (reader === '' || question.mid !== reader))) return { state: COMMUNITY_STATE.questionNotFound };
+        await store.viewQuestion(question.id, reader);
         return {
           state: STATE.success,
           data: {
@@ -209,11 +212,11 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
     routes.get(
       path,
       signedGet(ctx, {
-        fields: ['time', 'mid', 'check'],
+        fields: ['time', 'mid', 'check', 'token'],
         checkValues: (f) => [f.time, f.mid],
         suffixPlace: 'afterTime',
-        answer: async (f) => {
-          if (!(await accounts.byMid(f.mid))) return { state: STATE.unknownAccount };
+        answer: async (f, rc) => {
+          if (!(await accounts.bySession(f.mid, f.token, rc.now))) return { state: STATE.sessionExpired };
           const data = await list(f.mid);
           return data.length === 0 ? { state: none } : { state: STATE.success, data };
         },
@@ -242,7 +245,7 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
 
   routes.post(
     '/tarvex/imgzhongxin/set_img.php',
-    imageCentre(['time', 'mid', 'yh', 'type', 'title', 'neirong', 'check'], ['time', 'mid', 'yh', 'type', 'title'], async (f, picture, now) => {
+    imageCentre(['time', 'mid', 'yh', 'type', 'title', 'neirong', 'check', 'token'], ['time', 'mid', 'yh', 'type', 'title'], async (f, picture, now) => {
       if (f.type !== '0' && f.type !== '1') return COMMUNITY_STATE.badType;
       if (hasControl(f.title) || hasControl(f.neirong)) return COMMUNITY_STATE.badText;
       if (noWhiteSpace(f.title).length < TITLE_MIN || f.title.length > TITLE_MAX) return COMMUNITY_STATE.titleLength;
@@ -254,7 +257,7 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
 
   routes.post(
     '/tarvex/imgzhongxin/set_pl_img.php',
-    imageCentre(['time', 'mid', 'yh', 'sid', 'neirong', 'check'], ['time', 'mid', 'yh', 'sid'], async (f, picture, now) => {
+    imageCentre(['time', 'mid', 'yh', 'sid', 'neirong', 'check', 'token'], ['time', 'mid', 'yh', 'sid'], async (f, picture, now) => {
       const id = idOf(f.sid);
       const question = id === null ? undefined : await store.question(id);
       if (!question || question.review !== 2) return COMMUNITY_STATE.questionNotFound;
@@ -282,8 +285,8 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
 
   /**
    * The image centre's one shape: a signed upload (suffix last) with at most one picture named
-   * "image", from a member whose account name matches `yh`. The reply is plain text: "success",
-   * "err", or a reason for the user.
+   * "image", from the member whose session token travels beside the check and whose account name
+   * is `yh`. The reply is plain text: "success", "err", or a reason for the user.
    */
   function imageCentre(
     fields: readonly string[],
@@ -295,10 +298,9 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
       checkValues: (f) => checked.map((name) => f[name]!),
       kind: 'picture',
       refusalText: (refusal, field) => IMAGE_CENTRE_REFUSALS[refusal] + (refusal === 'repeated' ? (field ?? '') : ''),
-      // The post carries no token: the least the service asks is that the name fits the member id.
-      admit: async (f) => {
-        const account = await accounts.byMid(f.mid!);
-        if (!account) return { refusal: STATE.unknownAccount };
+      admit: async (f, rc) => {
+        const account = await accounts.bySession(f.mid!, f.token!, rc.now);
+        if (!account) return { refusal: STATE.sessionExpired };
         if (account.zh !== f.yh) return { refusal: COMMUNITY_STATE.accountMismatch };
         return { mid: account.mid };
       },

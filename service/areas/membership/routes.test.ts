@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { SqliteAccountStore } from '../user/store';
 import { missingFieldState, MEMBERSHIP_STATE, STATE } from '../../states';
-import { makeService, md5, SUFFIX } from '../../test-helpers';
+import { makeService, md5, START, SUFFIX } from '../../test-helpers';
+import { RECORDS_SHOWN } from './routes';
 import { DEMO_PLANS, demoDeliveryOrder } from './seed';
 import { readPaymentSettings } from './settings';
 import { SqliteMembershipStore } from './store';
@@ -12,8 +13,8 @@ const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof
 const SECOND = DEMO_PLANS[1]!;
 
 async function session(s: Service, mid = nonMember.mid) {
-  const account = await new SqliteAccountStore(s.db).issueTokens(mid);
-  return { mid, token: account.token };
+  const { token } = await new SqliteAccountStore(s.db).issueTokens(mid, s.clock.now);
+  return { mid, token };
 }
 
 function order(s: Service, who: { mid: string; token: string }, fields: { aid?: string; type?: string; source?: string; suffix?: string } = {}) {
@@ -316,6 +317,19 @@ describe('records', () => {
     const { body } = await records(s, await session(s, member.mid));
     const demo = demoDeliveryOrder(0);
     expect(body.data).toEqual([expect.objectContaining({ id: demo.id, type: 5, state: 2, way: '微信', logistics: 'SF1428830569172' })]);
+  });
+
+  it('answers the newest orders only, however many the member has made', async () => {
+    const s = await makeService();
+    const who = await session(s);
+    const insert = s.db.prepare(
+      "INSERT INTO membership_orders (id, mid, aid, title, money, type, source, created_at) VALUES (?, ?, 1, 'Kelvora月卡', '9.9', 1, 1, ?)",
+    );
+    for (let k = 0; k < RECORDS_SHOWN + 30; k++) insert.run(`KV${String(k).padStart(6, '0')}`, Number(who.mid), START + k * 1000);
+    const { body } = await records(s, who);
+    const ids = (body.data as { id: string }[]).map((order) => order.id);
+    expect(ids).toHaveLength(RECORDS_SHOWN);
+    expect(ids[0]).toBe(`KV${String(RECORDS_SHOWN + 29).padStart(6, '0')}`);
   });
 
   it('the delivery page is formatted text', async () => {

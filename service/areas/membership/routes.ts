@@ -6,7 +6,7 @@ import type { AreaContext } from '../../area';
 import { signedGet, signedPost, type Reply } from '../../signed-route';
 import { MEMBERSHIP_STATE, STATE } from '../../states';
 import { md5Hex } from '../../signing';
-import { holdsToken, type Account } from '../user/account';
+import type { Account } from '../user/account';
 import { alipayOrderText, newNonce, newTicket, WECHAT_PACKAGE, wechatSign } from './payment-data';
 import { SANDBOX_MOUNT, sandboxRoutes } from './sandbox-routes';
 import { DELIVERY_PAGE } from './seed';
@@ -17,6 +17,8 @@ export const ORDER_SOURCES: Readonly<Record<string, number>> = { APP: 1, 微信�
 
 const MAX_DESCRIPTION = 64;
 const MAX_CODE = 128;
+/** The records screen lists without paging: the newest orders, enough for any honest member. */
+export const RECORDS_SHOWN = 100;
 
 /** Times as the records show them: China's wall clock, to the second. */
 export function chinaTime(ms: number): string {
@@ -33,10 +35,7 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
   const payments = settings.payments;
 
   /** The session's account, when `token` is the member's current one. */
-  const session = async (mid: string, token: string) => {
-    const account = await accounts.byMid(mid);
-    return holdsToken(account, token) ? account : undefined;
-  };
+  const session = (mid: string, token: string) => accounts.bySession(mid, token, ctx.clock());
 
   /** A GET that signs time + mid and names the member's session by the token beside the check. */
   const memberGet = (path: string, answer: (account: Account) => Promise<Reply>) =>
@@ -156,7 +155,7 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
   // Records name their member only by id in the contract; the token beside the check keeps one
   // member's purchases from everyone else.
   memberGet('/tarvex/wode/Payrecords.php', async (account) => {
-    const orders = await store.ordersOf(account.mid);
+    const orders = await store.ordersOf(account.mid, RECORDS_SHOWN);
     if (orders.length === 0) return { state: MEMBERSHIP_STATE.noRecords };
     return { state: STATE.success, data: orders.map(recordOf) };
   });

@@ -84,8 +84,8 @@ export interface MembershipStore {
   plan(aid: string): Promise<Plan | undefined>;
   createOrder(order: NewOrder): Promise<Order>;
   order(id: string): Promise<Order | undefined>;
-  /** A member's orders, newest first. */
-  ordersOf(mid: string): Promise<Order[]>;
+  /** The member's newest `limit` orders, newest first. */
+  ordersOf(mid: string, limit: number): Promise<Order[]>;
   issueTicket(ticket: string, orderId: string, provider: Provider, now: number): Promise<void>;
   ticket(ticket: string): Promise<Ticket | undefined>;
   /**
@@ -219,8 +219,10 @@ export class SqliteMembershipStore implements MembershipStore {
     return this.findOrder(id);
   }
 
-  async ordersOf(mid: string) {
-    const rows = this.db.prepare('SELECT * FROM membership_orders WHERE mid = ? ORDER BY created_at DESC, id DESC').all(Number(mid)) as OrderRow[];
+  async ordersOf(mid: string, limit: number) {
+    const rows = this.db
+      .prepare('SELECT * FROM membership_orders WHERE mid = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+      .all(Number(mid), limit) as OrderRow[];
     const openAfter = this.openAfter();
     return rows.map((row) => toOrder(row, openAfter));
   }

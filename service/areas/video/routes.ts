@@ -2,7 +2,7 @@
 // tutorials and the topic library with their play requests (signed).
 import { Hono, type Context } from 'hono';
 import type { AreaContext } from '../../area';
-import { holdsToken, vipDays, type Account } from '../user/account';
+import { vipDays, type Account } from '../user/account';
 import { jsonReply } from '../../json';
 import { requestContext, type RequestContext } from '../../request-context';
 import type { PartsRefusal } from '../../multipart';
@@ -58,7 +58,7 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
       if (values.length > 1) return { reply: { state: VIDEO_STATE.repeatedField } };
       fields[name] = values[0]!;
     }
-    const account = await accounts.byToken1(fields.token!);
+    const account = await accounts.byToken1(fields.token!, ctx.clock());
     if (!account) return { reply: { state: STATE.badToken } };
     return { fields };
   }
@@ -66,7 +66,7 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
   routes.get('/tarvex/phptest/src/get_anliku_dsp.php', async (c) => {
     const request = await tokenRequest(c, ['token']);
     if ('reply' in request) return jsonReply(c, request.reply);
-    const rc = requestContext(c, ctx.clock());
+    const rc = requestContext(c, ctx.clock(), settings.trustedProxies);
     const videos = await store.caseVideos(LIST_LIMIT);
     return jsonReply(c, {
       state: STATE.success,
@@ -77,7 +77,7 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
   routes.get('/tarvex/phptest/src/get_anliku_play_dsp.php', async (c) => {
     const request = await tokenRequest(c, ['token', 'play_video_id']);
     if ('reply' in request) return jsonReply(c, request.reply);
-    const rc = requestContext(c, ctx.clock());
+    const rc = requestContext(c, ctx.clock(), settings.trustedProxies);
     const videos = await store.caseVideos(LIST_LIMIT);
     const start = videos.findIndex((v) => v.videoId === request.fields.play_video_id);
     if (start < 0) return jsonReply(c, { state: VIDEO_STATE.noSuchVideo });
@@ -93,8 +93,8 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
       checkValues: (f) => [f.time, f.title],
       kind: 'video',
       refusalText: (refusal) => UPLOAD_REFUSALS[refusal],
-      admit: async (f) => {
-        const account = await accounts.byToken1(f.token);
+      admit: async (f, rc) => {
+        const account = await accounts.byToken1(f.token, rc.now);
         return account ? { mid: account.mid } : { refusal: STATE.badToken };
       },
       answer: async ({ title, neirong }, file, mid, rc) => {
@@ -142,8 +142,8 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
         fields: ['time', 'id', 'mid', 'token', 'check'],
         checkValues: (f) => [f.time, f.id, f.mid, f.token],
         answer: async (f, rc) => {
-          const account = await accounts.byMid(f.mid);
-          if (!holdsToken(account, f.token)) return { state: STATE.badToken };
+          const account = await accounts.bySession(f.mid, f.token, rc.now);
+          if (!account) return { state: STATE.badToken };
           const item = await find(f.id);
           if (!item) return { state: VIDEO_STATE.noPlayData };
           if (closedTo(item.vip, account, rc.now)) return { state: STATE.notMember };
