@@ -155,7 +155,7 @@ export default defineConfig(
   },
   {
     // The client and the pages the bench builds run in the browser.
-    files: ['src/**', 'bench/bare/**', 'bench/pdf-floor/**'],
+    files: ['src/**', 'bench/bare/**', 'bench/pdf-floor/**', 'bench/search-floor/**'],
     ignores: ['**/vite.config.ts'],
     languageOptions: { globals: { ...globals.browser } },
   },

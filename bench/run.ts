@@ -12,6 +12,7 @@ import { attacks } from './measure-attacks.ts';
 import { probes } from './measure-probes.ts';
 import { sessions } from './measure-sessions.ts';
 import { pdfOpening } from './measure-pdf.ts';
+import { manualSearch } from './measure-manual-search.ts';
 import { videoFeed } from './measure-video.ts';
 import { quizExam } from './measure-quiz.ts';
 import { feedGrowth } from './measure-feed.ts';
@@ -25,6 +26,7 @@ const MEASUREMENTS: Measurement[] = [
   loginStartup,
   loginSecondStart,
   pdfOpening,
+  manualSearch,
   quizExam,
   attacks,
   probes,
