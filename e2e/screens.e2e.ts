@@ -2,7 +2,7 @@
 // tap targets large enough, and no page taller than the screen where the screen must fit.
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
+import { newPhone } from '../service/fixtures.ts';
 import { usePhone } from './harness.ts';
 import { MEMBER, signIn } from './journeys.ts';
 import { checkScreen } from './screen-check.ts';
@@ -44,7 +44,6 @@ describe.each([320, 390])('at %i px', (width) => {
     await page.goto(baseUrl);
     await signIn(page, MEMBER);
     await page.getByText('常用功能').waitFor();
-    await page.waitForTimeout(300);
     await checkScreen(page);
     const apart = async (a: string, b: string) => {
       const [first, second] = [(await page.locator(a).first().boundingBox())!, (await page.locator(b).first().boundingBox())!];
@@ -120,7 +119,6 @@ describe.each([320, 390])('at %i px', (width) => {
     await checkScreen(page);
     await page.getByRole('button', { name: '收藏夹' }).tap();
     await title(page, '我的收藏');
-    await page.waitForTimeout(500);
     await checkScreen(page);
   });
 
@@ -145,7 +143,6 @@ describe.each([320, 390])('at %i px', (width) => {
     await checkScreen(page);
     await page.getByRole('button', { name: '立即充值' }).tap();
     await page.getByText('选择支付方式').waitFor();
-    await page.waitForTimeout(400);
     await checkScreen(page);
   });
 
@@ -155,7 +152,6 @@ describe.each([320, 390])('at %i px', (width) => {
     await signIn(page, MEMBER);
     await page.getByRole('tab', { name: '技术文库' }).tap();
     await page.locator('.articles .entry').first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1800);
     await checkScreen(page);
     // The feed scrolls inside its own area; the page and its search row stay.
     expect(await page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);

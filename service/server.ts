@@ -16,7 +16,7 @@ export interface RunningService {
 export async function startService(settings: ServiceSettings, clock: () => number = Date.now): Promise<RunningService> {
   assertSafeTestMode(settings);
   if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
-  for (const area of AREAS) await area.writeFiles?.(settings.generatedOssDir);
+  await writeGeneratedFiles(settings.generatedOssDir);
   const db = openDatabase(settings.dbPath, { busyTimeoutMs: settings.dbBusyTimeoutMs, passwordHashing: settings.passwordHashing });
   await seed(db, clock(), settings);
   const app = createApp({ db, settings, clock });
@@ -41,4 +41,13 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
       reject(error);
     });
   });
+}
+
+/**
+ * Writes what the areas draw for the object store (manuals, resource pictures), once per version
+ * of each drawing. Test runners call it before starting several services on one folder, so that
+ * none of them writes while another serves.
+ */
+export async function writeGeneratedFiles(generatedOssDir: string): Promise<void> {
+  for (const area of AREAS) await area.writeFiles?.(generatedOssDir);
 }
