@@ -18,7 +18,7 @@ async function phoneOf(width: number): Promise<Page> {
 
 const title = (page: Page, text: string) => page.locator('.van-nav-bar__title', { hasText: text }).waitFor();
 
-describe.each([320, 390])('at %i px', (width) => {
+function tour(width: number): void {
   it('the account screens', async () => {
     const page = await phoneOf(width);
     await page.goto(baseUrl);
@@ -45,10 +45,15 @@ describe.each([320, 390])('at %i px', (width) => {
     await signIn(page, MEMBER);
     await page.getByText('常用功能').waitFor();
     await checkScreen(page);
-    const apart = async (a: string, b: string) => {
-      const [first, second] = [(await page.locator(a).first().boundingBox())!, (await page.locator(b).first().boundingBox())!];
-      return first.x + first.width <= second.x + 0.5 || first.y + first.height <= second.y + 0.5;
-    };
+    // Both boxes from one frame: the carousel moves by itself, and a slide measured half-way through its move would overlap.
+    const apart = (a: string, b: string) =>
+      page.evaluate(
+        ([a, b]) => {
+          const [first, second] = [a, b].map((selector) => document.querySelector(selector)!.getBoundingClientRect());
+          return first!.right <= second!.left + 0.5 || first!.bottom <= second!.top + 0.5;
+        },
+        [a, b],
+      );
     // The carousel's text stays beside its picture; a tile's label stays below its picture.
     expect([await apart('.slide-text', '.slide-img'), await apart('.tile img', '.tile span')]).toEqual([true, true]);
     // The page itself never scrolls: the area below the carousel does.
@@ -162,4 +167,9 @@ describe.each([320, 390])('at %i px', (width) => {
     await checkScreen(page);
     expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBeLessThanOrEqual(0);
   });
-});
+}
+
+/** The tour at one width: each width is a journey file of its own (screens-*.e2e.ts), so the two run side by side. */
+export function tourScreensAt(width: number): void {
+  describe(`at ${width} px`, () => tour(width));
+}
