@@ -64,6 +64,11 @@ const zones = [
     from: ['service'],
     message: 'The client shares no code with the reference service.',
   },
+  {
+    target: 'scripts/check-service/!(*.test).ts',
+    from: ['service'],
+    message: 'The service check is the client speaking; only its test starts the reference service.',
+  },
 ];
 
 /** The service's public face for the journeys and the bench: start it, read its settings, take its fixtures. */

@@ -132,8 +132,8 @@ async function oneRun(browser: Browser, clientUrl: string, floorUrl: string, man
     await signInAndOpenCatalogue(page, clientUrl, manual);
     await throttle(phone, page);
     const networkMs = await openAndTime(page);
-    await page.locator('.van-nav-bar__left').tap();
-    await page.locator('.van-nav-bar__title', { hasText: '手册库目录' }).waitFor();
+    await page.locator('.title-bar__back').tap();
+    await page.locator('.title-bar__title', { hasText: '手册库目录' }).waitFor();
     await page.evaluate(() => delete window.__benchOpenedAt);
     const deviceMs = await openAndTime(page);
     const search = await searchAndTime(page);

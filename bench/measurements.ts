@@ -29,9 +29,9 @@ export interface Measurement {
   run(bench: Bench): Promise<Outcome>;
 }
 
-export const ENTRY_JS_LIMIT_KB = 60;
-export const ENTRY_CSS_LIMIT_KB = 20;
-export const STARTUP_RATIO_LIMIT = 1.5;
+export const ENTRY_JS_LIMIT_KB = 50;
+export const ENTRY_CSS_LIMIT_KB = 8;
+export const STARTUP_RATIO_LIMIT = 1.4;
 export const SECOND_START_RATIO_LIMIT = 1.2;
 
 export const entrySize: Measurement = {

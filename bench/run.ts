@@ -13,11 +13,12 @@ import { pdfOpening } from './measure-pdf.ts';
 import { videoFeed } from './measure-video.ts';
 import { quizExam } from './measure-quiz.ts';
 import { feedGrowth } from './measure-feed.ts';
+import { longFeed } from './measure-long-feed.ts';
 import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, quizExam, attacks, feedGrowth, videoFeed];
+const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, quizExam, attacks, feedGrowth, videoFeed, longFeed];
 
 const MIN_RUNS = 7;
 

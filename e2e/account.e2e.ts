@@ -9,7 +9,7 @@ let page: Page;
 
 usePhone((session) => ({ phone, page } = session));
 
-const title = (text: string) => page.locator('.van-nav-bar__title', { hasText: text }).waitFor();
+const title = (text: string) => page.locator('.title-bar__title', { hasText: text }).waitFor();
 // Screens below the top one stay in the page, hidden; a registration leaves a login screen there.
 const registration = () => page.locator('.register:visible');
 const topLogin = () => page.locator('.login:visible');

@@ -12,7 +12,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 let page: Page;
 usePhone((session) => ({ page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
+const title = () => page.locator('.title-bar__title');
 const entries = () => page.locator('.articles .entry');
 const dialog = (text: string) => page.locator('.van-dialog', { hasText: text });
 const searchRequests: string[] = [];
@@ -188,7 +188,7 @@ describe('article reader', () => {
     await openArticle('G120', 'S7-1200与G120');
     await page.getByRole('button', { name: '收 藏' }).tap();
     await page.getByText('已收藏').waitFor();
-    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.title-bar__back').tap();
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.getByText('收藏记录').tap();
     await title().filter({ hasText: '我的收藏' }).waitFor();

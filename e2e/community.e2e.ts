@@ -24,7 +24,7 @@ async function hook(path: string, body: unknown) {
 const top = () => page.locator('.cm-page:visible');
 const dialog = () => page.locator('.van-dialog:visible');
 const confirmDialog = () => dialog().getByRole('button', { name: '确定' }).tap();
-const back = () => page.locator('.van-nav-bar__left').tap();
+const back = () => page.locator('.title-bar__back').tap();
 
 /** A small picture, and a phone photo of noise that no encoder squeezes below 4 MB. */
 function picture(width: number, height: number, noise = false): Buffer {
@@ -37,15 +37,15 @@ async function openHub() {
   await page.goto(baseUrl);
   await signIn(page, MEMBER);
   await page.getByText('需求中心').tap();
-  await page.locator('.van-nav-bar__title', { hasText: '需求中心' }).waitFor();
+  await page.locator('.title-bar__title', { hasText: '需求中心' }).waitFor();
 }
 
 async function openPostingForm() {
   await openHub();
   await top().getByText('问题中心').tap();
-  await page.locator('.van-nav-bar__title', { hasText: '问答中心' }).waitFor();
+  await page.locator('.title-bar__title', { hasText: '问答中心' }).waitFor();
   await top().getByRole('button', { name: '发布问题' }).tap();
-  await page.locator('.van-nav-bar__title', { hasText: '发布问题' }).waitFor();
+  await page.locator('.title-bar__title', { hasText: '发布问题' }).waitFor();
 }
 
 async function pickFile(file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -86,7 +86,7 @@ describe('community', () => {
     expect(await entry.locator('img.thumb').getAttribute('src')).toMatch(/\/oss\/community\/[0-9a-f]{32}\.png$/);
     await entry.tap();
 
-    await page.locator('.van-nav-bar__title', { hasText: '问题展示' }).waitFor();
+    await page.locator('.title-bar__title', { hasText: '问题展示' }).waitFor();
     await top().getByText(SCRIPT, { exact: false }).waitFor();
     expect([await page.locator('img[src="x"]').count(), alerts]).toEqual([0, []]);
     await top().getByRole('button', { name: '我来解答' }).tap();
@@ -182,11 +182,11 @@ describe('community', () => {
   it('opens the solution centre from the hub, and a solution', async () => {
     await openHub();
     await top().getByText('方案中心').first().tap();
-    await page.locator('.van-nav-bar__title', { hasText: '方案中心' }).waitFor();
+    await page.locator('.title-bar__title', { hasText: '方案中心' }).waitFor();
     const solution = top().locator('.cm-entry', { hasText: '饮料灌装线PLC程序改造找外协'.slice(0, 15) });
     await solution.waitFor({ timeout: 10_000 });
     await solution.tap();
-    await page.locator('.van-nav-bar__title', { hasText: '查看方案' }).waitFor();
+    await page.locator('.title-bar__title', { hasText: '查看方案' }).waitFor();
     await top().getByText('广州白云区饮料厂灌装线', { exact: false }).waitFor();
     expect(await top().getByRole('button', { name: '在线客服' }).isVisible()).toBe(true);
   });
@@ -194,7 +194,7 @@ describe('community', () => {
   it.each([320, 390])('every community screen passes the accessibility and tap-target check at %i px', async (width) => {
     const small = await newPhone(browser, { viewport: { width, height: width === 320 ? 568 : 844 } });
     page = await small.newPage();
-    const titled = (text: string) => page.locator('.van-nav-bar__title', { hasText: text }).waitFor();
+    const titled = (text: string) => page.locator('.title-bar__title', { hasText: text }).waitFor();
     await openHub();
     await checkScreen(page);
     await top().getByText('工程师之家').tap();

@@ -28,7 +28,7 @@ describe('home tab', () => {
     // Not signIn(): its check of the tab texts would read the badge too.
     await fillLoginForm(page, MEMBER);
     await page.getByRole('button', { name: '登录' }).tap();
-    await page.locator('.van-nav-bar__title', { hasText: '知识库' }).waitFor();
+    await page.locator('.title-bar__title', { hasText: '知识库' }).waitFor();
 
     const entries = page.locator('.entries .entry');
     await expect.poll(() => entries.allInnerTexts()).toEqual(['在线选型', 'PLC例程', '技术教程', '模板中心', '电工计算']);
@@ -54,7 +54,7 @@ describe('home tab', () => {
     expect(await page.getByRole('button', { name: '取消' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: '去更新' }).tap();
 
-    await page.locator('.van-nav-bar__title', { hasText: '新版本更新' }).waitFor();
+    await page.locator('.title-bar__title', { hasText: '新版本更新' }).waitFor();
     await page.getByText('Kelvora 9.9.9 更新内容：').waitFor();
     expect(await page.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true);
   });
@@ -169,6 +169,6 @@ describe('customer service and about', () => {
     await page.getByText('关于我们').tap();
     await page.getByText('会员协议').waitFor();
     await page.getByText('服务协议').tap();
-    await page.locator('.van-nav-bar__title', { hasText: /协议/ }).waitFor();
+    await page.locator('.title-bar__title', { hasText: /协议/ }).waitFor();
   });
 });

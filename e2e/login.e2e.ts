@@ -104,9 +104,9 @@ describe('navigation', () => {
   it('opens a pushed screen with a back arrow and returns with the device back button', async () => {
     await page.goto(baseUrl);
     await page.getByText('服务协议', { exact: true }).tap();
-    await page.locator('.van-nav-bar__title', { hasText: '服务协议' }).waitFor();
+    await page.locator('.title-bar__title', { hasText: '服务协议' }).waitFor();
     await page.goBack();
-    await page.locator('.van-nav-bar__title', { hasText: '登录页' }).waitFor();
+    await page.locator('.title-bar__title', { hasText: '登录页' }).waitFor();
     expect(await page.getByPlaceholder('请输入账号').isVisible()).toBe(true);
   });
 });

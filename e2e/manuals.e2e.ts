@@ -14,8 +14,8 @@ let page: Page;
 
 usePhone((session) => ({ phone, page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
-const back = () => page.locator('.van-nav-bar__left').tap();
+const title = () => page.locator('.title-bar__title');
+const back = () => page.locator('.title-bar__back').tap();
 
 /** Manual tab → the second brand → its PLC manuals. */
 async function openCatalogue(account: { zh: string; password: string }) {
@@ -107,6 +107,8 @@ describe('reading manuals', () => {
     await title().filter({ hasText: '手册库目录' }).waitFor();
     // Closing the manual removes the viewer's reading history.
     expect(await history()).toBeNull();
+    // The pop-up closed as the manual opened; the list is there to choose it again.
+    await chooseManual(BIG_FREE);
     await page.getByRole('button', { name: '打开手册' }).tap();
     await expectPdfScreen(BIG_FREE);
     expect(fileRequests()).toHaveLength(1);

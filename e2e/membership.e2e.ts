@@ -13,8 +13,8 @@ let page: Page;
 
 usePhone((session) => ({ phone, page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
-const back = () => page.locator('.van-nav-bar__left').tap();
+const title = () => page.locator('.title-bar__title');
+const back = () => page.locator('.title-bar__back').tap();
 const sandbox = () => page.frameLocator('.kv-pay-sandbox iframe');
 
 async function openMembersOnlyManual() {

@@ -15,8 +15,8 @@ let page: Page;
 
 usePhone((session) => ({ phone, page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
-const back = () => page.locator('.van-nav-bar__left').tap();
+const title = () => page.locator('.title-bar__title');
+const back = () => page.locator('.title-bar__back').tap();
 const viewer = () => page.frameLocator('iframe.viewer');
 
 /** The worker has installed the build and runs it: the app can start without the network. */
@@ -41,11 +41,10 @@ async function openFromCatalogue(name: string) {
   await viewer().locator('.page[data-page="1"] canvas').waitFor({ timeout: 30_000 });
 }
 
-/** From the PDF screen back to the catalogue, with the manual pop-up closed. */
+/** From the PDF screen back to the catalogue, whose manual pop-up closed as the manual opened. */
 async function backToCatalogue() {
   await back();
   await title().filter({ hasText: '手册库目录' }).waitFor();
-  await page.touchscreen.tap(195, 200);
   await page.locator('.manual-popup').waitFor({ state: 'hidden' });
 }
 

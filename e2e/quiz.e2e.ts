@@ -11,7 +11,7 @@ let page: Page;
 
 usePhone((session) => ({ page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
+const title = () => page.locator('.title-bar__title');
 const scoresSent: string[] = [];
 
 async function openEntry() {
@@ -163,7 +163,7 @@ describe('quiz', () => {
     await answer(0, STARTER.questions[0]!, false);
     // A wrong choice in practice shows the answer at once.
     await shownPage(0).getByText('正确答案：').waitFor();
-    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.title-bar__back').tap();
     await title().filter({ hasText: '答题中心' }).waitFor();
 
     await page.getByRole('button', { name: '错题本，1题待复习' }).tap();

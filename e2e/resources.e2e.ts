@@ -12,7 +12,7 @@ let page: Page;
 
 usePhone((session) => ({ phone, page } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
+const title = () => page.locator('.title-bar__title');
 const dialog = () => page.locator('.van-dialog');
 const toast = (text: string) => page.locator('.van-toast', { hasText: text });
 
@@ -147,7 +147,7 @@ describe('calculators', () => {
     await frame.getByRole('button', { name: '计算' }).tap();
     await frame.getByText('功率因数须在0到1之间').waitFor();
 
-    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.title-bar__back').tap();
     await title().filter({ hasText: '电工计算工具中心' }).waitFor();
     await page.route('**/tarvex/jisuangongju/get_jisuangongju_data.php*', (route) =>
       route.fulfill({
@@ -155,7 +155,7 @@ describe('calculators', () => {
         body: JSON.stringify({ state: 'success', gongjuxx: [{ id: '9', title: '外站工具', ico_url: '', scr_url: 'https://calc.example.com/tool.html' }] }),
       }),
     );
-    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.title-bar__back').tap();
     await page.locator('.entries .entry', { hasText: '电工计算' }).tap();
     await page.locator('.tile', { hasText: '外站工具' }).tap();
     await page.getByText('该计算工具的地址不受信任，已拒绝打开').waitFor();

@@ -16,7 +16,7 @@ async function phoneOf(width: number): Promise<Page> {
   return phone.newPage();
 }
 
-const title = (page: Page, text: string) => page.locator('.van-nav-bar__title', { hasText: text }).waitFor();
+const title = (page: Page, text: string) => page.locator('.title-bar__title', { hasText: text }).waitFor();
 
 function tour(width: number): void {
   it('the account screens', async () => {
@@ -99,7 +99,7 @@ function tour(width: number): void {
     await title(page, '手册库目录');
     await page.goBack();
     await page.getByRole('tab', { name: '手册库' }).waitFor();
-    expect(await page.locator('.van-nav-bar__title').innerText()).toBe('手册库');
+    expect(await page.locator('.title-bar__title').innerText()).toBe('手册库');
 
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.getByRole('button', { name: '注销账号' }).tap();
@@ -107,7 +107,7 @@ function tour(width: number): void {
     await dialog.waitFor();
     await page.goBack();
     await dialog.waitFor({ state: 'hidden' });
-    expect(await page.locator('.van-nav-bar__title').innerText()).toBe('我的');
+    expect(await page.locator('.title-bar__title').innerText()).toBe('我的');
     expect(await page.getByText('消费记录').isVisible()).toBe(true);
   });
 

@@ -12,7 +12,7 @@ let page: Page;
 let browser: Browser;
 usePhone((session) => ({ phone, page, browser } = session));
 
-const title = () => page.locator('.van-nav-bar__title');
+const title = () => page.locator('.title-bar__title');
 const dialog = () => page.locator('.van-dialog');
 
 /** A finger drag from one screen Y to another at the middle of the screen. */
@@ -108,7 +108,7 @@ describe('publishing a case video', () => {
       await expect.poll(() => page.getByPlaceholder('请输入标题').inputValue()).toBe('');
 
       expect((await fetch(`${baseUrl}__test/approve-videos`, { method: 'POST' })).ok).toBe(true);
-      await page.locator('.van-nav-bar__left').tap();
+      await page.locator('.title-bar__back').tap();
       await title().filter({ hasText: '案例视频' }).waitFor();
       const cdp = await phone.newCDPSession(page);
       await drag(cdp, 200, 600);
@@ -132,10 +132,10 @@ describe('tutorials and topics', () => {
     await page.getByRole('button', { name: '收藏教程' }).tap();
     await page.getByText('已收藏').waitFor();
 
-    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.title-bar__back').tap();
     await page.locator('.tutorials .entry').first().waitFor();
     expect(listRequests).toHaveLength(1);
-    await page.locator('.van-nav-bar__left').tap();
+    await page.locator('.title-bar__back').tap();
     await page.getByText('技术教程').tap();
     await page.locator('.tutorials .entry').first().waitFor();
     expect(listRequests).toHaveLength(1);

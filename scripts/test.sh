@@ -1,11 +1,11 @@
 #!/usr/bin/env bash
-# npm test: types, lint, unit and service tests, then the built client in Chromium against the service.
+# npm test: types, lint, unit, service and tool tests, then the built client in Chromium against the service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 npx vue-tsc --noEmit -p tsconfig.json
 npx eslint .
 npx prettier --check .
-npx vitest run --project unit --project service
+npx vitest run --project unit --project service --project tools
 npx vite build --logLevel warn
 npx vitest run --project e2e

@@ -16,6 +16,7 @@ import { jsonReply } from './json';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
 import { STATE } from './states';
+import { ReplyFaults } from './reply-faults';
 import { testHookRoutes } from './test-hooks';
 import { createGuards } from './throttle';
 
@@ -62,8 +63,11 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   // as manuals and packages are left as they are so that downloads keep their length for progress.
   app.use('*', compress());
 
+  const faults = settings.testMode ? new ReplyFaults() : null;
+  // Ahead of the areas, so that it sees their replies on the way out.
+  if (faults) app.use('*', faults.middleware);
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
-  if (settings.testMode) app.route('/__test', testHookRoutes(areas, service.guards));
+  if (faults) app.route('/__test', testHookRoutes(areas, service.guards, faults));
 
   app.use(
     '/oss/*',

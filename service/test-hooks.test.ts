@@ -29,7 +29,7 @@ async function refresh(s: Service, token: string) {
 }
 
 describe('test hooks', () => {
-  it.each(['/__test/revoke-token', '/__test/reset'])('%s does not exist unless test mode is on', async (path) => {
+  it.each(['/__test/revoke-token', '/__test/reset', '/__test/reply-faults'])('%s does not exist unless test mode is on', async (path) => {
     const s = await makeService();
     expect((await s.post(path, { zh: member.zh })).status).toBe(404);
   });

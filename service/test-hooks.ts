@@ -4,17 +4,20 @@
 import { Hono } from 'hono';
 import type { OpenArea } from './area';
 import { jsonReply } from './json';
+import type { ReplyFaults } from './reply-faults';
 import { clearGuards, type Guards } from './throttle';
 
-export function testHookRoutes(areas: readonly OpenArea[], guards?: Guards): Hono {
+export function testHookRoutes(areas: readonly OpenArea[], guards?: Guards, faults?: ReplyFaults): Hono {
   const routes = new Hono();
 
   routes.post('/reset', async (c) => {
     for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock());
     // Journeys that refuse sign-ins on purpose must not lock out the journeys after them.
     if (guards) clearGuards(guards);
+    faults?.clear();
     return jsonReply(c, { ok: true });
   });
+  if (faults) routes.route('/', faults.routes());
 
   for (const { area, ctx } of areas) {
     if (area.testHooks) routes.route('/', area.testHooks(ctx));

@@ -12,7 +12,7 @@ function recordingHistory() {
     replaced: (depth) => calls.push(`replaced ${depth}`),
     collapsed: (from) => calls.push(`collapsed ${from}`),
     exit: () => calls.push('exit'),
-    wentBack: () => calls.push('back'),
+    wentBack: (steps = 1) => calls.push(steps === 1 ? 'back' : `back ${steps}`),
   };
   return { history, calls };
 }
@@ -138,6 +138,54 @@ describe('navigator', () => {
     nav.poppedTo(0);
     expect([closed, paths()]).toEqual([['dialog', 'sheet'], ['/pages/denglu/denglu']]);
     expect(calls).toEqual(['pushed 1', 'pushed 1', 'pushed 1']);
+  });
+
+  it("leaving a screen in the app takes its overlays' history entries along", () => {
+    const { nav, calls, overlays, paths } = started();
+    nav.push('/pagesAto/wode/shezhi/shezhi');
+    const closeSheet = overlays.opened(() => {});
+    nav.back();
+    // The sheet goes with its screen a moment later; its entry is gone already.
+    closeSheet();
+    expect(calls).toEqual(['pushed 1', 'pushed 1', 'back 2']);
+    expect(paths()).toEqual(['/pages/denglu/denglu']);
+  });
+
+  it('a screen come back to keeps its open overlay for the next back, and drops the entry of one closed meanwhile', () => {
+    const { nav, calls, overlays, paths } = started();
+    const SETTINGS = '/pagesAto/wode/shezhi/shezhi';
+    const ABOUT = '/pagesAto/wode/guanyuwomeng/guanyuwomeng';
+    nav.push(SETTINGS);
+    const closed: string[] = [];
+    overlays.opened(() => closed.push('sheet'));
+    nav.push(ABOUT);
+    // The device back from the screen above lands on the sheet's entry: the sheet is still open.
+    nav.poppedTo(1);
+    expect([paths(), closed]).toEqual([['/pages/denglu/denglu', SETTINGS], []]);
+    nav.poppedTo(1);
+    expect(closed).toEqual(['sheet']);
+    nav.poppedTo(0);
+    expect(paths()).toEqual(['/pages/denglu/denglu']);
+
+    nav.push(SETTINGS);
+    const closeItself = overlays.opened(() => {});
+    nav.push(ABOUT);
+    closeItself();
+    calls.length = 0;
+    nav.back();
+    // Its entry was buried beneath the screen above; it goes now, so that the next back leaves.
+    expect(calls).toEqual(['back', 'back']);
+  });
+
+  it("a redirect or a tab switch takes the overlays' entries along", () => {
+    const { nav, calls, overlays } = started();
+    nav.push('/pages/zhuce/zhuce?zc=0');
+    overlays.opened(() => {});
+    nav.redirect('/pages/denglu/denglu');
+    nav.push('/pagesAto/wode/shezhi/shezhi');
+    overlays.opened(() => {});
+    nav.switchTab(HOME);
+    expect(calls).toEqual(['pushed 1', 'pushed 1', 'back', 'replaced 1', 'pushed 2', 'pushed 2', 'collapsed 3']);
   });
 
   it('gives the history entry back when an overlay closes by itself, but not across a screen change', () => {

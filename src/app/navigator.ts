@@ -29,10 +29,12 @@ export class Navigator implements Navigation, OverlayWatcher {
   readonly view: NavigatorView;
   private nextId = 1;
   /**
-   * History entries above the top screen's own, one per open overlay, so that the device's back
-   * closes the overlay instead of leaving the screen. A screen change leaves them behind.
+   * By stack entry: history entries above the screen's own, one per overlay opened on it, so that
+   * the device's back closes the overlay instead of leaving the screen; and how many of those
+   * overlays are open. They differ when an overlay closed while its screen lay beneath another,
+   * its entry buried; the difference is settled when the screen is on top again.
    */
-  private guards = 0;
+  private readonly guards = new Map<number, { entries: number; open: number }>();
   /** The stack of the page's previous life (before a reload), until a resumed session takes it. */
   private kept: string[] | null;
 
@@ -74,7 +76,6 @@ export class Navigator implements Navigation, OverlayWatcher {
   }
 
   push(url: string): void {
-    this.guards = 0;
     const entry = this.create(url);
     if (entry.route.flags.tab) {
       this.switchTab(entry.route.path);
@@ -86,20 +87,21 @@ export class Navigator implements Navigation, OverlayWatcher {
   }
 
   redirect(url: string): void {
-    this.guards = 0;
     const entry = this.create(url);
+    const entries = this.leave(this.top);
+    if (entries > 0) this.history.wentBack(entries);
     this.view.stack.splice(this.view.stack.length - 1, 1, entry);
     this.history.replaced(this.view.stack.length - 1);
     this.remember();
   }
 
   relaunch(url: string): void {
-    this.guards = 0;
     const entry = this.create(url);
-    const depth = this.view.stack.length - 1;
+    const above = this.entriesAboveRoot();
+    this.guards.clear();
     this.view.tabs = entry.route.flags.tab ? [entry] : [];
     this.view.stack = [entry];
-    this.settleRoot(depth);
+    this.settleRoot(above);
   }
 
   switchTab(path: string): void {
@@ -110,45 +112,79 @@ export class Navigator implements Navigation, OverlayWatcher {
       entry = this.create(path);
       this.view.tabs.push(entry);
     }
-    const depth = this.view.stack.length - 1;
-    this.guards = 0;
+    const above = this.entriesAboveRoot();
+    for (const left of this.view.stack) if (!left.route.flags.tab) this.guards.delete(left.id);
+    // A tab shown again keeps its open overlays; their entries are put back below.
+    for (const guard of this.guards.values()) guard.entries = 0;
     this.view.stack = [entry];
-    this.settleRoot(depth);
+    this.settleRoot(above);
+    this.settleOverlays();
   }
 
   back(): void {
-    this.guards = 0;
     if (this.view.stack.length <= 1) {
       this.history.exit();
       return;
     }
-    this.view.stack.pop();
-    this.history.wentBack();
+    const entries = this.leave(this.view.stack.pop());
+    this.history.wentBack(1 + entries);
+    this.settleOverlays();
     this.remember();
   }
 
   /** The device went back to the history entry at `depth`. */
   poppedTo(depth: number): void {
-    if (this.guards > 0 && depth === this.depth) {
-      this.guards -= 1;
+    const guard = this.top && this.guards.get(this.top.id);
+    if (guard && guard.entries > 0 && depth === this.depth) {
+      guard.entries -= 1;
+      guard.open -= 1;
       this.overlays.closeTop();
       return;
     }
-    this.guards = 0;
     const keep = Math.max(1, depth + 1);
-    if (this.view.stack.length > keep) this.view.stack.splice(keep);
+    if (this.view.stack.length > keep) for (const left of this.view.stack.splice(keep)) this.leave(left);
+    this.settleOverlays();
     this.remember();
   }
 
-  overlayOpened(): void {
+  overlayOpened(): () => void {
+    const entry = this.top;
+    if (!entry) return () => {};
+    const guard = this.guards.get(entry.id) ?? { entries: 0, open: 0 };
+    this.guards.set(entry.id, guard);
+    guard.entries += 1;
+    guard.open += 1;
     this.history.pushed(this.depth);
-    this.guards += 1;
+    return () => {
+      // A screen that has left took its entries along.
+      if (this.guards.get(entry.id) !== guard || guard.open === 0) return;
+      guard.open -= 1;
+      if (entry !== this.top) return;
+      guard.entries -= 1;
+      this.history.wentBack();
+    };
   }
 
-  overlayClosed(): void {
-    if (this.guards === 0) return;
-    this.guards -= 1;
-    this.history.wentBack();
+  /** Forgets a screen that leaves the stack; gives the number of its overlays' history entries. */
+  private leave(entry: StackEntry | undefined): number {
+    if (!entry) return 0;
+    const entries = this.guards.get(entry.id)?.entries ?? 0;
+    this.guards.delete(entry.id);
+    return entries;
+  }
+
+  /** The screen now on top gets as many history entries above its own as it has overlays open. */
+  private settleOverlays(): void {
+    const guard = this.top && this.guards.get(this.top.id);
+    if (!guard || guard.entries === guard.open) return;
+    if (guard.entries > guard.open) this.history.wentBack(guard.entries - guard.open);
+    else for (let k = guard.entries; k < guard.open; k++) this.history.pushed(this.depth);
+    guard.entries = guard.open;
+  }
+
+  /** The history entries above the root's own: one per screen and one per overlay entry. */
+  private entriesAboveRoot(): number {
+    return this.view.stack.reduce((sum, entry) => sum + (this.guards.get(entry.id)?.entries ?? 0), this.depth);
   }
 
   private get depth(): number {
@@ -181,8 +217,8 @@ export class Navigator implements Navigation, OverlayWatcher {
     this.view.tabBarVisible = false;
   }
 
-  private settleRoot(previousDepth: number): void {
-    if (previousDepth > 0) this.history.collapsed(previousDepth);
+  private settleRoot(entriesAbove: number): void {
+    if (entriesAbove > 0) this.history.collapsed(entriesAbove);
     else this.history.replaced(0);
     this.remember();
   }

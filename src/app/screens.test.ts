@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES, type RouteName } from '../core/routes';
-import { AREAS } from './screens';
+import { AREAS } from './area-screens';
 
 describe('screen registry', () => {
   const owners = new Map<string, string[]>();

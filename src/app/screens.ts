@@ -1,41 +1,32 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import { findRouteName, type RouteName } from '../core/routes';
-import { accountScreens } from '../screens/account';
-import { articleScreens } from '../screens/articles';
-import { communityScreens } from '../screens/community';
-import { homeScreens } from '../screens/home';
-import { manualScreens } from '../screens/manuals';
-import { videoScreens } from '../screens/video';
-import { quizScreens } from '../screens/quiz';
-import { resourceScreens } from '../screens/resources';
-import { membershipScreens } from '../screens/membership';
-import type { ScreenRegistry } from '../screens/registry';
+import { ENTRY_ROUTE, findRouteName, type RouteName } from '../core/routes';
+import Login from '../screens/account/Login.vue';
 
-/** Every area's screens; a route belongs to exactly one area. */
-export const AREAS: Readonly<Record<string, ScreenRegistry>> = {
-  account: accountScreens,
-  articles: articleScreens,
-  community: communityScreens,
-  home: homeScreens,
-  manuals: manualScreens,
-  video: videoScreens,
-  quiz: quizScreens,
-  resources: resourceScreens,
-  membership: membershipScreens,
-};
-
-const registry: ScreenRegistry = Object.assign({}, ...Object.values(AREAS));
+// Only the entry screen ships in the entry bundle. The table of every other screen, with the
+// preload lists of their chunks, is a chunk of its own: fetched once the first screen is drawn
+// (preloadScreens), or by the first screen that needs it.
+const loadTable = () => import('./area-screens').then((module) => module.SCREENS);
 const resolved = new Map<RouteName, Component>();
 
-/** The view of a route; every route has one (the registry's test says so). */
+/** The view of a route; every route has one (the table's test says so). */
 export function screenFor(path: string): Component {
   const name = findRouteName(path);
-  const entry = name && registry[name];
-  if (!name || !entry) throw new Error(`no screen is registered for ${path}`);
+  if (!name) throw new Error(`no screen is registered for ${path}`);
+  if (path === ENTRY_ROUTE.path) return Login;
   let component = resolved.get(name);
   if (!component) {
-    component = typeof entry === 'function' ? defineAsyncComponent(entry as () => Promise<{ default: Component }>) : entry;
+    component = defineAsyncComponent(async () => {
+      const entry = (await loadTable())[name];
+      if (!entry) throw new Error(`no screen is registered for ${path}`);
+      // Views are objects; a function in the table is the loader of a screen's own chunk.
+      return typeof entry === 'function' ? (entry as () => Promise<{ default: Component }>)() : entry;
+    });
     resolved.set(name, component);
   }
   return component;
+}
+
+/** Fetches the screen table ahead of the first navigation. */
+export function preloadScreens(): void {
+  void loadTable();
 }

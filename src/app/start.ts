@@ -7,17 +7,19 @@ import { createWebPlatform } from '../platform/web/web-platform';
 import App from './App.vue';
 import { Navigator } from './navigator';
 import { ENTRY_ROUTE } from '../core/routes';
+import { preloadScreens } from './screens';
 import { readSettingsRecord } from './settings-source';
 import { sessionStackMemory } from '../platform/web/stack-memory';
-import { NEW_BUILD_READY, takeWaitingBuild, watchForBuilds } from '../platform/web/app-updates';
+import { NEW_BUILD_READY, takeWaitingBuild, waitingBuildNote, watchForBuilds, type WaitingBuildNote } from '../platform/web/app-updates';
 
 /** Reads the settings, then builds the platform, the state and the navigator, and opens the entry screen. */
 export async function start(root: HTMLElement): Promise<void> {
   const settingsUrl = new URL('settings.json', document.baseURI).href;
   const workers = import.meta.env.PROD ? window.navigator.serviceWorker : undefined;
+  const note = waitingBuildNote(localStorageOrNull());
   const [record, reloading] = await Promise.all([
     readSettingsRecord(settingsUrl, fetch, localStorageOrNull()),
-    takeWaitingBuild(workers, () => location.reload()),
+    takeWaitingBuild(workers, note, () => location.reload()),
   ]);
   if (reloading) return;
   const settings = resolveSettings(record, settingsUrl);
@@ -35,13 +37,15 @@ export async function start(root: HTMLElement): Promise<void> {
   requestAnimationFrame(() =>
     setTimeout(() => {
       preloadUi();
-      void watchBuilds(workers);
+      preloadScreens();
+      platform.warmUp();
+      void watchBuilds(workers, note);
     }, 0),
   );
 }
 
-async function watchBuilds(workers: ServiceWorkerContainer | undefined): Promise<void> {
-  const registration = await watchForBuilds(workers, new URL('sw.js', document.baseURI).href, () => {
+async function watchBuilds(workers: ServiceWorkerContainer | undefined, note: WaitingBuildNote): Promise<void> {
+  const registration = await watchForBuilds(workers, new URL('sw.js', document.baseURI).href, note, () => {
     void import('../platform/web/notify').then(({ showNotify }) => showNotify({ type: 'primary', message: NEW_BUILD_READY, duration: 3000 }));
   });
   // A phone keeps the app open for days: look for a newer build whenever it comes back to view.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textRecordLists, textRecords } from './decode';
+import { listenToDecoding, textRecordLists, textRecords, type WantedKind } from './decode';
 
 const FIELDS = ['id', 'name'] as const;
 
@@ -30,5 +30,34 @@ describe('reading reply lists', () => {
       三菱: [{ id: '1', name: 'PLC' }],
       西门子: [],
     });
+  });
+
+  it('looks an optional field up only where a record has it, and still refuses a list there', () => {
+    const looked: string[] = [];
+    const watched = (record: Record<string, unknown>) => new Proxy(record, { get: (target, key) => (looked.push(String(key)), Reflect.get(target, key)) });
+    const read = textRecords([watched({ id: 1, name: 'FX3U' }), watched({ id: 2 }), { id: 3, name: ['x'] }], FIELDS, ['name']);
+    expect(read).toEqual([
+      { id: '1', name: 'FX3U' },
+      { id: '2', name: '' },
+    ]);
+    expect(looked).toEqual(['id', 'name', 'id']);
+  });
+
+  it('tells the listener of each present value that is not the list or record wanted', () => {
+    const told: [unknown, WantedKind][] = [];
+    listenToDecoding((value, wanted) => told.push([value, wanted]));
+    try {
+      textRecords('none', FIELDS);
+      textRecords([42, null, { id: 1 }], FIELDS);
+      textRecordLists([], FIELDS);
+      textRecords(undefined, FIELDS);
+    } finally {
+      listenToDecoding(null);
+    }
+    expect(told).toEqual([
+      ['none', 'list'],
+      [42, 'record'],
+      [[], 'record'],
+    ]);
   });
 });

@@ -3,6 +3,26 @@
 
 export type UnknownRecord = Record<string, unknown>;
 
+/** What a decoder wanted where a reply held something else. */
+export type WantedKind = 'list' | 'record';
+
+/**
+ * Told whenever a decoder is handed a present value that is not the list or record it reads;
+ * the decoder then goes on as it always does. The service check listens, to name such members.
+ */
+export type DecodeListener = (value: unknown, wanted: WantedKind) => void;
+
+let listener: DecodeListener | null = null;
+
+/** Sets the one listener, or removes it with null. */
+export function listenToDecoding(next: DecodeListener | null): void {
+  listener = next;
+}
+
+function wrongKind(value: unknown, wanted: WantedKind): void {
+  if (value !== undefined && value !== null) listener?.(value, wanted);
+}
+
 export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -18,23 +38,31 @@ function isTextual(value: unknown): boolean {
 
 /**
  * A record with the named fields as text (numbers as the service may send them), or null when
- * the value is no record or one of the fields holds a list or a record.
+ * the value is no record or one of the fields holds a list or a record. Fields named `optional`
+ * come only with some records; they are not even looked up where they are absent.
  */
-export function textRecord<K extends string>(value: unknown, fields: readonly K[]): Record<K, string> | null {
-  if (!isRecord(value)) return null;
+export function textRecord<K extends string>(value: unknown, fields: readonly K[], optional: readonly K[] = []): Record<K, string> | null {
+  if (!isRecord(value)) {
+    wrongKind(value, 'record');
+    return null;
+  }
   const record = {} as Record<K, string>;
   for (const field of fields) {
-    if (!isTextual(value[field])) return null;
-    record[field] = text(value[field]);
+    const member = optional.includes(field) && !Object.hasOwn(value, field) ? undefined : value[field];
+    if (!isTextual(member)) return null;
+    record[field] = text(member);
   }
   return record;
 }
 
 /** The entries of a list that fit `textRecord`; anything but a list reads as an empty one. */
-export function textRecords<K extends string>(value: unknown, fields: readonly K[]): Record<K, string>[] {
-  if (!Array.isArray(value)) return [];
+export function textRecords<K extends string>(value: unknown, fields: readonly K[], optional: readonly K[] = []): Record<K, string>[] {
+  if (!Array.isArray(value)) {
+    wrongKind(value, 'list');
+    return [];
+  }
   return value.flatMap((entry) => {
-    const record = textRecord(entry, fields);
+    const record = textRecord(entry, fields, optional);
     return record ? [record] : [];
   });
 }
@@ -42,7 +70,10 @@ export function textRecords<K extends string>(value: unknown, fields: readonly K
 /** The lists of a record keyed by name (a brand's categories, say), each read as `textRecords`. */
 export function textRecordLists<K extends string>(value: unknown, fields: readonly K[]): Record<string, Record<K, string>[]> {
   const lists: Record<string, Record<K, string>[]> = {};
-  if (!isRecord(value)) return lists;
+  if (!isRecord(value)) {
+    wrongKind(value, 'record');
+    return lists;
+  }
   for (const [name, list] of Object.entries(value)) lists[name] = textRecords(list, fields);
   return lists;
 }

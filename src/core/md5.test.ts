@@ -20,4 +20,10 @@ describe('md5Hex', () => {
     const text = '该资源VIP专享，您还不是会员哦！';
     expect(md5Hex(text)).toBe(createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex'));
   });
+
+  // Lengths either side of the block and padding edges, where a digest goes wrong first.
+  it.each([55, 56, 57, 63, 64, 65, 119, 120, 1000])('digests %i bytes as Node does', (length) => {
+    const text = 'k'.repeat(length);
+    expect(md5Hex(text)).toBe(createHash('md5').update(text).digest('hex'));
+  });
 });

@@ -1,7 +1,12 @@
 // What the PDF screen and the viewer page it embeds agree on: the viewer's address, where the
 // viewer keeps its reading history, and the page reports it sends to the screen.
+//
+// Both pages import this file and nothing else of core/: anything it imported would become a
+// chunk of its own that each page must fetch before it starts.
 
-import { isRecord } from './decode';
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Device storage key of the viewer's reading history (last page per file). */
 export const VIEWER_HISTORY_KEY = 'pdfviewer.history';

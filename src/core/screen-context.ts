@@ -18,10 +18,18 @@ export interface ScreenContext {
   gate: MembershipGate;
 }
 
-export function createScreenContext(platform: Platform, nav: Navigation, settings: Settings): ScreenContext {
+/** Makes the one ServerClient of a context; the service check hands in one that watches replies. */
+export type ServerClientMaker = (...client: ConstructorParameters<typeof ServerClient>) => ServerClient;
+
+export function createScreenContext(
+  platform: Platform,
+  nav: Navigation,
+  settings: Settings,
+  makeServer: ServerClientMaker = (...client) => new ServerClient(...client),
+): ScreenContext {
   const state = createAppState(settings);
   const jichulei = createJichulei(state, platform);
-  const server = new ServerClient(platform.http, platform.timers, state.morlane, settings.signingSuffix);
+  const server = makeServer(platform.http, platform.timers, state.morlane, settings.signingSuffix);
   const verifier = new SessionVerifier(state, jichulei, server, platform.secureStorage);
   const gate = new MembershipGate({
     state,

@@ -1,14 +1,13 @@
 import type { Overlays } from './platform';
 
-/** Told when an overlay opens, and when one closes by its own means (not through `closeTop`). */
+/** Told when an overlay opens; the call it returns is told when that one closes by its own means (not through `closeTop`). */
 export interface OverlayWatcher {
-  overlayOpened(): void;
-  overlayClosed(): void;
+  overlayOpened(): () => void;
 }
 
 /** The open overlays in the order they opened; the last one is on top. */
 export class OverlayStack implements Overlays {
-  private readonly open: { close: () => void }[] = [];
+  private readonly open: { close: () => void; closedItself?: () => void }[] = [];
   private watcher: OverlayWatcher | null = null;
 
   watch(watcher: OverlayWatcher): void {
@@ -20,14 +19,13 @@ export class OverlayStack implements Overlays {
   }
 
   opened(close: () => void): () => void {
-    const entry = { close };
+    const entry = { close, closedItself: this.watcher?.overlayOpened() };
     this.open.push(entry);
-    this.watcher?.overlayOpened();
     return () => {
       const index = this.open.indexOf(entry);
       if (index < 0) return;
       this.open.splice(index, 1);
-      this.watcher?.overlayClosed();
+      entry.closedItself?.();
     };
   }
 

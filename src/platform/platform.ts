@@ -79,8 +79,8 @@ export interface HistoryPort {
   collapsed(fromDepth: number): void;
   /** Back on a root screen: leave the client. */
   exit(): void;
-  /** The app itself went back one screen. */
-  wentBack(): void;
+  /** The app itself went back: one screen, or a screen with the entries of its overlays (`steps`). */
+  wentBack(steps?: number): void;
 }
 
 export type HttpMethod = 'GET' | 'POST';

@@ -30,14 +30,51 @@ export interface InstallingWorker {
 }
 
 /**
+ * A note, kept across starts, that a newer build has installed and waits. Asking the browser for
+ * the worker's registration costs a start a round trip before its first screen; with the note,
+ * only the start after an install asks.
+ */
+export interface WaitingBuildNote {
+  has(): boolean;
+  set(): void;
+  clear(): void;
+}
+
+const NOTE_KEY = 'kelvora-build-waiting';
+
+/** The note in the page's local storage; without storage, every start asks, as before. */
+export function waitingBuildNote(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null): WaitingBuildNote {
+  const attempt = (write: () => void) => {
+    try {
+      write();
+    } catch {
+      // A full or refused store only costs the next start its round trip.
+    }
+  };
+  return {
+    has: () => (storage ? storage.getItem(NOTE_KEY) !== null : true),
+    set: () => attempt(() => storage?.setItem(NOTE_KEY, '1')),
+    clear: () => attempt(() => storage?.removeItem(NOTE_KEY)),
+  };
+}
+
+/**
  * At start, before anything is drawn: a build that finished installing during an earlier session
  * takes over, and the page reloads into it. Resolves true when a reload is under way.
  */
-export async function takeWaitingBuild(container: WorkerContainer | undefined, reload: () => void, timeoutMs = TAKE_OVER_TIMEOUT_MS): Promise<boolean> {
-  if (!container?.controller) return false;
+export async function takeWaitingBuild(
+  container: WorkerContainer | undefined,
+  note: WaitingBuildNote,
+  reload: () => void,
+  timeoutMs = TAKE_OVER_TIMEOUT_MS,
+): Promise<boolean> {
+  if (!container?.controller || !note.has()) return false;
   const registration = await container.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
-  if (!waiting) return false;
+  if (!waiting) {
+    note.clear();
+    return false;
+  }
   const tookOver = await new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => done(false), timeoutMs);
     // A worker that the browser had stopped may miss the first word; it is said again until heard.
@@ -55,8 +92,11 @@ export async function takeWaitingBuild(container: WorkerContainer | undefined, r
     container.addEventListener('controllerchange', onChange);
     ask();
   });
-  // Without a take-over the old build keeps running; the new one waits for the next start.
-  if (tookOver) reload();
+  // Without a take-over the old build keeps running; the new one, and the note, wait for the next start.
+  if (tookOver) {
+    note.clear();
+    reload();
+  }
   return tookOver;
 }
 
@@ -64,7 +104,12 @@ export async function takeWaitingBuild(container: WorkerContainer | undefined, r
  * Registers the worker once the first screen is up. `announce` is called once when a newer build
  * has installed and waits for the next start; the first install of all says nothing.
  */
-export async function watchForBuilds(container: WorkerContainer | undefined, workerUrl: string, announce: () => void): Promise<WorkerRegistration | null> {
+export async function watchForBuilds(
+  container: WorkerContainer | undefined,
+  workerUrl: string,
+  note: WaitingBuildNote,
+  announce: () => void,
+): Promise<WorkerRegistration | null> {
   if (!container) return null;
   let registration: WorkerRegistration;
   try {
@@ -76,6 +121,7 @@ export async function watchForBuilds(container: WorkerContainer | undefined, wor
   let announced = false;
   const tell = () => {
     if (announced || !container.controller) return;
+    note.set();
     announced = true;
     announce();
   };

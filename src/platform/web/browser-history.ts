@@ -37,8 +37,8 @@ export class BrowserHistory implements HistoryPort {
     this.run(() => this.move(-fromDepth));
   }
 
-  wentBack(): void {
-    this.run(() => this.move(-1));
+  wentBack(steps = 1): void {
+    this.run(() => this.move(-steps));
   }
 
   exit(): void {

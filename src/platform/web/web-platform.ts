@@ -4,23 +4,32 @@ import { createClipboard } from './clipboard';
 import { createDisplay } from './display';
 import { createFiles } from './files';
 import { createHttp } from './http';
-import { createMedia } from './media';
-import { createPayments } from './payments';
+import { onFirstUse } from './on-first-use';
 import { createRuntime } from './runtime';
 import { createScreenLight } from './screen-light';
 import { createSecureStorage } from './secure-storage';
-import { createShare } from './share';
 import { createStorage } from './storage';
 import { TempFiles } from './temp-files';
 import { createUi } from './ui';
 
+/** The browser's platform, and `warmUp` to load what the first screen did not need. */
+export interface WebPlatform extends Platform {
+  overlays: OverlayStack;
+  warmUp(): void;
+}
+
 /** `sandboxPayUrl`: the sandbox payment page that stands in for the payment providers. */
-export function createWebPlatform(sandboxPayUrl: string): Platform & { overlays: OverlayStack } {
+export function createWebPlatform(sandboxPayUrl: string): WebPlatform {
   const temp = new TempFiles();
   const clipboard = createClipboard();
   const overlays = new OverlayStack();
   const ui = createUi(overlays);
+  const share = onFirstUse(() => import('./share').then((module) => module.createShare(clipboard, ui)));
+  const media = onFirstUse(() => import('./media').then((module) => module.createMedia(temp)));
+  const payments = onFirstUse(() => import('./payments').then((module) => module.createPayments(sandboxPayUrl, overlays)));
+  const late = [share, media, payments];
   return {
+    warmUp: () => late.forEach((facility) => facility.warm()),
     ui,
     overlays,
     http: createHttp(temp),
@@ -36,11 +45,11 @@ export function createWebPlatform(sandboxPayUrl: string): Platform & { overlays:
     clock: { now: () => Date.now() },
     random: { next: () => Math.random() },
     clipboard,
-    share: createShare(clipboard, ui),
+    share: share.facility,
     runtime: createRuntime(temp, ui),
-    media: createMedia(temp),
+    media: media.facility,
     display: createDisplay(),
     screenLight: createScreenLight(),
-    payments: createPayments(sandboxPayUrl, overlays),
+    payments: payments.facility,
   };
 }

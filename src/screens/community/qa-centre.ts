@@ -15,6 +15,8 @@ export type QuestionSummary = Record<(typeof QUESTION_FIELDS)[number], string>;
 export const PAGE_SIZE = 6;
 /** The pause before a page is asked for. */
 export const PAGE_DELAY_MS = 1000;
+/** The service's answer to a page past the last one. */
+export const NO_MORE_DATA = '暂无更多数据';
 
 const PLACEHOLDERS: QuestionSummary[] = [
   {
@@ -109,7 +111,7 @@ export class QaCentreScreen implements ScreenModel {
       return;
     }
     this.Loading_State = LOAD.failed;
-    this.cxjz_buxs = loaded.reason === '暂无更多数据';
+    this.cxjz_buxs = loaded.reason === NO_MORE_DATA;
   }
 
   get_shangyiye(): void {

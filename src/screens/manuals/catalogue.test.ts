@@ -203,6 +203,8 @@ describe('opening a free manual', () => {
     expect(platform.storage.values.get('jishushouce')).toEqual({ PLCsanling12: saved[0] });
     expect(pushes()).toEqual([{ path: '/pagesAto/shouceku/pdfviewer/index', query: { url: `blob:local/${saved[0]}`, title: FREE.name } }]);
     expect(screen.fileSaveUrl).toBe(`blob:local/${saved[0]}`);
+    // The pop-up has done its work: the list is what the user comes back to.
+    expect(screen.manualPopupOpen).toBe(false);
     expect([screen.isDownloaded(FREE), screen.isDownloaded(MEMBERS)]).toEqual([true, false]);
     // Named for the list of manuals on the device, under the same download key.
     expect(platform.storage.values.get(DEVICE_MANUALS_KEY)).toEqual({
@@ -224,6 +226,7 @@ describe('opening a free manual', () => {
     expect(screen.isDownloaded(FREE)).toBe(true);
     await openManual(screen, FREE);
     expect(pushes()[0].query.url).toBe(`blob:local/${saved}`);
+    expect(screen.manualPopupOpen).toBe(false);
   });
 
   it.each([
@@ -252,6 +255,8 @@ describe('opening a free manual', () => {
     await openManual(screen, FREE);
     expect(screen.progressPopupOpen).toBe(false);
     expect(platform.ui.toasts).toEqual([{ title: '加载失败', icon: 'error', duration: 2000 }]);
+    // The pop-up stays for another try.
+    expect(screen.manualPopupOpen).toBe(true);
     expect(platform.storage.values.has('jishushouce')).toBe(false);
     expect(pushes()).toEqual([]);
 

@@ -169,7 +169,7 @@ export class ManualCatalogueScreen implements ScreenModel {
 
   /** Opens the chosen manual from the device, downloading it first when it is not there. */
   async check_pdf(): Promise<void> {
-    const { jichulei, platform, server, nav } = this.ctx;
+    const { jichulei, platform, server } = this.ctx;
     const manual = this.scdata;
     const k = this.downloadKey(manual.id);
     this.readDownloads();
@@ -179,7 +179,7 @@ export class ManualCatalogueScreen implements ScreenModel {
       const local = await platform.files.localUrl(recorded);
       if (local) {
         deviceManuals.know(platform.storage, k, identity);
-        nav.push(pdfRoute(local, manual.name));
+        this.openPdf(local, manual.name);
         return;
       }
       // The recorded file is gone from the device (cleared storage): fetch it again.
@@ -211,7 +211,13 @@ export class ManualCatalogueScreen implements ScreenModel {
     this.fileSaveUrl = local;
     jichulei.setdata_huancun(DOWNLOAD_RECORD, this.shoucehuancun_jilu);
     deviceManuals.know(platform.storage, k, identity);
-    nav.push(pdfRoute(this.fileSaveUrl, manual.name));
+    this.openPdf(this.fileSaveUrl, manual.name);
+  }
+
+  /** The pop-up has done its work once the manual opens: the list is what the user comes back to. */
+  private openPdf(local: string, name: string): void {
+    this.manualPopupOpen = false;
+    this.ctx.nav.push(pdfRoute(local, name));
   }
 
   /** "收藏手册". */

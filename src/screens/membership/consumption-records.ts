@@ -6,9 +6,11 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
-import { DELIVERY_TYPE, ORDER_DETAILS_KEY, ORDER_FIELDS, type OrderRecord } from './order-record';
+import { DELIVERY_FIELDS, DELIVERY_TYPE, ORDER_DETAILS_KEY, ORDER_FIELDS, type OrderRecord } from './order-record';
 
 export const RECORDS_PATH = 'tarvex/wode/Payrecords.php';
+/** The service's answer for a member without orders. */
+export const NO_RECORDS = '暂无消费记录';
 
 /** `getstate`: 0 loading, 1 failed, 2 no records, 3 the list. */
 export const RECORDS = { loading: 0, failed: 1, none: 2, list: 3 } as const;
@@ -74,9 +76,9 @@ export class ConsumptionRecordsScreen implements ScreenModel {
     }
     const answer = stateOf(reply);
     if (answer === 'success') {
-      this.getdata = textRecords(reply.data?.data, ORDER_FIELDS).filter((order) => order.id !== '');
+      this.getdata = textRecords(reply.data?.data, ORDER_FIELDS, DELIVERY_FIELDS).filter((order) => order.id !== '');
       this.getstate = this.getdata.length === 0 ? RECORDS.none : RECORDS.list;
-    } else if (answer === '暂无消费记录') {
+    } else if (answer === NO_RECORDS) {
       this.getstate = RECORDS.none;
     } else {
       this.geterror = answer;

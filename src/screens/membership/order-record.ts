@@ -3,6 +3,8 @@ import { textRecord } from '../../core/decode';
 
 export const ORDER_FIELDS = ['id', 'title', 'money', 'time', 'paytime', 'type', 'state', 'way', 'source', 'logistics', 'logistics_xx'] as const;
 export type OrderRecord = Record<(typeof ORDER_FIELDS)[number], string>;
+/** Only orders sent by courier carry their delivery members. */
+export const DELIVERY_FIELDS: readonly (typeof ORDER_FIELDS)[number][] = ['logistics', 'logistics_xx'];
 
 /** Device storage key of the order the user opened from the records. */
 export const ORDER_DETAILS_KEY = 'Order_details';
@@ -34,6 +36,6 @@ export function hasLogistics(order: OrderRecord): boolean {
 }
 
 export function readOrder(value: unknown): OrderRecord | null {
-  const order = textRecord(value, ORDER_FIELDS);
+  const order = textRecord(value, ORDER_FIELDS, DELIVERY_FIELDS);
   return order && order.id !== '' ? order : null;
 }

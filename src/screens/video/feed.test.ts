@@ -91,10 +91,14 @@ describe('swiping', () => {
   it('holds players within nine of current, preloading only the neighbours', async () => {
     const { screen } = await openFeed();
     screen.pick(30);
-    const withPlayer = screen.list.map((_, i) => i).filter((i) => screen.hasPlayer(i));
-    expect(withPlayer).toEqual(Array.from({ length: 19 }, (_, n) => 21 + n));
-    expect(withPlayer.filter((i) => screen.preloadOf(i) === 'auto')).toEqual([29, 30, 31]);
+    expect(screen.playerCells).toEqual(Array.from({ length: 19 }, (_, n) => 21 + n));
+    expect(screen.playerCells.filter((i) => screen.preloadOf(i) === 'auto')).toEqual([29, 30, 31]);
     expect(screen.scrollRequest).toMatchObject({ index: 30, animated: false });
+    // At either end of the list the window is cut short.
+    screen.pick(0);
+    expect(screen.playerCells).toEqual(Array.from({ length: 10 }, (_, n) => n));
+    screen.pick(screen.list.length - 1);
+    expect(screen.playerCells.at(-1)).toBe(screen.list.length - 1);
   });
 
   it('a catalogue pick and the end of a clip close the catalogue; the last clip ending stays put', async () => {

@@ -36,6 +36,8 @@ export interface ScrollRequest {
 export class VideoFeedScreen implements ScreenModel {
   /** The entries in server order; a placeholder until the reply comes. */
   list: ShortVideoEntry[] = [{ ...PLACEHOLDER }];
+  /** The cells' keys by position, made once per list: a list of thousands is drawn in part, many times over. */
+  private keys: string[] = cellKeys(this.list);
   /** Index of the entry on screen. */
   current = 0;
   /** `shuliang`: the number of entries received, shown by every cell. */
@@ -97,20 +99,21 @@ export class VideoFeedScreen implements ScreenModel {
     }
     platform.ui.hideLoading();
     this.list = textRecords(reply.data?.dataplay, ENTRY_FIELDS);
+    this.keys = cellKeys(this.list);
     this.info.shuliang = this.list.length;
     this.current = 0;
   }
 
   /** A cell's key: its `vod_id`, told apart by position when the service repeats one. */
   cellKey(index: number): string {
-    const id = this.list[index]?.vod_id ?? '';
-    const first = this.list.findIndex((entry) => entry.vod_id === id);
-    return first === index ? `v:${id}` : `v:${id}#${index}`;
+    return this.keys[index] ?? `#${index}`;
   }
 
-  /** Whether the cell at `index` holds a player. */
-  hasPlayer(index: number): boolean {
-    return Math.abs(index - this.current) < PLAYER_WINDOW;
+  /** The cells that hold a player, around the one on screen; the others are not drawn at all. */
+  get playerCells(): number[] {
+    const first = Math.max(0, this.current - PLAYER_WINDOW + 1);
+    const last = Math.min(this.list.length - 1, this.current + PLAYER_WINDOW - 1);
+    return Array.from({ length: Math.max(0, last - first + 1) }, (_, k) => first + k);
   }
 
   /**
@@ -168,4 +171,14 @@ export class VideoFeedScreen implements ScreenModel {
   goBack(): void {
     this.ctx.nav.back();
   }
+}
+
+/** Keys cells by `vod_id`; an id that comes again is told apart by its position. */
+function cellKeys(list: readonly ShortVideoEntry[]): string[] {
+  const seen = new Set<string>();
+  return list.map((entry, index) => {
+    const key = seen.has(entry.vod_id) ? `v:${entry.vod_id}#${index}` : `v:${entry.vod_id}`;
+    seen.add(entry.vod_id);
+    return key;
+  });
 }

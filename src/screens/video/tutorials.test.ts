@@ -110,6 +110,8 @@ describe('tutorial list', () => {
     const { screen } = await openList([browse('a'), browse('b')]);
     screen.handleScroll(900);
     screen.get_gengduo();
+    // The list gives way to the loading text, and its scroll box reports the top as it goes.
+    screen.handleScroll(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.scrollPosition).toBe(800);
     const seq = screen.scrollSeq;

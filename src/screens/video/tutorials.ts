@@ -181,6 +181,8 @@ export class TutorialsScreen implements ScreenModel {
   }
 
   handleScroll(offset: number): void {
+    // While the list has given way to the loading text, its box reports the top: that is no place the user left.
+    if (this.jiazai_state !== LOAD.shown) return;
     this.dingbugaodu = offset - 100;
   }
 
