@@ -44,27 +44,3 @@ export async function revokeToken(baseUrl: string, zh: string) {
   });
   expect(response.ok).toBe(true);
 }
-
-/**
- * The device back: pressed until what was on top (a screen, a pop-up or a dialog; toasts go by
- * themselves) has closed. The app keeps a history entry per screen above the root; just after a
- * start it is still writing them, and a back pressed then would leave the page, so the press waits
- * for them. A back that goes unheard all the same is pressed again; one that closes nothing fails.
- */
-export async function pressBack(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.title-bar__back') === null || (history.state?.kelvoraDepth ?? 0) > 0);
-  const opened = page.locator('.screens > *, .van-popup:not(.van-toast):visible');
-  const before = await opened.count();
-  for (let press = 0; press < 3; press += 1) {
-    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    const closed = await expect
-      .poll(() => opened.count(), { timeout: 10_000 })
-      .toBeLessThan(before)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (closed) return;
-  }
-  throw new Error(`back closed nothing of the ${before} screens and pop-ups open`);
-}

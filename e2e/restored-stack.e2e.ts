@@ -3,7 +3,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
-import { NON_MEMBER, pressBack, signIn } from './journeys.ts';
+import { NON_MEMBER, signIn } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
 
@@ -41,6 +41,12 @@ describe('a reloaded stack', () => {
 });
 
 describe('the device back', () => {
+  /** Presses the device back and waits until the history has settled. */
+  async function pressBack() {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+
   it('after a mock exam closes the wrong-answer book, then leaves the quiz entry', async () => {
     await page.goto(baseUrl);
     await signIn(page, NON_MEMBER);
@@ -57,10 +63,10 @@ describe('the device back', () => {
     await page.getByRole('button', { name: /^错题本/ }).tap();
     const book = page.locator('.review');
     await book.waitFor();
-    await pressBack(page);
+    await pressBack();
     await book.waitFor({ state: 'hidden' });
     expect(await title().textContent()).toBe('答题中心');
-    await pressBack(page);
+    await pressBack();
     await title().filter({ hasText: '知识库' }).waitFor();
   });
 
@@ -75,12 +81,12 @@ describe('the device back', () => {
     const sheet = page.locator('.manual-popup');
     await sheet.getByRole('button', { name: '打开手册' }).tap();
     await title().filter({ hasText: 'S7-200 SMART系统手册' }).waitFor({ timeout: 30_000 });
-    await pressBack(page);
+    await pressBack();
     await title().filter({ hasText: '手册库目录' }).waitFor();
     await sheet.waitFor({ state: 'hidden' });
     // The list is there to tap again, and the next back leaves the catalogue.
     await page.locator('.catalogue .manual').first().waitFor();
-    await pressBack(page);
+    await pressBack();
     await title().filter({ hasText: '手册库' }).waitFor();
   });
 });
