@@ -9,6 +9,8 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../service/fixtures.ts';
 import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { attacks } from './measure-attacks.ts';
+import { probes } from './measure-probes.ts';
+import { sessions } from './measure-sessions.ts';
 import { pdfOpening } from './measure-pdf.ts';
 import { videoFeed } from './measure-video.ts';
 import { quizExam } from './measure-quiz.ts';
@@ -18,7 +20,19 @@ import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, quizExam, attacks, feedGrowth, videoFeed, longFeed];
+const MEASUREMENTS: Measurement[] = [
+  entrySize,
+  loginStartup,
+  loginSecondStart,
+  pdfOpening,
+  quizExam,
+  attacks,
+  probes,
+  sessions,
+  feedGrowth,
+  videoFeed,
+  longFeed,
+];
 
 const MIN_RUNS = 7;
 

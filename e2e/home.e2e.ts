@@ -128,9 +128,9 @@ describe('My screen', () => {
     await openMyTab();
     const avatar = page.getByRole('button', { name: '头像' });
     await avatar.tap();
+    // Confirming the notice opens the picker: no second tap on the avatar.
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
     await page.getByRole('dialog').filter({ hasText: '必要权限提醒' }).getByRole('button', { name: '确定' }).tap();
-    const chooser = page.waitForEvent('filechooser');
-    await avatar.tap();
     await (
       await chooser
     ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await (await fetch(`${baseUrl}oss/kelvora/wenku/plc.png`)).arrayBuffer().then(Buffer.from) });

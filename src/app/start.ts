@@ -11,6 +11,8 @@ import { preloadScreens } from './screens';
 import { readSettingsRecord } from './settings-source';
 import { sessionStackMemory } from '../platform/web/stack-memory';
 import { NEW_BUILD_READY, takeWaitingBuild, waitingBuildNote, watchForBuilds, type WaitingBuildNote } from '../platform/web/app-updates';
+import { placeholderForBrokenPictures } from '../platform/web/broken-pictures';
+import noPicture from '../screens/shared/img/no-picture.svg';
 
 /** Reads the settings, then builds the platform, the state and the navigator, and opens the entry screen. */
 export async function start(root: HTMLElement): Promise<void> {
@@ -31,6 +33,7 @@ export async function start(root: HTMLElement): Promise<void> {
   navigator = new Navigator(history, platform.overlays, sessionStackMemory(sessionStorageOrNull()));
   const base = createScreenContext(platform, navigator, settings);
   navigator.start(ENTRY_ROUTE.path);
+  placeholderForBrokenPictures(document, noPicture);
   createApp(App, { navigator, base }).mount(root);
   // What the first screen did not need to draw waits until it is on the glass: from the precache
   // these would arrive at once and be run before the first frame.

@@ -27,13 +27,13 @@ export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A reply member as text; absent or null members read as the empty text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function isTextual(value: unknown): boolean {
   return value === undefined || value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+/** A reply member as text; absent or null members, and lists or records in their place, read as the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null || !isTextual(value) ? '' : String(value);
 }
 
 /**

@@ -10,9 +10,9 @@ const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof
 const VERSION = (JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 type Service = Awaited<ReturnType<typeof makeService>>;
 
-function systemFields(s: Service, mid: string, suffix = SUFFIX) {
+function systemFields(s: Service, mid: string, suffix = SUFFIX, token = s.session(mid).token) {
   const time = s.stamp();
-  return { time, tye: 'open', mid, check: md5(time + 'open' + suffix) };
+  return { time, tye: 'open', mid, check: md5(time + 'open' + suffix), token };
 }
 
 async function system(s: Service, mid = member.mid) {

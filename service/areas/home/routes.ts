@@ -50,12 +50,13 @@ export function homeRoutes(ctx: AreaContext<HomeStore>): Hono {
   routes.get(
     '/tarvex/zhuye/app_system.php',
     signedGet(ctx, {
-      fields: ['time', 'tye', 'mid', 'check'],
+      fields: ['time', 'tye', 'mid', 'check', 'token'],
       // The request kind is signed as the literal "open", whatever `tye` holds.
       checkValues: (f) => [f.time, 'open'],
       answer: async (f, rc) => {
         const home = await settings();
-        const reminders = await store.reminders(f.mid);
+        // The switches are everyone's; a member's reminders only the member's session reads.
+        const reminders = (await ctx.accounts.bySession(f.mid, f.token, rc.now)) ? await store.reminders(f.mid) : undefined;
         const swiperData: Record<string, string> = {};
         const sbac: Record<string, string> = {};
         SLIDES.forEach((slide, i) => {
@@ -119,13 +120,14 @@ export function homeRoutes(ctx: AreaContext<HomeStore>): Hono {
   routes.get(
     '/tarvex/wodeweike/set_tixing_data.php',
     signedGet(ctx, {
-      fields: ['time', 'mid', 'type', 'check'],
+      fields: ['time', 'mid', 'type', 'check', 'token'],
       checkValues: (f) => [f.time, f.mid],
       suffixPlace: 'afterTime',
-      answer: async (f) => {
+      answer: async (f, rc) => {
         const kind = REMINDER_KINDS[f.type];
         if (!kind) return { state: HOME_STATE.unknownReminder };
-        if (!(await ctx.accounts.byMid(f.mid))) return { state: STATE.unknownAccount };
+        // The session's token beside the check: nobody else clears a member's reminders.
+        if (!(await ctx.accounts.bySession(f.mid, f.token, rc.now))) return { state: STATE.sessionExpired };
         await store.clearReminder(f.mid, kind);
         return { state: STATE.success };
       },

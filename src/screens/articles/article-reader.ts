@@ -97,7 +97,7 @@ export class ArticleReaderScreen implements ScreenModel {
     const { platform } = this.ctx;
     // Without the article there is nothing to keep: a favourite of it would have no title.
     if (this.vip_state === 1 || !this.loaded) {
-      platform.ui.toast({ title: '暂无法收藏', icon: 'none' });
+      platform.ui.toast({ title: '暂无法收藏', icon: 'error', duration: 2000 });
       return;
     }
     const outcome = await set_collect(

@@ -47,7 +47,7 @@ export class ArticlesScreen implements ScreenModel {
   tuijianData: ArticleEntry[] = [];
   /** The list as it was before the last search. */
   tuijianData_backups: ArticleEntry[] = [];
-  /** The search word: the input's text, or "三菱" while the input is empty. */
+  /** The search word: the input's text, or "三菱" until the user types. */
   sousuoci = '三菱';
   /** The input's placeholder. */
   morensousuoci = '三菱';
@@ -230,7 +230,8 @@ export class ArticlesScreen implements ScreenModel {
   /** The input changed. */
   sousuoshuru(value: string): void {
     this.inputText = value.slice(0, MAX_WORD_LENGTH);
-    this.sousuoci = this.inputText === '' ? this.morensousuoci : this.inputText;
+    // Only an input never typed in searches the placeholder's word; an emptied one is refused.
+    this.sousuoci = this.inputText;
     this.sousuostate = false;
   }
 

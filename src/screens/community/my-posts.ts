@@ -47,7 +47,12 @@ abstract class MyPostList<K extends string> implements ScreenModel {
 
   protected async load(): Promise<void> {
     const { jichulei, server, state } = this.ctx;
-    const reply = await server.signed(this.target, 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK }, ['time', SUFFIX, 'mid']);
+    // The token beside the check keeps one member's posts under review from everyone else.
+    const reply = await server.signed(this.target, 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK, token: state.user.token }, [
+      'time',
+      SUFFIX,
+      'mid',
+    ]);
     if (this.closed) return;
     const loaded = readLoadReply(this.ctx, reply);
     if (loaded.ok) this.wdxm_data = textRecords(loaded.data.data, this.fields);

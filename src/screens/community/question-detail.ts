@@ -101,11 +101,12 @@ export class QuestionDetailScreen implements ScreenModel {
   }
 
   async get_wenti(): Promise<void> {
-    const { jichulei, server } = this.ctx;
+    const { jichulei, server, state } = this.ctx;
+    // The token beside the check lets the author, and only the author, see the question under review.
     const reply = await server.signed(
       'tarvex/wentizhongxin/get_wenti_id.php',
       'GET',
-      { time: jichulei.gettimecuo(), wt_id: this.wenti_id, mid: this.set, check: CHECK },
+      { time: jichulei.gettimecuo(), wt_id: this.wenti_id, mid: this.set, check: CHECK, token: state.user.token },
       ['time', SUFFIX, 'wt_id'],
     );
     if (this.closed) return;
@@ -204,7 +205,15 @@ export class QuestionDetailScreen implements ScreenModel {
     this.sending = true;
     const outcome = await ImageCentrePost(this.ctx, {
       target: ANSWER_TARGET,
-      fields: { time: jichulei.gettimecuo(), mid: state.user.mid, yh: state.user.zh, sid: this.wenti_id, neirong: this.fb_neirong, check: CHECK },
+      fields: {
+        time: jichulei.gettimecuo(),
+        mid: state.user.mid,
+        yh: state.user.zh,
+        sid: this.wenti_id,
+        neirong: this.fb_neirong,
+        check: CHECK,
+        token: state.user.token,
+      },
       check: ['time', 'mid', 'yh', 'sid', SUFFIX],
       img_list: this.img_list,
       clear: () => this.clearAnswer(),

@@ -66,7 +66,7 @@ async function loaded({
 }: Setup = {}) {
   const t = createTestContext();
   t.service.on(SYSTEM, system).on(TOP, top).on(ARTICLES, articles);
-  Object.assign(t.ctx.state.user, { mid: '10231', vipDay });
+  Object.assign(t.ctx.state.user, { mid: '10231', token: 'tk', vipDay });
   t.platform.runtime.installedVersion = installed;
   const opened = openScreen((ctx) => new HomeScreen(ctx), { context: t });
   await vi.advanceTimersByTimeAsync(0);
@@ -89,6 +89,7 @@ describe('loading', () => {
         ['tye', 'open'],
         ['mid', '10231'],
         ['check', md5Hex(`${T}opensfx`)],
+        ['token', 'tk'],
       ],
       [
         ['time', String(T)],

@@ -192,6 +192,8 @@ export class HomeScreen implements ScreenModel {
         tye: 'open',
         mid: state.user.mid,
         check: CHECK,
+        // The member's reminders come only with the session's token.
+        token: state.user.token,
       },
       ['time', 'tye', SUFFIX],
     );

@@ -117,17 +117,14 @@ describe('reminders', () => {
 });
 
 describe('avatar', () => {
-  it('the first tap asks for the permission; after its confirm the next tap picks, saves and keeps the picture per member', async () => {
+  it('the first tap asks for the permission, whose confirm opens the picker; the pick is saved and kept per member', async () => {
     const { screen, platform } = loaded();
     platform.media.picks = ['temp://7/me.png'];
     screen.dianjitouxiang();
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.ui.modals).toEqual([PERMISSION]);
-    expect(platform.media.asked).toBe(0);
+    expect(platform.media.asked).toBe(1);
     expect(screen.sc_jinyong).toBe(false);
-
-    screen.dianjitouxiang();
-    await vi.advanceTimersByTimeAsync(0);
     const saved = [...platform.files.saved.keys()];
     expect(saved).toHaveLength(1);
     expect(platform.files.saved.get(saved[0]!)).toBe('temp://7/me.png');

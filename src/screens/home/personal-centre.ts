@@ -82,7 +82,11 @@ export class PersonalCentreScreen implements ScreenModel {
       void this.quanxiantixing();
       return;
     }
-    // Straight from the tap: a browser opens its file chooser only inside the user's gesture.
+    this.pickAvatar();
+  }
+
+  /** Straight from a tap (the avatar's, or the notice's confirm): a browser opens its file chooser only inside the user's gesture. */
+  private pickAvatar(): void {
     void this.ctx.platform.media.pickImage().then((tempPath) => {
       if (tempPath !== null) return this.xz_wenjian(tempPath);
     });
@@ -95,7 +99,10 @@ export class PersonalCentreScreen implements ScreenModel {
       confirmText: '确定',
       cancelText: '关闭',
     });
-    if (confirmed) this.quanxiantixingqueren();
+    if (!confirmed) return;
+    this.quanxiantixingqueren();
+    // The user tapped to pick a picture: the confirm goes on to the picker.
+    this.pickAvatar();
   }
 
   quanxiantixingqueren(): void {

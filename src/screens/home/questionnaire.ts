@@ -64,6 +64,7 @@ export class QuestionnaireScreen implements ScreenModel {
         time: jichulei.gettimecuo(),
         sid: mid,
         check: CHECK,
+        token: state.user.token,
       },
       ['time', SUFFIX, 'sid'],
     );
@@ -117,6 +118,8 @@ export class QuestionnaireScreen implements ScreenModel {
         sid,
         neirong,
         check: CHECK,
+        // Beside the check: nobody answers in another member's name.
+        token: state.user.token,
       },
       ['time', SUFFIX, 'sid', 'neirong'],
     );

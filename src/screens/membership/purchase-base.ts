@@ -179,9 +179,9 @@ export abstract class PurchaseBase implements ScreenModel {
     this.ctx.nav.push(ROUTE.membershipAgreement);
   }
 
-  /** A modal titled "提示" with only its confirm button; a reply without a text of its own reads as a network problem. */
+  /** A modal titled "提示" with only its confirm button. */
   protected async notice(content: string): Promise<void> {
-    await this.ctx.platform.ui.modal({ title: '提示', content: content || '网络问题，稍后再试！' });
+    await this.ctx.platform.ui.modal({ title: '提示', content });
   }
 }
 

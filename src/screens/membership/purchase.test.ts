@@ -145,7 +145,11 @@ describe('buying with WeChat Pay', () => {
     { name: 'an empty prepay id', replies: { data: { ...WECHAT_REPLY, prepay_id: '' } }, modal: '网络错误代码：6002' },
     { name: 'no prepay id at all', replies: { data: { state: 'success' } }, modal: '网络错误代码：6002' },
     { name: 'order data refused', replies: { data: { state: '该订单已支付，请勿重复支付' } }, modal: '该订单已支付，请勿重复支付' },
-    { name: 'order data that is no reply', replies: { data: new StatusAnswer(502, '<html>Bad Gateway</html>') }, modal: '网络问题，稍后再试！' },
+    {
+      name: 'order data that is no reply',
+      replies: { data: new StatusAnswer(502, '<html>Bad Gateway</html>') },
+      modal: '服务返回了无法识别的数据（HTTP 502）',
+    },
     { name: 'no network for the order data', replies: { data: 'network-failure' as const }, modal: '网络错误代码：6000' },
   ])('$name shows "$modal" and never opens the provider', async ({ replies, modal }) => {
     const t = await opened();

@@ -88,6 +88,7 @@ export class QuizRankingScreen implements ScreenModel {
         time: jichulei.gettimecuo(),
         mid,
         check: CHECK,
+        token: state.user.token,
       },
       ['time', 'mid', SUFFIX],
     );

@@ -136,7 +136,9 @@ export class QuizSessionScreen implements ScreenModel {
   }
 
   async get_dati_data(): Promise<void> {
-    const { jichulei, server } = this.ctx;
+    const { jichulei, server, state } = this.ctx;
+    // The request names no member: the second token beside the check says who asks, as the bank
+    // list's does, so that a members-only bank reaches members only.
     const reply = await server.signed(
       QUESTIONS_PATH,
       'GET',
@@ -144,6 +146,7 @@ export class QuizSessionScreen implements ScreenModel {
         time: jichulei.gettimecuo(),
         tikuhao: this.mokao_tikuhao,
         check: CHECK,
+        token: state.user.token1,
       },
       ['time', SUFFIX],
     );
@@ -166,6 +169,13 @@ export class QuizSessionScreen implements ScreenModel {
       this.keepTimer = this.ctx.platform.timers.setTimeout(() => this.keepExam(questions), KEEP_DELAY_MS);
       this.onSetTimeout();
     }
+  }
+
+  /** The error panel's "重新加载": asks again at once; the first pause has been waited out already. */
+  retryLoad(): void {
+    if (this.Loading_State !== LOAD.failed) return;
+    this.Loading_State = LOAD.loading;
+    void this.get_dati_data();
   }
 
   /** Starts the clock. It reads the wall clock on each tick, so a throttled timer loses no time. */
@@ -275,6 +285,8 @@ export class QuizSessionScreen implements ScreenModel {
         score: this.Total_score,
         check: CHECK,
         ssid: this.ssid,
+        // Last, beside the check: nobody scores in another member's name.
+        token: state.user.token,
       },
       ['time', 'mid', 'zh', 'score', SUFFIX],
     );

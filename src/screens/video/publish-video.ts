@@ -72,13 +72,13 @@ export class PublishVideoScreen implements ScreenModel {
     this.neirongzishu = this.fb_neirong.length;
   }
 
-  /** A tap on the picker: the notice first, once; after it the picker opens. */
+  /** A tap on the picker: the notice first, once; its confirm and every later tap open the picker. */
   async dianji_xz(): Promise<void> {
     const { platform } = this.ctx;
     if (this.xjxc_qxtixing) {
       const confirmed = await platform.ui.modal({ title: '必要权限提醒', content: MEDIA_NOTICE, cancelText: '关闭', confirmText: '确定' });
-      if (confirmed) this.quanxiantixingqueren();
-      return;
+      if (!confirmed || this.unloaded) return;
+      this.quanxiantixingqueren();
     }
     const picked = await platform.media.pickVideo();
     if (picked && !this.unloaded) await this.xz_wenjian(picked);

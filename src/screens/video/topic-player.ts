@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
+import { removeMp4FromTitle } from './video-texts';
 
 export const TOPIC_PLAY_PATH = 'tarvex/phptest/src/get_vipztk_playdata_s.php';
 
@@ -63,7 +64,7 @@ export class TopicPlayerScreen implements ScreenModel {
     const replyState = stateOf(reply);
     if (replyState === 'success') {
       this.play_url = text(reply.data?.playUrl);
-      this.play_title = text(reply.data?.Title);
+      this.play_title = removeMp4FromTitle(text(reply.data?.Title));
       this.play_CoverURL = text(reply.data?.CoverURL);
       this.zzstate = 1;
     } else if (replyState === '权限不够') void gate.offerPurchase();

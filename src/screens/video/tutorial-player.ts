@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
+import { removeMp4FromTitle } from './video-texts';
 
 export const TUTORIAL_PLAY_PATH = 'tarvex/phptest/src/get_playdata_s.php';
 /** The label a tutorial without keywords is kept under. */
@@ -88,7 +89,7 @@ export class TutorialPlayerScreen implements ScreenModel {
     switch (replyState) {
       case 'success':
         this.play_url = text(reply.data?.playUrl);
-        this.play_title = text(reply.data?.Title);
+        this.play_title = removeMp4FromTitle(text(reply.data?.Title));
         this.play_imgurl = text(reply.data?.CoverURL);
         this.jiazai_state = LOAD.shown;
         return;
