@@ -160,7 +160,7 @@ describe('community', () => {
   });
 
   it('clears the mailbox dot on tap with one reset, and my questions show their review state', async () => {
-    await hook('reminders', { zh: 'demo_user', fawen: 1, pl: 0, shipin: 0 });
+    await hook('reminders', { zh: 'demo_user', questions: 1, comments: 0, videos: 0 });
     const resets: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('set_tixing_data.php')) resets.push(request.url());

@@ -252,11 +252,15 @@ describe("the member's own posts and the reminders", () => {
 
   it('puts one kind of reminder back to 0 and leaves the others', async () => {
     const s = await makeService({ testMode: true });
-    await s.post('/__test/reminders', { zh: vip.zh, fawen: 1, pl: 1, shipin: 1 });
+    await s.post('/__test/reminders', { zh: vip.zh, questions: 1, comments: 1, videos: 1 });
     const reset = (type: string) => get(s, 'tarvex/wodeweike/set_tixing_data.php', { mid: vip.mid, type }, ['mid'], tokenFor(s, vip.mid));
     expect((await reset('0')).body).toEqual({ state: STATE.success });
     expect((await reset('7')).body).toMatchObject({ state: expect.any(String) });
-    expect(s.db.prepare('SELECT fawen, pl, shipin FROM reminders WHERE mid = ?').get(Number(vip.mid))).toEqual({ fawen: 0, pl: 1, shipin: 1 });
+    expect(s.db.prepare('SELECT questions, comments, videos FROM reminders WHERE mid = ?').get(Number(vip.mid))).toEqual({
+      questions: 0,
+      comments: 1,
+      videos: 1,
+    });
   });
 });
 

@@ -4,7 +4,7 @@ import { parseRoute } from '../../core/route-url';
 import type { Scripted } from '../../testing/fake-service';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
-import { FIT_STYLE } from './article-body';
+import { FIT_STYLE } from '../shared/fit-style';
 import { ArticleReaderScreen } from './article-reader';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);

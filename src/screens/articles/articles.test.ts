@@ -113,8 +113,8 @@ describe('article feed', () => {
   it('shows nothing of a reply that arrives after the tab is gone', async () => {
     const t = createTestContext();
     const held = t.service.hold(FEED);
-    const { screen, platform } = openScreen((ctx) => new ArticlesScreen(ctx), { context: t });
-    screen.onUnload();
+    const { screen, platform, close } = openScreen((ctx) => new ArticlesScreen(ctx), { context: t });
+    close();
     held.resolve({ state: '服务器繁忙' });
     await vi.advanceTimersByTimeAsync(2500);
     expect([platform.ui.modals, platform.ui.loading, screen.listState]).toEqual([[], null, 'loading']);

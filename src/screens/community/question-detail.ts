@@ -76,7 +76,6 @@ export class QuestionDetailScreen implements ScreenModel {
   sending = false;
   /** The answer's picture as its draft keeps it. */
   private draftPicture = '';
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -92,10 +91,6 @@ export class QuestionDetailScreen implements ScreenModel {
     this.sc_jinyong = mediaNoticeLock(this.ctx);
   }
 
-  onUnload(): void {
-    this.closed = true;
-  }
-
   get loadPhase(): LoadPhase {
     return loadPhase(this.Loading_State);
   }
@@ -109,7 +104,7 @@ export class QuestionDetailScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), wt_id: this.wenti_id, mid: this.set, check: CHECK, token: state.user.token },
       ['time', SUFFIX, 'wt_id'],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const shown = readDetail(this.ctx, reply, QUESTION_FIELDS, '问题数据有误');
     if (shown.record) {
       this.wenti_data = shown.record;
@@ -126,7 +121,7 @@ export class QuestionDetailScreen implements ScreenModel {
       SUFFIX,
       'sid',
     ]);
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       this.pl_getmiaoshu = '获取评论时网络有问题！建议退出重新进入';
       return;

@@ -68,6 +68,7 @@ export class QuestionnaireScreen implements ScreenModel {
       },
       ['time', SUFFIX, 'sid'],
     );
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       // The built-in questions can still be answered.
       this.showQuestions(this.wenti_data);
@@ -124,6 +125,7 @@ export class QuestionnaireScreen implements ScreenModel {
       ['time', SUFFIX, 'sid', 'neirong'],
     );
     platform.ui.hideLoading();
+    if (this.ctx.closed) return;
     // Thanks and errors are final: a second submission's late reply ("repeat") must not undo them.
     if (this.Loading_State !== QUESTIONNAIRE_LOAD.questions) return;
     if (!reply.ok) {

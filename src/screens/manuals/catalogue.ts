@@ -122,6 +122,7 @@ export class ManualCatalogueScreen implements ScreenModel {
       },
       ['time', 'key', 'flname', SUFFIX],
     );
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = LOAD.failed;

@@ -86,6 +86,7 @@ export abstract class PurchaseBase implements ScreenModel {
     const { server, jichulei, state } = this.ctx;
     this.zzzstate = PLANS.loading;
     const reply = await server.signed(PLANS_PATH, 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK }, ['time', 'mid', SUFFIX]);
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       this.zzzerror = '网络问题';
       this.zzzstate = PLANS.failed;
@@ -133,6 +134,8 @@ export abstract class PurchaseBase implements ScreenModel {
       ['time', 'mid', 'aid', literal('0'), 'source', SUFFIX],
     );
     ui.hideLoading();
+    // An order the screen closed on goes to no payment.
+    if (this.ctx.closed) return false;
     if (!reply.ok) {
       await this.notice('网络问题，稍后再试！');
       return false;
@@ -146,7 +149,10 @@ export abstract class PurchaseBase implements ScreenModel {
     return true;
   }
 
-  /** The provider reported the payment: keep the order until the service has answered the refresh. */
+  /**
+   * The provider reported the payment: keep the order until the service has answered the refresh.
+   * Paid is paid: the refresh runs even when the screen has closed meanwhile.
+   */
   protected async paid(): Promise<void> {
     rememberPaidOrder(this.ctx, this.buyid);
     await this.geiuser();

@@ -161,6 +161,24 @@ describe('buying with WeChat Pay', () => {
   });
 
   it.each([
+    { name: 'the order', held: ORDER_PATH },
+    { name: 'the WeChat payment data', held: WECHAT_PATH },
+  ])('a screen closed before $name came back opens no payment and says nothing', async ({ held }) => {
+    const t = await opened();
+    t.service.on(ORDER_PATH, { state: 'success', buyid: 'KV1' });
+    t.service.on(WECHAT_PATH, WECHAT_REPLY);
+    const late = t.service.hold(held);
+    t.screen.openwindow();
+    const buying = t.screen.czpay(PROVIDER.wechat);
+    await vi.advanceTimersByTimeAsync(0);
+    t.close();
+    late.resolve(held === ORDER_PATH ? { state: 'success', buyid: 'KV1' } : WECHAT_REPLY);
+    await buying;
+    expect([t.platform.payments.calls, t.platform.ui.modals, t.platform.ui.loading]).toEqual([[], [], null]);
+    expect(t.service.sent(WECHAT_PATH)).toHaveLength(held === WECHAT_PATH ? 1 : 0);
+  });
+
+  it.each([
     { message: '微信：-2 用户取消支付', modal: '取消支付' },
     { message: '微信：-1 签名错误', modal: '错误微信支付返回-1' },
     { message: 'fail', modal: '错误微信支付返回-1' },

@@ -92,9 +92,9 @@ describe('the ranking', () => {
     const t = createTestContext();
     Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip' });
     const held = t.service.hold(RANKING);
-    const { screen, platform } = openScreen((ctx) => new QuizRankingScreen(ctx), { context: t });
+    const { screen, platform, close } = openScreen((ctx) => new QuizRankingScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(1000);
-    screen.onUnload();
+    close();
     held.resolve(withOwn(3) as Record<string, unknown>);
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.Loading_State).toBe(0);

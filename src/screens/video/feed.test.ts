@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { FEED_PATH, VideoFeedScreen, type ShortVideoEntry } from './feed';
-import { VideoCell, type VideoPlayer } from './feed-cell';
+import { VideoCell } from './feed-cell';
+import type { VideoPlayer } from '../shared/video-player';
 import { formatDuration, removeMp4FromTitle, secondToTime } from './video-texts';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);

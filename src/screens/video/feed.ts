@@ -58,7 +58,6 @@ export class VideoFeedScreen implements ScreenModel {
   /** Why the feed could not be loaded, kept on screen after its dialog or toast; empty while none. */
   failure = '';
   private videoid = '';
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {
     const { display } = ctx.platform;
@@ -72,7 +71,6 @@ export class VideoFeedScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.unloaded = true;
     // Leaving the feed must not keep the screen lit.
     this.ctx.platform.screenLight.keepOn(false);
   }
@@ -84,7 +82,7 @@ export class VideoFeedScreen implements ScreenModel {
       ['token', state.user.token1],
       ['play_video_id', this.videoid],
     ]);
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       platform.timers.setTimeout(() => {
         platform.ui.hideLoading();

@@ -33,7 +33,6 @@ export class TopicPlayerScreen implements ScreenModel {
   failed = false;
   /** Counts playback attempts; a retry gives the player a fresh start. */
   attempt = 0;
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -42,7 +41,6 @@ export class TopicPlayerScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.unloaded = true;
     this.ctx.platform.screenLight.keepOn(false);
   }
 
@@ -55,7 +53,7 @@ export class TopicPlayerScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), id: key, mid: state.user.mid, token: state.user.token, check: CHECK },
       ['time', 'id', 'mid', 'token', SUFFIX],
     );
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     platform.ui.hideLoading();
     if (!reply.ok) {
       void platform.ui.modal({ title: '提示', content: '网络异常！' });

@@ -43,7 +43,6 @@ export class TutorialPlayerScreen implements ScreenModel {
   shouceData = '';
   /** Counts playback attempts; a retry gives the player a fresh start. */
   attempt = 0;
-  private unloaded = false;
 
   get loadPhase(): LoadPhase {
     return loadPhase(this.jiazai_state);
@@ -60,7 +59,6 @@ export class TutorialPlayerScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.unloaded = true;
     this.ctx.platform.screenLight.keepOn(false);
   }
 
@@ -78,7 +76,7 @@ export class TutorialPlayerScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), id: this.playid, mid: state.user.mid, token: state.user.token, check: CHECK },
       ['time', 'id', 'mid', 'token', SUFFIX],
     );
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     platform.ui.hideLoading();
     if (!reply.ok) {
       this.reason = '原因: 网络错误';
@@ -118,7 +116,7 @@ export class TutorialPlayerScreen implements ScreenModel {
     const { state } = this.ctx;
     if (state.scdata.state !== '1') {
       const outcome = await this.operate_collect();
-      if (outcome.kind !== 'success' || this.unloaded) return;
+      if (outcome.kind !== 'success' || this.ctx.closed) return;
     }
     this.shouceData = state.scdata.chadata;
     this.sc_collect = isFavourite(state.scdata, this.favouriteHid) ? 1 : 0;
@@ -153,7 +151,7 @@ export class TutorialPlayerScreen implements ScreenModel {
       },
       { placement: 'front', getdata: '0', vip_state: '0' },
     );
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     if (outcome === 'added' || outcome === 'already') {
       this.sc_collect = 1;
       this.shouceData = state.scdata.chadata;
