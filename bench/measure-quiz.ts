@@ -14,11 +14,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { BENCH_BANK_ID, BENCH_BANK_SIZE, SEED_BANKS } from '../service/areas/quiz/questions.ts';
+import { BENCH_BANK_ID, BENCH_BANK_SIZE, newPhone, SEED_BANKS } from '../service/fixtures.ts';
 import { readSettings } from '../service/settings.ts';
 import { withFloorPage } from './floor.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
-import { newPhone } from '../scripts/chromium.ts';
 import { md5, signInUrl } from './measure-attacks.ts';
 import { DEMO_USER, signInAsDemoUser, throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';

@@ -6,12 +6,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../scripts/chromium.ts';
+import { launchChromium } from '../service/fixtures.ts';
 import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { attacks } from './measure-attacks.ts';
 import { probes } from './measure-probes.ts';
 import { sessions } from './measure-sessions.ts';
 import { pdfOpening } from './measure-pdf.ts';
+import { manualSearch } from './measure-manual-search.ts';
 import { videoFeed } from './measure-video.ts';
 import { quizExam } from './measure-quiz.ts';
 import { feedGrowth } from './measure-feed.ts';
@@ -25,6 +26,7 @@ const MEASUREMENTS: Measurement[] = [
   loginStartup,
   loginSecondStart,
   pdfOpening,
+  manualSearch,
   quizExam,
   attacks,
   probes,

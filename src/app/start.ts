@@ -27,7 +27,7 @@ export async function start(root: HTMLElement): Promise<void> {
   const settings = resolveSettings(record, settingsUrl);
 
   // The web build pays through the service's sandbox page; a device build has the providers themselves.
-  const platform = createWebPlatform(new URL('sandbox-pay/index.html', settings.morlane).href);
+  const platform = createWebPlatform(new URL('sandbox-pay/index.html', settings.morlane).href, new URL(settings.pdfViewerUrl, document.baseURI).href);
   let navigator: Navigator | null = null;
   const history = new BrowserHistory(window, (depth) => navigator?.poppedTo(depth));
   navigator = new Navigator(history, platform.overlays, sessionStackMemory(sessionStorageOrNull()));

@@ -212,6 +212,9 @@ export class ManualCatalogueScreen implements ScreenModel {
     this.fileSaveUrl = local;
     jichulei.setdata_huancun(DOWNLOAD_RECORD, this.shoucehuancun_jilu);
     deviceManuals.know(platform.storage, k, identity);
+    // Its text is read for the search across manuals while it is read; a failure is tried
+    // again by the list of manuals on the device.
+    void platform.manualSearch.index(k, saved).catch(() => undefined);
     this.openPdf(this.fileSaveUrl, manual.name);
   }
 

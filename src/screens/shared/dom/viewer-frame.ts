@@ -80,7 +80,14 @@ export function showInViewer(viewerUrl: string, address: string, host: HTMLEleme
   target.onReport = onReport;
   const { frame } = target;
   const params = new URL(address, document.baseURI).searchParams;
-  const message: ViewerOpen = { type: VIEWER_OPEN, file: params.get('file') ?? '', page: params.get('page') ?? '1' };
+  const message: ViewerOpen = {
+    type: VIEWER_OPEN,
+    file: params.get('file') ?? '',
+    page: params.get('page') ?? '1',
+    find: params.get('find') ?? '',
+    crop: params.get('crop') === '1',
+    reflow: params.get('reflow') === '1',
+  };
   const place = () => {
     const box = host.getBoundingClientRect();
     Object.assign(frame.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
