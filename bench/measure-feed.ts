@@ -13,7 +13,7 @@
 //   npx tsx bench/measure-feed.ts       (on its own; `npm run bench` runs it with the rest)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ARTICLE_SEEDS, newPhone } from '../service/fixtures.ts';
 import { withFloorPage } from './floor.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
@@ -85,6 +85,22 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 
 const cpu = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+/**
+ * Scrolls the feed's list to its end until it holds `entries` and the loading indicator is gone.
+ * Plain page evaluation, as the floor is driven: the bench's own locator code must not run in one
+ * page only while its heap is counted.
+ */
+const grownTo = (page: Page, entries: number) =>
+  page.evaluate(async (height) => {
+    const element = document.querySelector('.articles .scroller')!;
+    // No named helper in here: the bench's compiler would wrap it in a helper the page lacks.
+    while (element.scrollHeight < height) {
+      element.scrollTop = element.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    while (document.querySelector('.van-toast--loading:not([style*="display: none"])')) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, entries * ROW_HEIGHT);
+
 async function clientRun(phone: BrowserContext, clientUrl: string): Promise<FeedRun> {
   await phone.addInitScript(FAST_PAUSES);
   const page = await phone.newPage();
@@ -93,28 +109,25 @@ async function clientRun(phone: BrowserContext, clientUrl: string): Promise<Feed
   await page.route('**/tarvex/jishuwenku/get_data.php*', (route) => route.fulfill({ json: { state: 'success', data: batch(clientUrl, served++) } }));
   await signInAsDemoUser(page, clientUrl);
   await page.getByRole('tab', { name: '技术文库' }).tap();
-  const scroller = page.locator('.articles .scroller');
   await page.locator('.articles .entry').first().waitFor();
   const cdp = await phone.newCDPSession(page);
-  const grownTo = (entries: number) =>
-    scroller.evaluate(async (element, height) => {
-      while (element.scrollHeight < height) {
-        element.scrollTop = element.scrollHeight;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-    }, entries * ROW_HEIGHT);
-  await grownTo(WARM);
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
-  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await grownTo(page, WARM);
+  await page.evaluate(() => document.querySelector('.articles .scroller')!.scrollTo(0, 0));
   const before = await heapMiB(cdp);
-  await grownTo(ENTRIES - PAGE);
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await grownTo(page, ENTRIES - PAGE);
   await page.evaluate(() => delete window.__benchFrameMs);
   await cpu(cdp, CONDITIONS.cpuSlowdown);
-  await grownTo(ENTRIES);
-  const frameMs = (await (await page.waitForFunction(() => window.__benchFrameMs)).jsonValue())!;
+  const frameMs = await page.evaluate(async (height) => {
+    const element = document.querySelector('.articles .scroller')!;
+    while (element.scrollHeight < height) {
+      element.scrollTop = element.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    while (window.__benchFrameMs === undefined) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return window.__benchFrameMs;
+  }, ENTRIES * ROW_HEIGHT);
   await cpu(cdp, 1);
-  const nodes = await scroller.evaluate((element) => element.querySelectorAll('*').length);
+  const nodes = await page.evaluate(() => document.querySelectorAll('.articles .scroller *').length);
   return { target: 'client', frameMs, nodes, heapMiB: (await heapMiB(cdp)) - before };
 }
 

@@ -37,7 +37,7 @@ export async function throttle(context: BrowserContext, page: Page): Promise<voi
   });
 }
 
-const DEMO_USER = { zh: 'demo_user', password: 'Kelvora2026' };
+export const DEMO_USER = { zh: 'demo_user', password: 'Kelvora2026' };
 
 /** Opens the client and signs in as the demo non-member, working out the arithmetic task. */
 export async function signInAsDemoUser(page: Page, clientUrl: string): Promise<void> {

@@ -45,16 +45,56 @@ function textOf(value: unknown): string | null {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
 }
 
-function readOptions(value: unknown): QuizOption[] {
-  if (!Array.isArray(value)) return [];
-  const options: QuizOption[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry)) continue;
-    const id = textOf(entry.id);
-    const content = textOf(entry.content);
-    if (id !== null && content !== null) options.push({ id, content });
-  }
-  return options;
+/** Texts at most this long are kept once per reply: "正确" and "错误", options such as "12A", answers such as "AB". */
+const SHARED_TEXT_LENGTH = 16;
+
+/**
+ * Each short text once: a reply decodes every occurrence into a string of its own, and a bank of
+ * thousands repeats its judgement options and answers at every question. Single characters (the
+ * option ids) are shared by the engine already.
+ */
+function textPool(): (text: string) => string {
+  const kept = new Map<string, string>();
+  return (text) => {
+    if (text.length < 2 || text.length > SHARED_TEXT_LENGTH) return text;
+    const known = kept.get(text);
+    if (known !== undefined) return known;
+    kept.set(text, text);
+    return text;
+  };
+}
+
+/** Fitted lists, as `map` makes them: a list grown entry by entry keeps room it never uses. */
+function readAll<T>(value: unknown[], read: (entry: unknown) => T | null): T[] {
+  const all = value.map(read);
+  return all.every((entry): entry is T => entry !== null) ? all : all.filter((entry): entry is T => entry !== null);
+}
+
+function readOption(entry: unknown, shared: (text: string) => string): QuizOption | null {
+  if (!isRecord(entry)) return null;
+  const id = textOf(entry.id);
+  const content = textOf(entry.content);
+  return id !== null && content !== null ? { id: shared(id), content: shared(content) } : null;
+}
+
+function readQuestion(entry: unknown, shared: (text: string) => string): QuizQuestion | null {
+  if (!isRecord(entry)) return null;
+  const title = textOf(entry.title);
+  const type = textOf(entry.type);
+  const answer = textOf(entry.answer);
+  const userAnswer = textOf(entry.userAnswer);
+  const explain = textOf(entry.explain);
+  if (title === null || type === null || answer === null || userAnswer === null || explain === null) return null;
+  const options = entry.optionList;
+  return {
+    title,
+    type: Number(type),
+    optionList: Array.isArray(options) ? readAll(options, (option) => readOption(option, shared)) : [],
+    answer: shared(answer),
+    userAnswer: shared(userAnswer),
+    explain,
+    showAnswer: entry.showAnswer === true,
+  };
 }
 
 /**
@@ -64,26 +104,8 @@ function readOptions(value: unknown): QuizOption[] {
  */
 export function readQuestions(value: unknown): QuizQuestion[] {
   if (!Array.isArray(value)) return [];
-  const questions: QuizQuestion[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry)) continue;
-    const title = textOf(entry.title);
-    const type = textOf(entry.type);
-    const answer = textOf(entry.answer);
-    const userAnswer = textOf(entry.userAnswer);
-    const explain = textOf(entry.explain);
-    if (title === null || type === null || answer === null || userAnswer === null || explain === null) continue;
-    questions.push({
-      title,
-      type: Number(type),
-      optionList: readOptions(entry.optionList),
-      answer,
-      userAnswer,
-      explain,
-      showAnswer: entry.showAnswer === true,
-    });
-  }
-  return questions;
+  const shared = textPool();
+  return readAll(value, (entry) => readQuestion(entry, shared));
 }
 
 /** The ids of the ticked options in option order, whatever order they were ticked in. */
