@@ -24,7 +24,11 @@ const serveSettings = (changes: Record<string, unknown> = {}) => serve(JSON.stri
 describe('a start that cannot read its settings', () => {
   it.each([
     { name: 'a missing member', write: () => serveSettings({ morlane: undefined }), cause: 'settings.json：成员 morlane 缺失' },
-    { name: 'an address of another kind', write: () => serveSettings({ oss: 'ftp://files.example' }), cause: '成员 oss 不是 http(s) 地址：ftp://files.example' },
+    {
+      name: 'an address of another kind',
+      write: () => serveSettings({ oss: 'ftp://files.example' }),
+      cause: '成员 oss 不是 http(s) 地址：ftp://files.example',
+    },
     { name: 'a suffix that is not text', write: () => serveSettings({ signingSuffix: 7 }), cause: '成员 signingSuffix 应为文本' },
     { name: 'garbled text', write: () => serve(`{"signingSuffix":"${SUFFIX}",`), cause: 'settings.json 不是有效的 JSON' },
     { name: 'no file at all', write: () => rmSync(settingsFile()), cause: /settings\.json 回应 HTTP 404$/ },
