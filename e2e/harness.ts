@@ -1,13 +1,13 @@
 // Starts the reference service with a throw-away database in test mode, serving a copy of the
 // built client with its own settings.json, and drives Debian's Chromium as a phone.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium, newPhone } from '../scripts/chromium.ts';
-import { clientSettings } from '../scripts/client-settings.ts';
+import { writeClientSettings } from '../scripts/client-settings.ts';
 
 export interface RunningService {
   url: string;
@@ -21,7 +21,7 @@ export async function startTestService(extraEnv: Record<string, string> = {}): P
   const work = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
   const staticDir = path.join(work, 'dist');
   cpSync(path.join(root, 'dist'), staticDir, { recursive: true });
-  writeFileSync(path.join(staticDir, 'settings.json'), JSON.stringify(clientSettings({})));
+  writeClientSettings(path.join(staticDir, 'settings.json'), {});
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: root,

@@ -56,7 +56,8 @@ const MEMBERS: (keyof Settings)[] = [
 ];
 
 /** Members the client opens as addresses, relative ones taken against the page. */
-const ADDRESSES: ReadonlySet<keyof Settings> = new Set(['morlane', 'oss', 'uiImageBase', 'pdfViewerUrl', 'wechatServiceUrl']);
+export const ADDRESS_MEMBERS = ['morlane', 'oss', 'uiImageBase', 'pdfViewerUrl', 'wechatServiceUrl'] as const satisfies readonly (keyof Settings)[];
+const ADDRESSES: ReadonlySet<keyof Settings> = new Set(ADDRESS_MEMBERS);
 /** Addresses that request and file paths are appended to. */
 const BASES: ReadonlySet<keyof Settings> = new Set(['morlane', 'oss', 'uiImageBase']);
 
@@ -110,16 +111,19 @@ export function settingsProblemsLine(problems: readonly SettingsProblem[]): stri
   return `settings.json：${problems.map((problem) => problem.text).join('；')}`;
 }
 
-/** The served text as settings; throws a SettingsFailure that names what is wrong. */
-export function parseSettings(text: string, pageUrl: string): Settings {
-  let raw: unknown;
+/** The file's text as a record still to be checked; throws a SettingsFailure when it is not JSON. */
+export function parseSettingsJson(text: string): unknown {
   try {
-    raw = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     // The parser's own message quotes the text, and with it possibly the signing suffix.
     throw new SettingsFailure('settings.json 不是有效的 JSON');
   }
-  return resolveSettings(raw, pageUrl);
+}
+
+/** The served text as settings; throws a SettingsFailure that names what is wrong. */
+export function parseSettings(text: string, pageUrl: string): Settings {
+  return resolveSettings(parseSettingsJson(text), pageUrl);
 }
 
 /**
