@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clientSettings } from '../scripts/client-settings.ts';
 import { startTestService, usePhone, type RunningService } from './harness.ts';
+import { MEMBER, signIn } from './journeys.ts';
 
 const FRIENDLY = '应用启动失败，请稍后重试';
 const SUFFIX = 'never-shown-7f3a';
@@ -75,5 +76,24 @@ describe('a settings file changed after the last start', () => {
     await page.evaluate(() => localStorage.setItem('kelvora:settings.last', JSON.stringify({ morlane: '/' })));
     await page.reload();
     await page.getByRole('button', { name: '登录' }).waitFor();
+  });
+});
+
+describe('a client pointed at a service on another origin', () => {
+  it('signs in with no request or picture refused by the page policy', async () => {
+    // The same service under another name: another origin to the page.
+    const elsewhere = own.url.replace('127.0.0.1', 'localhost');
+    serveSettings({ morlane: elsewhere, oss: `${elsewhere}oss`, uiImageBase: `${elsewhere}oss/` });
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    const calls: string[] = [];
+    page.on('request', (request) => calls.push(new URL(request.url()).origin));
+    await page.goto(own.url);
+    await signIn(page, MEMBER);
+    expect(calls).toContain(new URL(elsewhere).origin);
+    expect(refused).toEqual([]);
+    serveSettings();
   });
 });
