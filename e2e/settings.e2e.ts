@@ -47,13 +47,21 @@ describe('a start that cannot read its settings', () => {
 });
 
 describe('a settings file changed after the last start', () => {
-  it('is taken at the start that sees it, without waiting for a second one', async () => {
+  it('is taken at the start that sees it; a later change in the same tab is told and taken at the start after', async () => {
     serveSettings();
     await page.goto(own.url);
     await page.getByRole('button', { name: '登录' }).waitFor();
     serveSettings({ operatorName: '新运营方 · 已更换' });
     await page.reload();
     await page.getByText('新运营方 · 已更换').waitFor({ timeout: 15_000 });
+
+    // A tab starts again for new settings once only: the next change is told, and taken at the start after.
+    serveSettings({ operatorName: '第三运营方' });
+    await page.reload();
+    await page.getByText('设置已更新，重新打开应用后生效').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('新运营方 · 已更换').isVisible()).toBe(true);
+    await page.reload();
+    await page.getByText('第三运营方').waitFor();
     serveSettings();
   });
 

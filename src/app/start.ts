@@ -75,15 +75,26 @@ function untilFirstInput(): () => boolean {
   return () => !touched;
 }
 
+/** sessionStorage key: this tab has already started again for new settings. */
+const RESTARTED_FOR_SETTINGS_KEY = 'kelvora:settings.restarted';
+
 /**
  * The start ran on the kept copy of the settings and the served file says otherwise. Before anyone
  * has used the page, starting again takes the new settings at once and loses nothing (the stack is
- * kept for a reload); after that, the user is told instead of having the page pulled away.
+ * kept for a reload); after that, the user is told instead of having the page pulled away. A tab
+ * starts again for this once only: servers that answer two versions of the file during a rollout
+ * must not send it round and round.
  */
 function takeChangedSettings(untouched: boolean): void {
-  if (untouched) {
-    location.reload();
-    return;
+  const session = sessionStorageOrNull();
+  if (untouched && session && session.getItem(RESTARTED_FOR_SETTINGS_KEY) === null) {
+    try {
+      session.setItem(RESTARTED_FOR_SETTINGS_KEY, '1');
+      location.reload();
+      return;
+    } catch {
+      // Without the mark a restart could repeat; the note below does instead.
+    }
   }
   void import('../platform/web/notify').then(({ showNotify }) => showNotify({ type: 'primary', message: SETTINGS_CHANGED, duration: 3000 }));
 }
