@@ -13,6 +13,8 @@ import { configs as tsConfigs, parser as tsParser } from 'typescript-eslint';
 const TESTS = ['**/*.test.ts'];
 /** Screen models: the plain classes in each area folder (the views are the .vue files beside them). */
 const SCREEN_MODELS = ['src/screens/*/**/*.ts'];
+/** The browser glue of the views: composables, DOM helpers, the sanitiser. */
+const SCREEN_DOM = 'src/screens/shared/dom';
 
 /** Code that ships, as opposed to tests and their helpers. */
 const shipped = (folder) => [`${folder}/**/!(*.test).ts`, `${folder}/**/*.vue`];
@@ -27,6 +29,17 @@ const zones = [
     target: 'src/screens',
     from: ['src/app', 'src/platform/web', 'src/pdfviewer'],
     message: 'screens/ sit below app/; only app/ knows platform/web/.',
+  },
+  {
+    target: ['src/screens/!(shared)/**/!(*.test).ts', 'src/screens/shared/*.ts', 'src/screens/*.ts'],
+    from: [SCREEN_DOM],
+    message: 'Screen models stay free of the browser: only views (and app/) use shared/dom/.',
+  },
+  {
+    target: SCREEN_DOM,
+    from: ['src/screens'],
+    except: ['./shared'],
+    message: 'shared/dom/ is the browser glue every area uses: it knows no area.',
   },
   {
     target: 'src/platform/platform.ts',
@@ -142,7 +155,7 @@ export default defineConfig(
   },
   {
     // The client and the pages the bench builds run in the browser.
-    files: ['src/**', 'bench/bare/**', 'bench/pdf-floor/**'],
+    files: ['src/**', 'bench/bare/**', 'bench/pdf-floor/**', 'bench/search-floor/**'],
     ignores: ['**/vite.config.ts'],
     languageOptions: { globals: { ...globals.browser } },
   },
@@ -175,7 +188,7 @@ export default defineConfig(
   },
   {
     files: SCREEN_MODELS,
-    ignores: TESTS,
+    ignores: [...TESTS, `${SCREEN_DOM}/**`],
     rules: {
       'no-restricted-imports': ['error', NO_UI_LIBRARIES],
       'no-restricted-globals': ['error', ...DEVICE_GLOBALS],
@@ -187,9 +200,20 @@ export default defineConfig(
           message: 'Write a method: an arrow-function field keeps `this` off the reactive proxy.',
         },
         { selector: 'PrivateIdentifier', message: 'Use TypeScript `private`: #private members break on the reactive proxy.' },
+        { selector: 'PropertyDefinition[key.name=/^(left|closed|unloaded)$/]', message: 'A closed screen is `ctx.closed`; keep no flag of your own.' },
         ...CLOCK_AND_CHANCE,
       ],
     },
+  },
+  {
+    files: [`${SCREEN_DOM}/**`],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', ...CLOCK_AND_CHANCE] },
+  },
+  {
+    // Service HTML reaches the page only through v-sanitised-html (shared/dom/sanitised-html.ts).
+    files: ['src/**/*.vue'],
+    rules: { 'vue/no-v-html': 'error' },
   },
   prettier,
 );

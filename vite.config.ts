@@ -41,8 +41,8 @@ export default defineConfig({
         // No navigation fallback: the app keeps one address (its root, which the precache answers
         // with index.html); every other page of the origin (the service's own) goes to the network.
         navigateFallback: null,
-        // The viewer page is one file whatever manual and page it is opened on.
-        ignoreURLParametersMatching: [/^file$/, /^page$/, /^utm_/],
+        // The viewer page is one file whatever manual, page, words to mark and layout it is opened with.
+        ignoreURLParametersMatching: [/^file$/, /^page$/, /^find$/, /^crop$/, /^reflow$/, /^utm_/],
         importScripts: [WORKER_TAKE_OVER_SCRIPT],
         cleanupOutdatedCaches: true,
         clientsClaim: false,

@@ -19,11 +19,11 @@ import type { Measurement, Outcome } from './measurements.ts';
 import { median, rowsTable, type Row } from './report.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const SUFFIX = 'kv7q';
-const ACCOUNT = { zh: 'demo_vip', password: 'Kelvora2026' };
+export const SUFFIX = 'kv7q';
+export const ACCOUNT = { zh: 'demo_vip', password: 'Kelvora2026' };
 const OTHER_ACCOUNT = { zh: 'demo_user', password: 'Kelvora2026' };
 /** A file of the object store every checkout has: a static request that touches no database. */
-const STATIC_FILE = 'oss/kelvora/ui/denglu/denglu_logo.png';
+export const STATIC_FILE = 'oss/kelvora/ui/denglu/denglu_logo.png';
 
 export const GUESS_WINDOW_MS = 60_000;
 export const HUGE_BODY_BYTES = 400 * 1024 * 1024;
@@ -31,7 +31,7 @@ export const GUESSES_PER_MINUTE_LIMIT = 20;
 export const MEMORY_GROWTH_LIMIT_MB = 50;
 export const LOCKED_LATENCY_LIMIT_MS = 250;
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 interface Child {
   url: string;
@@ -40,7 +40,7 @@ interface Child {
   stop(): Promise<void>;
 }
 
-async function startChild(root: string): Promise<Child> {
+export async function startChild(root: string): Promise<Child> {
   const work = mkdtempSync(path.join(tmpdir(), 'kelvora-attack-'));
   const dbFile = path.join(work, 'kelvora.sqlite');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
@@ -81,7 +81,7 @@ async function startChild(root: string): Promise<Child> {
   };
 }
 
-function signInUrl(base: string, account: { zh: string; password: string }): string {
+export function signInUrl(base: string, account: { zh: string; password: string }): string {
   const time = String(10 * Math.floor(Date.now() / 10_000));
   const sign = md5(account.zh + md5(account.password));
   const link = md5(`morlane${Math.floor(Math.random() * 1e10)}`);
@@ -102,7 +102,7 @@ async function stateOf(url: string): Promise<string> {
   return typeof body.state === 'string' ? body.state : `HTTP ${response.status}`;
 }
 
-async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+export async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
   const start = performance.now();
   const value = await work();
   return { ms: performance.now() - start, value };
@@ -142,7 +142,7 @@ async function guessing(root: string, log: (line: string) => void) {
   }
 }
 
-function rssMb(pid: number): number {
+export function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
 }

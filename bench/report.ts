@@ -8,7 +8,7 @@ export interface Goal {
 
 export interface Row {
   label: string;
-  unit: 'kB' | 'ms' | 'requests' | 'MB' | 'per min' | 'nodes' | 'MiB' | 'elements';
+  unit: 'kB' | 'ms' | 'requests' | 'MB' | 'per min' | 'per s' | 'nodes' | 'MiB' | 'elements' | 'points' | 'rows' | '%' | 'queries';
   client: number;
   bare?: number;
   /** Printed beside the client/bare ratio; a row without one is for information. */
@@ -30,7 +30,9 @@ function formatValue(value: number | undefined, unit: Row['unit']): string {
   if (unit === 'ms') return `${Math.round(value)} ms`;
   if (unit === 'MB') return `${value.toFixed(value < 100 ? 1 : 0)} MB`;
   if (unit === 'per min') return `${value.toFixed(0)} /min`;
+  if (unit === 'per s') return `${value.toFixed(0)} /s`;
   if (unit === 'MiB') return `${value >= 0 ? '+' : ''}${value.toFixed(2)} MiB`;
+  if (unit === '%') return `${value.toFixed(0)} %`;
   return String(Math.round(value));
 }
 

@@ -9,7 +9,10 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium.ts';
 import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { attacks } from './measure-attacks.ts';
+import { probes } from './measure-probes.ts';
+import { sessions } from './measure-sessions.ts';
 import { pdfOpening } from './measure-pdf.ts';
+import { manualSearch } from './measure-manual-search.ts';
 import { videoFeed } from './measure-video.ts';
 import { quizExam } from './measure-quiz.ts';
 import { feedGrowth } from './measure-feed.ts';
@@ -18,7 +21,20 @@ import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
 
-const MEASUREMENTS: Measurement[] = [entrySize, loginStartup, loginSecondStart, pdfOpening, quizExam, attacks, feedGrowth, videoFeed, longFeed];
+const MEASUREMENTS: Measurement[] = [
+  entrySize,
+  loginStartup,
+  loginSecondStart,
+  pdfOpening,
+  manualSearch,
+  quizExam,
+  attacks,
+  probes,
+  sessions,
+  feedGrowth,
+  videoFeed,
+  longFeed,
+];
 
 const MIN_RUNS = 7;
 

@@ -1,13 +1,9 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
-import { NON_MEMBER, signIn } from './journeys.ts';
+import { md5, NON_MEMBER, signIn, signInByRequest, SIGNING_SUFFIX } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
-const NON_MEMBER_MID = '10232';
-const SUFFIX = 'kv7q';
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 let page: Page;
 usePhone((session) => ({ page } = session));
@@ -136,12 +132,14 @@ describe('article reader', () => {
   });
 
   it('keeps an article as a favourite, listed first on the favourites screen, and opens it from there', async () => {
-    // A manual kept earlier, so that the article has something to come before.
+    // A manual kept earlier (on another device of the member's), so that the article has
+    // something to come before.
+    const { mid, token } = await signInByRequest(baseUrl, NON_MEMBER);
     const time = String(10 * Math.floor(Date.now() / 10_000));
     const manual = {
       time,
-      mid: NON_MEMBER_MID,
-      hid: `ximenziPLC1${NON_MEMBER_MID}`,
+      mid,
+      hid: `ximenziPLC1${mid}`,
       type: '0',
       vip: '0',
       title: 'S7-200 SMART系统手册',
@@ -171,9 +169,9 @@ describe('article reader', () => {
         manual.parameterc,
         manual.parameterd,
         manual.imgurl,
-      ].join('') + SUFFIX,
+      ].join('') + SIGNING_SUFFIX,
     );
-    const added = await fetch(`${baseUrl}tarvex/user/collect/set_collect.php`, { method: 'POST', body: new URLSearchParams({ ...manual, check }) });
+    const added = await fetch(`${baseUrl}tarvex/user/collect/set_collect.php`, { method: 'POST', body: new URLSearchParams({ ...manual, check, token }) });
     expect(await added.json()).toMatchObject({ state: 'success' });
 
     await openArticle('G120', 'S7-1200与G120');

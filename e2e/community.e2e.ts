@@ -49,9 +49,20 @@ async function openPostingForm() {
   await page.locator('.title-bar__title', { hasText: '发布问题' }).waitFor();
 }
 
-async function pickFile(file: { name: string; mimeType: string; buffer: Buffer }) {
+type PickedFile = { name: string; mimeType: string; buffer: Buffer };
+
+async function pickFile(file: PickedFile) {
   const chooser = page.waitForEvent('filechooser');
   await top().getByRole('button', { name: '选择图片' }).tap();
+  await (await chooser).setFiles(file);
+}
+
+/** The first tap on the locked picker: its notice, whose confirm opens the picker at once. */
+async function pickThroughNotice(file: PickedFile) {
+  await top().getByRole('button', { name: '选择图片' }).tap();
+  await dialog().getByText('必要权限提醒').waitFor();
+  const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+  await confirmDialog();
   await (await chooser).setFiles(file);
 }
 
@@ -68,10 +79,7 @@ describe('community', () => {
     page.on('dialog', (d) => alerts.push(d.message()));
     await openPostingForm();
     // The picker is locked until the notice is confirmed.
-    await top().getByRole('button', { name: '选择图片' }).tap();
-    await dialog().getByText('必要权限提醒').waitFor();
-    await confirmDialog();
-    await pickFile({ name: 'panel.png', mimeType: 'image/png', buffer: picture(64, 48) });
+    await pickThroughNotice({ name: 'panel.png', mimeType: 'image/png', buffer: picture(64, 48) });
     await top().getByRole('img', { name: '已选图片' }).waitFor();
     await fillQuestion();
     await top().getByRole('button', { name: '今日发布' }).tap();
@@ -113,9 +121,7 @@ describe('community', () => {
 
   it('shrinks a 4 MB photo below the limit and posts it, and refuses a file that is no picture', async () => {
     await openPostingForm();
-    await top().getByRole('button', { name: '选择图片' }).tap();
-    await confirmDialog();
-    await pickFile({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
+    await pickThroughNotice({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
     await dialog().getByText('只能选择JPG、PNG或WebP格式的图片！').waitFor();
     await confirmDialog();
     expect(await top().getByRole('img', { name: '已选图片' }).count()).toBe(0);
@@ -138,9 +144,7 @@ describe('community', () => {
   it('keeps the form after a failed send and offers it back, picture and all, as a draft after a reload', async () => {
     await openPostingForm();
     await page.route('**/set_img.php', (route) => route.abort());
-    await top().getByRole('button', { name: '选择图片' }).tap();
-    await confirmDialog();
-    await pickFile({ name: 'cabinet.png', mimeType: 'image/png', buffer: picture(64, 48) });
+    await pickThroughNotice({ name: 'cabinet.png', mimeType: 'image/png', buffer: picture(64, 48) });
     await fillQuestion();
     await top().getByRole('button', { name: '今日发布' }).tap();
     await dialog().getByText('网络有错误！').waitFor();
@@ -157,7 +161,7 @@ describe('community', () => {
   });
 
   it('clears the mailbox dot on tap with one reset, and my questions show their review state', async () => {
-    await hook('reminders', { zh: 'demo_user', fawen: 1, pl: 0, shipin: 0 });
+    await hook('reminders', { zh: 'demo_user', questions: 1, comments: 0, videos: 0 });
     const resets: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('set_tixing_data.php')) resets.push(request.url());

@@ -23,7 +23,7 @@ const openMyTab = () => page.getByRole('tab', { name: '我的' }).tap();
 describe('home tab', () => {
   it('shows the switched-on entries and puts the reminder sum on the fifth tab until the My screen opens', async () => {
     await hook('settings', { switches: { Open_vipztk: 0, Open_xqzx: 0, Open_rmnr: 0, Open_wenjuandiaocha: 1 } });
-    await hook('reminders', { zh: MEMBER.zh, fawen: 0, pl: 1, shipin: 0 });
+    await hook('reminders', { zh: MEMBER.zh, questions: 0, comments: 1, videos: 0 });
     await page.goto(baseUrl);
     // Not signIn(): its check of the tab texts would read the badge too.
     await fillLoginForm(page, MEMBER);
@@ -128,9 +128,9 @@ describe('My screen', () => {
     await openMyTab();
     const avatar = page.getByRole('button', { name: '头像' });
     await avatar.tap();
+    // Confirming the notice opens the picker: no second tap on the avatar.
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
     await page.getByRole('dialog').filter({ hasText: '必要权限提醒' }).getByRole('button', { name: '确定' }).tap();
-    const chooser = page.waitForEvent('filechooser');
-    await avatar.tap();
     await (
       await chooser
     ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await (await fetch(`${baseUrl}oss/kelvora/wenku/plc.png`)).arrayBuffer().then(Buffer.from) });

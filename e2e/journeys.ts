@@ -1,6 +1,8 @@
 // Steps a new user takes, driven by what the screen shows.
+import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import type { BankQuestion } from '../service/areas/quiz/questions.ts';
 
 export const MEMBER = { zh: 'demo_vip', password: 'Kelvora2026' };
 export const NON_MEMBER = { zh: 'demo_user', password: 'Kelvora2026' };
@@ -43,4 +45,40 @@ export async function revokeToken(baseUrl: string, zh: string) {
     body: JSON.stringify({ zh }),
   });
   expect(response.ok).toBe(true);
+}
+
+export const SIGNING_SUFFIX = 'kv7q';
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/**
+ * Signs an account in with a request, as another device of its owner would: the session's member
+ * id and token, for what a journey prepares in that member's name. A later sign-in in the page
+ * replaces this session.
+ */
+export async function signInByRequest(baseUrl: string, account: { zh: string; password: string }): Promise<{ mid: string; token: string }> {
+  const time = String(10 * Math.floor(Date.now() / 10_000));
+  const sign = md5(account.zh + md5(account.password));
+  const link = md5('morlane1');
+  const fields = { time, check: md5(time + account.zh + '1' + sign + link + SIGNING_SUFFIX), userid: account.zh, signid: '1', user_sign: sign, link };
+  const reply = (await (await fetch(`${baseUrl}tarvex/user/logons.php?${new URLSearchParams(fields)}`)).json()) as {
+    state: string;
+    mid: string;
+    token: string;
+  };
+  expect(reply.state).toBe('成功');
+  return { mid: String(reply.mid), token: reply.token };
+}
+
+/** Answers question k of a quiz session (the shown one) right, or with the first wrong form its type has. */
+export async function answerQuizQuestion(page: Page, k: number, q: BankQuestion, right: boolean) {
+  const at = page.locator(`.pager .page[data-page="${k}"]`);
+  const optionText = (id: string) => `${id}.${q.options[id.charCodeAt(0) - 65]}`;
+  if (q.type <= 2) {
+    const id = right ? q.answer : q.answer === 'A' ? 'B' : 'A';
+    await at.getByRole('radio', { name: optionText(id) }).tap();
+  } else if (q.type === 3) {
+    for (const id of right ? [...q.answer].reverse() : ['A']) await at.getByRole('checkbox', { name: optionText(id) }).tap();
+  } else {
+    await at.getByPlaceholder(q.type === 4 ? '文本输入框' : '多行文本输入框').fill(right ? q.answer : '不会');
+  }
 }

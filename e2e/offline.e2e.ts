@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startTestService, usePhone, type RunningService } from './harness.ts';
 import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
+import { back, backToCatalogue, installed, openFromCatalogue, openSiemensPlc, title, viewer } from './manual-steps.ts';
 
 const baseUrl = inject('baseUrl');
 const FREE = 'S7-200 SMART系统手册';
@@ -15,42 +16,9 @@ let page: Page;
 
 usePhone((session) => ({ phone, page } = session));
 
-const title = () => page.locator('.title-bar__title');
-const back = () => page.locator('.title-bar__back').tap();
-const viewer = () => page.frameLocator('iframe.viewer');
-
-/** The worker has installed the build and runs it: the app can start without the network. */
-async function installed() {
-  await page.waitForFunction(() => navigator.serviceWorker.ready.then((registration) => registration.active?.state === 'activated'), null, { timeout: 60_000 });
-}
-
-async function openSiemensPlc() {
-  await page.getByRole('tab', { name: '手册库' }).tap();
-  await page.getByRole('button', { name: '西门子' }).tap();
-  await expect.poll(() => page.getByRole('button', { name: '西门子' }).getAttribute('aria-pressed')).toBe('true');
-  await page.getByRole('button', { name: 'PLC' }).tap();
-  await page.getByText('西门子 > PLC').waitFor();
-}
-
-async function openFromCatalogue(name: string) {
-  await page.locator('.catalogue .manual', { hasText: name }).tap();
-  await page.locator('.manual-popup h3', { hasText: name }).waitFor();
-  await page.locator('.van-toast').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: '打开手册' }).tap();
-  await title().filter({ hasText: name }).waitFor({ timeout: 30_000 });
-  await viewer().locator('.page[data-page="1"] canvas').waitFor({ timeout: 30_000 });
-}
-
-/** From the PDF screen back to the catalogue, whose manual pop-up closed as the manual opened. */
-async function backToCatalogue() {
-  await back();
-  await title().filter({ hasText: '手册库目录' }).waitFor();
-  await page.locator('.manual-popup').waitFor({ state: 'hidden' });
-}
-
 /** Scrolls the viewer to a page and waits until the reading position is kept. */
 async function readOn(pageNumber: number) {
-  await viewer()
+  await viewer(page)
     .locator(`.page[data-page="${pageNumber}"]`)
     .evaluate((element) => element.scrollIntoView());
   await expect
@@ -64,50 +32,50 @@ describe('reading without the network', () => {
   it('starts offline, offers 离线阅读, reopens a free manual where it was left and keeps a members-only one shut', async () => {
     await page.goto(baseUrl);
     await signIn(page, MEMBER);
-    await installed();
-    await openSiemensPlc();
-    await openFromCatalogue(FREE);
+    await installed(page);
+    await openSiemensPlc(page);
+    await openFromCatalogue(page, FREE);
     await readOn(3);
-    await backToCatalogue();
-    await openFromCatalogue(MEMBERS_ONLY);
-    await backToCatalogue();
+    await backToCatalogue(page);
+    await openFromCatalogue(page, MEMBERS_ONLY);
+    await backToCatalogue(page);
 
     await phone.setOffline(true);
     await page.reload();
     // The saved session cannot be resumed: the form stays filled and offers the manuals on the device.
     await page.getByRole('button', { name: '离线阅读' }).tap();
-    await title().filter({ hasText: '本机手册' }).waitFor();
+    await title(page).filter({ hasText: '本机手册' }).waitFor();
     const rows = page.locator('.device-manuals .manual');
     await expect.poll(() => rows.count()).toBe(2);
     for (const name of [FREE, MEMBERS_ONLY]) expect(await rows.filter({ hasText: name }).textContent()).toMatch(/\d+(\.\d)? (KB|MB)/);
 
     await rows.filter({ hasText: FREE }).tap();
-    await title().filter({ hasText: FREE }).waitFor();
-    await viewer().locator('.page[data-page="3"] canvas').waitFor({ timeout: 30_000 });
-    await expect.poll(() => viewer().locator('.page-indicator').textContent()).toMatch(/^3 \/ \d+$/);
+    await title(page).filter({ hasText: FREE }).waitFor();
+    await viewer(page).locator('.page[data-page="3"] canvas').waitFor({ timeout: 30_000 });
+    await expect.poll(() => viewer(page).locator('.page-indicator').textContent()).toMatch(/^3 \/ \d+$/);
 
     // A word of the manual: its hits listed with their pages, the chosen one marked on its page.
-    await viewer().getByRole('button', { name: '搜索手册内容' }).tap();
-    await viewer().getByRole('searchbox').fill('cpu module');
-    await viewer().getByRole('button', { name: '搜索', exact: true }).tap();
-    await viewer()
+    await viewer(page).getByRole('button', { name: '搜索手册内容' }).tap();
+    await viewer(page).getByRole('searchbox').fill('cpu module');
+    await viewer(page).getByRole('button', { name: '搜索', exact: true }).tap();
+    await viewer(page)
       .getByText(/^共 \d+ 处$/)
       .waitFor({ timeout: 30_000 });
-    const hits = viewer().locator('.search-hit');
+    const hits = viewer(page).locator('.search-hit');
     const pages = (await hits.allTextContents()).map((text) => Number(/第 (\d+) 页/.exec(text)![1]));
     expect(pages.length).toBeGreaterThan(1);
     await hits.nth(1).tap();
-    await viewer().locator(`.page[data-page="${pages[1]}"] .hit.chosen`).waitFor();
+    await viewer(page).locator(`.page[data-page="${pages[1]}"] .hit.chosen`).waitFor();
     // The device's back closes the panel before it leaves the manual.
     await page.goBack();
-    await viewer().locator('.search-panel').waitFor({ state: 'hidden' });
-    expect(await title().textContent()).toBe(FREE);
+    await viewer(page).locator('.search-panel').waitFor({ state: 'hidden' });
+    expect(await title(page).textContent()).toBe(FREE);
     // Go to a page by its number.
-    await viewer().locator('.page-indicator').tap();
-    await viewer().getByRole('spinbutton', { name: '跳转到页码' }).fill('5');
-    await viewer().getByRole('button', { name: '跳转', exact: true }).tap();
-    await expect.poll(() => viewer().locator('.page-indicator').textContent()).toMatch(/^5 \/ \d+$/);
-    await back();
+    await viewer(page).locator('.page-indicator').tap();
+    await viewer(page).getByRole('spinbutton', { name: '跳转到页码' }).fill('5');
+    await viewer(page).getByRole('button', { name: '跳转', exact: true }).tap();
+    await expect.poll(() => viewer(page).locator('.page-indicator').textContent()).toMatch(/^5 \/ \d+$/);
+    await back(page);
 
     await rows.filter({ hasText: MEMBERS_ONLY }).tap();
     await page.getByText(NEEDS_NETWORK).waitFor();
@@ -122,15 +90,15 @@ describe('reading without the network', () => {
     });
     await page.goto(baseUrl);
     await signIn(page, NON_MEMBER);
-    await openSiemensPlc();
-    await openFromCatalogue(FREE);
-    await backToCatalogue();
-    await back();
+    await openSiemensPlc(page);
+    await openFromCatalogue(page, FREE);
+    await backToCatalogue(page);
+    await back(page);
     expect(fileRequests).toHaveLength(1);
 
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.locator('.van-cell', { hasText: '本机手册' }).tap();
-    await title().filter({ hasText: '本机手册' }).waitFor();
+    await title(page).filter({ hasText: '本机手册' }).waitFor();
     const row = page.locator('.device-manuals .row', { hasText: FREE });
     expect(await row.textContent()).toMatch(/\d+(\.\d)? (KB|MB)/);
     await page.getByText(/已用 .+，剩余 .+/).waitFor();
@@ -140,9 +108,9 @@ describe('reading without the network', () => {
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem('kelvora:jishushouce') ?? '{}'));
     expect(Object.keys(record)).toEqual([]);
 
-    await back();
-    await openSiemensPlc();
-    await openFromCatalogue(FREE);
+    await back(page);
+    await openSiemensPlc(page);
+    await openFromCatalogue(page, FREE);
     expect(fileRequests).toHaveLength(2);
   });
 });
@@ -157,7 +125,7 @@ describe('a new build', () => {
   it('is taken at the next start, not while the app runs, and the app says so', async () => {
     const marker = () => page.evaluate(() => document.querySelector('meta[name="kelvora-build"]')?.getAttribute('content') ?? 'first');
     await page.goto(own.url);
-    await installed();
+    await installed(page);
     expect(await marker()).toBe('first');
     // Installable: a standalone manifest whose icons are pictures of the sizes they claim.
     const manifest = await page.evaluate(async () => {
@@ -230,16 +198,17 @@ describe('a reload in the middle of a session', () => {
   it('lands on the manual that was open, and back goes through the screens under it', async () => {
     await page.goto(baseUrl);
     await signIn(page, NON_MEMBER);
-    await openSiemensPlc();
-    await openFromCatalogue(FREE);
+    await openSiemensPlc(page);
+    await openFromCatalogue(page, FREE);
 
     await page.reload();
-    await title().filter({ hasText: FREE }).waitFor({ timeout: 30_000 });
-    await viewer().locator('.page[data-page="1"] canvas').waitFor({ timeout: 30_000 });
+    await title(page).filter({ hasText: FREE }).waitFor({ timeout: 30_000 });
+    await viewer(page).locator('.page[data-page="1"] canvas').waitFor({ timeout: 30_000 });
     await page.goBack();
     await page.getByText('西门子 > PLC').waitFor();
     await page.goBack();
-    await title().filter({ hasText: '手册库' }).waitFor();
-    expect(await page.getByRole('tablist').isVisible()).toBe(true);
+    await title(page).filter({ hasText: '手册库' }).waitFor();
+    // The tab bar comes back with the tab's screen, a frame or so after its title.
+    await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_BANKS, type BankQuestion } from '../service/areas/quiz/questions.ts';
 import { usePhone } from './harness.ts';
-import { NON_MEMBER, signIn } from './journeys.ts';
+import { answerQuizQuestion, NON_MEMBER, signIn } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
 const STARTER = SEED_BANKS.find((bank) => bank.questions.length === 10)!;
@@ -36,19 +36,7 @@ async function beginIn(mode: '随机练习' | '模拟考试') {
 
 const shownPage = (k: number) => page.locator(`.pager .page[data-page="${k}"]`);
 
-/** Answers question k (the shown one) right, or with the first wrong form its type has. */
-async function answer(k: number, q: BankQuestion, right: boolean) {
-  const at = shownPage(k);
-  const optionText = (id: string) => `${id}.${q.options[id.charCodeAt(0) - 65]}`;
-  if (q.type <= 2) {
-    const id = right ? q.answer : q.answer === 'A' ? 'B' : 'A';
-    await at.getByRole('radio', { name: optionText(id) }).tap();
-  } else if (q.type === 3) {
-    for (const id of right ? [...q.answer].reverse() : ['A']) await at.getByRole('checkbox', { name: optionText(id) }).tap();
-  } else {
-    await at.getByPlaceholder(q.type === 4 ? '文本输入框' : '多行文本输入框').fill(right ? q.answer : '不会');
-  }
-}
+const answer = (k: number, q: BankQuestion, right: boolean) => answerQuizQuestion(page, k, q, right);
 
 async function next() {
   await page.getByRole('button', { name: '下一题' }).tap();

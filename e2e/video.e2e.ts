@@ -71,19 +71,17 @@ describe('publishing a case video', () => {
       await title().filter({ hasText: '发布视频' }).waitFor();
 
       const picker = page.getByRole('button', { name: '选择/拍摄1个(小于10M的短视频)' });
-      await picker.tap();
-      await dialog().getByText('必要权限提醒').waitFor();
-      await dialog().getByRole('button', { name: '确定' }).tap();
-      await dialog().waitFor({ state: 'hidden' });
-
-      const pick = async (size: number, name: string) => {
-        const chooser = page.waitForEvent('filechooser');
-        await picker.tap();
+      const pick = async (size: number, name: string, tap = () => picker.tap()) => {
+        const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+        await tap();
         await (await chooser).setFiles({ name, mimeType: 'video/webm', buffer: padWebm(clip, size) });
       };
       const squeezing = page.getByText('视频压缩中..');
 
-      await pick(LIMIT - 1, '巡检记录-小.webm');
+      await picker.tap();
+      await dialog().getByText('必要权限提醒').waitFor();
+      // Confirming the notice opens the picker: no second tap.
+      await pick(LIMIT - 1, '巡检记录-小.webm', () => dialog().getByRole('button', { name: '确定' }).tap());
       await page.getByText('10.00 MB（视频压缩比较耗时，请耐心等待！）').waitFor();
       expect(await squeezing.count()).toBe(0);
       await page.getByRole('button', { name: '删除视频' }).tap();

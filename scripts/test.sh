@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
 npx vue-tsc --noEmit -p tsconfig.json
-npx eslint .
+npx eslint . --max-warnings 0
 npx prettier --check .
 npx vitest run --project unit --project service --project tools
 npx vite build --logLevel warn

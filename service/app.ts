@@ -6,19 +6,22 @@ import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { OpenArea } from './area';
 import { AREAS } from './areas';
-import { SqliteAccountStore } from './areas/user/store';
+import { accountStore } from './areas/user/store';
 import { limitBodies } from './body-limit';
 import type { ServiceContext } from './context';
 import { clientPolicies } from './csp';
 import { isBusyError } from './db';
 import type { Db } from './sqlite';
 import { jsonReply } from './json';
+import { logRequests } from './request-log';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
 import { STATE } from './states';
 import { ReplyFaults } from './reply-faults';
 import { testHookRoutes } from './test-hooks';
 import { createGuards } from './throttle';
+import { UPLOADS } from './upload-limits';
+import { UploadQuota } from './upload-quota';
 
 /**
  * Pages of the object store (the customer-service page, the download page) share the app's origin.
@@ -36,12 +39,32 @@ export interface AppOptions {
   settings: ServiceSettings;
   /** Milliseconds since 1970; defaults to the system clock. */
   clock?: () => number;
+  /** Where production mode writes its request log; stdout unless given. */
+  writeLog?: (line: string) => void;
 }
 
-export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono {
-  const service: ServiceContext = { accounts: new SqliteAccountStore(db, settings.passwordHashing), settings, clock, guards: createGuards(clock) };
+export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
+  const service: ServiceContext = {
+    accounts: accountStore(db, settings),
+    settings,
+    clock,
+    guards: createGuards(clock),
+    uploadQuotas: { picture: new UploadQuota(UPLOADS.picture, clock), video: new UploadQuota(UPLOADS.video, clock) },
+  };
   const areas: OpenArea[] = AREAS.map((area) => ({ area, ctx: { ...service, store: area.createStore(db, clock, settings) } }));
   const app = new Hono();
+  const production = settings.mode === 'production';
+
+  if (production) app.use('*', logRequests(writeLog));
+  // For the load balancer and the orchestrator: answers only while the database does.
+  app.get('/healthz', (c) => {
+    try {
+      db.prepare('SELECT 1').get();
+      return c.json({ ok: true }, 200, { 'Cache-Control': 'no-store' });
+    } catch {
+      return c.json({ ok: false }, 503, { 'Cache-Control': 'no-store' });
+    }
+  });
 
   // The session travels in signed query fields, never in cookies. The one cookie is the
   // registration's image-code session, which a client on another origin can only use when that
@@ -63,7 +86,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono 
   // as manuals and packages are left as they are so that downloads keep their length for progress.
   app.use('*', compress());
 
-  const faults = settings.testMode ? new ReplyFaults() : null;
+  // startService refuses test mode in production; the app holds to that on its own as well.
+  const faults = settings.testMode && !production ? new ReplyFaults() : null;
   // Ahead of the areas, so that it sees their replies on the way out.
   if (faults) app.use('*', faults.middleware);
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));

@@ -3,26 +3,13 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { jsonReply } from './json';
 import { LIMIT_STATE } from './states';
+import { UPLOAD_BODY_LIMITS } from './upload-limits';
 
 /** Forms and JSON: the largest field the contract sends is a few hundred characters. */
 export const FORM_LIMIT_BYTES = 64 * 1024;
 
-const MB = 1024 * 1024;
-/** The multipart envelope and the text fields beside the file. */
-const UPLOAD_ENVELOPE = 256 * 1024;
-
-/**
- * The contract's uploads and their largest body. A case video is squeezed below 10 MB on the device
- * before it is sent; pictures get the same bound.
- */
-export const UPLOAD_LIMITS: Readonly<Record<string, number>> = {
-  '/tarvex/postvideo/upload_video.php': 10 * MB + UPLOAD_ENVELOPE,
-  '/tarvex/imgzhongxin/set_img.php': 10 * MB + UPLOAD_ENVELOPE,
-  '/tarvex/imgzhongxin/set_pl_img.php': 10 * MB + UPLOAD_ENVELOPE,
-};
-
 export function bodyLimitFor(pathname: string): number {
-  return UPLOAD_LIMITS[pathname] ?? FORM_LIMIT_BYTES;
+  return UPLOAD_BODY_LIMITS.get(pathname) ?? FORM_LIMIT_BYTES;
 }
 
 function tooLarge(c: Context): Response {

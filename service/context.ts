@@ -1,6 +1,8 @@
 import type { AccountStore } from './areas/user/store';
 import type { ServiceSettings } from './settings';
 import type { Guards } from './throttle';
+import type { UploadKind } from './upload-limits';
+import type { UploadQuota } from './upload-quota';
 
 /** What every area is built from; the clock is injected so tests can move time. */
 export interface ServiceContext {
@@ -11,4 +13,6 @@ export interface ServiceContext {
   accounts: AccountStore;
   /** Limits on guessing, shared by the areas that check passwords or draw image codes. */
   guards: Guards;
+  /** How many uploads of each kind one member and one address may send (upload-limits.ts). */
+  uploadQuotas: Record<UploadKind, UploadQuota>;
 }

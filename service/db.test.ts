@@ -8,11 +8,12 @@ import { createApp } from './app';
 import type { Area } from './area';
 import { AREAS } from './areas';
 import { matchesSignIn } from './areas/user/password';
+import { SqliteAccountStore } from './areas/user/store';
 import { applySchemas, DEFAULT_DB_OPTIONS, openDatabase } from './db';
 import { seed } from './seed';
 import { readSettings } from './settings';
 import { STATE } from './states';
-import { makeService, md5, START, SUFFIX, TEST_HASHING, userSign } from './test-helpers';
+import { makeService, md5, signIn, START, SUFFIX, TEST_HASHING, userSign } from './test-helpers';
 
 const probe = (schema: string[]): Area => ({ name: 'probe', schema, createStore: () => undefined, routes: () => new Hono() });
 const CREATE = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)';
@@ -98,6 +99,36 @@ describe('stored passwords', () => {
       });
       expect(body.state).toBe(STATE.badCredentials);
     }
+  });
+});
+
+describe('stored sessions', () => {
+  it('keeps a session of the time tokens were kept in clear: the same tokens go on working, only their digests stay', async () => {
+    const db = predatingDatabase();
+    const token = 'a'.repeat(32);
+    const token1 = 'b'.repeat(32);
+    db.prepare("INSERT INTO accounts (id, zh, password_md5, token, token1, created_at) VALUES (20001, 'old_user', 'x', ?, ?, 0)").run(token, token1);
+    applySchemas(db, AREAS, { ...DEFAULT_DB_OPTIONS, passwordHashing: TEST_HASHING });
+    const row = db.prepare('SELECT * FROM accounts WHERE id = 20001').get() as Record<string, unknown>;
+    expect(Object.keys(row)).not.toContain('token');
+    expect(Object.keys(row)).not.toContain('token1');
+    expect(Object.values(row).some((value) => String(value).includes(token) || String(value).includes(token1))).toBe(false);
+    const accounts = new SqliteAccountStore(db);
+    const now = Date.now();
+    expect((await accounts.bySession('20001', token, now))?.zh).toBe('old_user');
+    expect((await accounts.byToken1(token1, now))?.zh).toBe('old_user');
+  });
+
+  it('opens no session from a copy of the database: it holds no token, only digests', async () => {
+    const s = await makeService();
+    const session = await signIn(s, 'demo_vip', 'Kelvora2026');
+    const stored = JSON.stringify(s.db.prepare('SELECT * FROM accounts').all());
+    expect(stored.includes(session.token) || stored.includes(session.token1)).toBe(false);
+    // What a copy holds, sent as a token, opens nothing.
+    const { token_hash: digest } = s.db.prepare('SELECT token_hash FROM accounts WHERE id = ?').get(Number(session.mid)) as { token_hash: string };
+    const time = s.stamp();
+    const { body } = await s.get('tarvex/user/user_check.php', { time, mid: session.mid, token: digest, check: md5(time + session.mid + digest + SUFFIX) });
+    expect(body).toEqual({ state: STATE.sessionMismatch });
   });
 });
 

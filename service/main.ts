@@ -1,4 +1,5 @@
-// node --import tsx service/main.ts — settings come from the environment (see settings.ts).
+// node --import tsx service/main.ts (or node build/service/main.js) — settings come from the
+// environment (see settings.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startService, type RunningService } from './server';
@@ -13,7 +14,7 @@ try {
   console.error(`Kelvora service not started: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
-console.log(`Kelvora reference service on ${service.url}`);
+console.log(`Kelvora reference service on ${service.url} (${settings.mode} mode)`);
 if (!existsSync(path.join(settings.staticDir, 'index.html'))) {
   console.error(`No built client in ${settings.staticDir}; the endpoints answer, "/" does not.`);
 }

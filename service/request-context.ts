@@ -1,6 +1,7 @@
 // What an answer needs to know about the request it answers, besides the request's fields.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
+import { forwardedClient, type TrustedProxies } from './trusted-proxies';
 
 export interface RequestContext {
   /** The clock reading the request's time stamp was checked against, ms since 1970. */
@@ -15,17 +16,19 @@ export interface RequestContext {
 }
 
 /**
- * The peer address of the connection. Forwarding headers are not believed: anyone can write them.
+ * The client's address: the connection's peer, or what a trusted proxy forwarded (trusted-proxies.ts).
  * A request without a connection (an in-process test) counts as one unknown client.
  */
-export function clientAddress(c: Context): string {
+export function clientAddress(c: Context, trusted: TrustedProxies): string {
+  let peer: string;
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    peer = getConnInfo(c).remote.address ?? 'unknown';
   } catch {
-    return 'unknown';
+    peer = 'unknown';
   }
+  return forwardedClient(peer, c.req.header('X-Forwarded-For'), trusted);
 }
 
-export function requestContext(c: Context, now: number): RequestContext {
-  return { now, ossUrl: (relative) => new URL(`/oss/${relative.replace(/^\/+/, '')}`, c.req.url).href, address: clientAddress(c) };
+export function requestContext(c: Context, now: number, trusted: TrustedProxies): RequestContext {
+  return { now, ossUrl: (relative) => new URL(`/oss/${relative.replace(/^\/+/, '')}`, c.req.url).href, address: clientAddress(c, trusted) };
 }

@@ -33,12 +33,13 @@ describe('database and demo accounts', () => {
     const file = path.join(dir, 'nested', 'kelvora.sqlite');
     const first = openDatabase(file);
     await seed(first, START);
-    const token = (await new SqliteAccountStore(first).byZh(DEMO_ACCOUNTS[0]!.zh))!.token;
+    const { mid } = DEMO_ACCOUNTS[0]!;
+    const { token } = await new SqliteAccountStore(first).issueTokens(mid, START);
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
     first.close();
     const second = openDatabase(file);
     await seed(second, START);
-    expect((await new SqliteAccountStore(second).byZh(DEMO_ACCOUNTS[0]!.zh))!.token).toBe(token);
+    expect((await new SqliteAccountStore(second).bySession(mid, token, START))?.mid).toBe(mid);
     second.close();
   });
 

@@ -1,19 +1,32 @@
 // Starting and stopping the service on a port, shared by the command line and test runners.
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { AREAS } from './areas';
+import { limitConnectionsPerAddress } from './connection-limit';
 import { openDatabase } from './db';
+import { assertProductionReady } from './mode';
 import { seed } from './seed';
 import { assertSafeTestMode, type ServiceSettings } from './settings';
+
+/** How long requests in flight may still take once the service is asked to stop. */
+export const SHUTDOWN_DEADLINE_MS = 10_000;
+/** A whole request, body included: a 10 MB upload on a slow phone line takes a while. */
+const REQUEST_TIMEOUT_MS = 120_000;
 
 export interface RunningService {
   /** "http://host:port/", with the port actually bound (PORT 0 picks a free one). */
   url: string;
-  close(): Promise<void>;
+  /**
+   * Takes no new connections, lets the requests in flight finish within `deadlineMs`, then cuts
+   * what is left and closes the database.
+   */
+  close(deadlineMs?: number): Promise<void>;
 }
 
 export async function startService(settings: ServiceSettings, clock: () => number = Date.now): Promise<RunningService> {
+  assertProductionReady(settings);
   assertSafeTestMode(settings);
   if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
   for (const area of AREAS) await area.writeFiles?.(settings.generatedOssDir);
@@ -21,24 +34,40 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
   await seed(db, clock(), settings);
   const app = createApp({ db, settings, clock });
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
-      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-      resolve({
-        url: `http://${host}:${info.port}/`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => {
-              db.close();
-              done();
-            });
-            // Idle keep-alive sockets of a browser would otherwise hold the close for seconds.
-            if ('closeIdleConnections' in server) server.closeIdleConnections();
-          }),
-      });
-    });
+    const server = serve(
+      {
+        fetch: app.fetch,
+        port: settings.port,
+        hostname: settings.host,
+        serverOptions: {
+          headersTimeout: settings.headersTimeoutMs,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          // The timeouts are enforced on this beat; Node's default of 30 s would let them run long.
+          connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+        },
+      },
+      (info: AddressInfo) => {
+        const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+        resolve({ url: `http://${host}:${info.port}/`, close: (deadlineMs = SHUTDOWN_DEADLINE_MS) => stop(http, deadlineMs).then(() => void db.close()) });
+      },
+    );
+    const http = server as Server;
+    limitConnectionsPerAddress(http, settings.connectionsPerAddress);
     server.once('error', (error) => {
       db.close();
       reject(error);
     });
+  });
+}
+
+function stop(server: Server, deadlineMs: number): Promise<void> {
+  return new Promise((done) => {
+    const cut = setTimeout(() => server.closeAllConnections(), deadlineMs);
+    server.close(() => {
+      clearTimeout(cut);
+      done();
+    });
+    // Idle keep-alive sockets of a browser would otherwise hold the close for seconds.
+    server.closeIdleConnections();
   });
 }

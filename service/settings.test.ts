@@ -21,6 +21,11 @@ describe('readSettings', () => {
       payments: readPaymentSettings({}),
       passwordHashing: { cost: 16384, blockSize: 8, parallelization: 1 },
       dbBusyTimeoutMs: 50,
+      sessionLifetimeMs: 30 * 86_400_000,
+      trustedProxies: expect.any(Object),
+      mode: 'demo',
+      connectionsPerAddress: 64,
+      headersTimeoutMs: 10_000,
     });
   });
 
@@ -40,6 +45,11 @@ describe('readSettings', () => {
       KELVORA_SCRYPT_R: '16',
       KELVORA_SCRYPT_P: '2',
       KELVORA_DB_BUSY_MS: '20',
+      KELVORA_SESSION_DAYS: '7',
+      KELVORA_TRUSTED_PROXIES: '10.0.0.2, 172.16.0.0/12, fd00::/8',
+      KELVORA_MODE: 'production',
+      KELVORA_CONNECTIONS_PER_ADDRESS: '8',
+      KELVORA_HEADERS_TIMEOUT_MS: '5000',
     });
     expect(settings).toEqual({
       port: 0,
@@ -56,7 +66,13 @@ describe('readSettings', () => {
       payments: readPaymentSettings({}),
       passwordHashing: { cost: 32768, blockSize: 16, parallelization: 2 },
       dbBusyTimeoutMs: 20,
+      sessionLifetimeMs: 7 * 86_400_000,
+      trustedProxies: expect.any(Object),
+      mode: 'production',
+      connectionsPerAddress: 8,
+      headersTimeoutMs: 5000,
     });
+    expect(['10.0.0.2', '172.20.1.1', 'fd00::5', '10.0.0.3', '8.8.8.8'].map((a) => settings.trustedProxies.has(a))).toEqual([true, true, true, false, false]);
   });
 
   it.each([
@@ -64,6 +80,14 @@ describe('readSettings', () => {
     { name: 'a cost beyond the bound', env: { KELVORA_SCRYPT_N: String(2 ** 21) }, message: /KELVORA_SCRYPT_N/ },
     { name: 'a block size of 0', env: { KELVORA_SCRYPT_R: '0' }, message: /KELVORA_SCRYPT_R/ },
     { name: 'a busy timeout that is no number', env: { KELVORA_DB_BUSY_MS: 'soon' }, message: /KELVORA_DB_BUSY_MS/ },
+    { name: 'a session lifetime that is no number', env: { KELVORA_SESSION_DAYS: 'forever' }, message: /KELVORA_SESSION_DAYS/ },
+    { name: 'a session lifetime of 0 days', env: { KELVORA_SESSION_DAYS: '0' }, message: /KELVORA_SESSION_DAYS/ },
+    { name: 'a trusted proxy that is a name', env: { KELVORA_TRUSTED_PROXIES: 'proxy.local' }, message: /KELVORA_TRUSTED_PROXIES/ },
+    { name: 'a subnet prefix beyond 32 bits', env: { KELVORA_TRUSTED_PROXIES: '10.0.0.0/33' }, message: /KELVORA_TRUSTED_PROXIES/ },
+    { name: 'a mode of its own', env: { KELVORA_MODE: 'staging' }, message: /KELVORA_MODE must be "demo" or "production"/ },
+    { name: 'no connection per address', env: { KELVORA_CONNECTIONS_PER_ADDRESS: '0' }, message: /KELVORA_CONNECTIONS_PER_ADDRESS/ },
+    { name: 'a header timeout below a second', env: { KELVORA_HEADERS_TIMEOUT_MS: '10' }, message: /KELVORA_HEADERS_TIMEOUT_MS/ },
+    { name: 'an order lifetime of 0', env: { KELVORA_ORDER_LIFETIME_MINUTES: '0' }, message: /KELVORA_ORDER_LIFETIME_MINUTES/ },
   ])('refuses $name', ({ env, message }) => {
     expect(() => readSettings(env)).toThrow(message);
   });

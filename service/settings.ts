@@ -5,6 +5,8 @@ import path from 'node:path';
 import { readHomeSettings, type HomeSettings } from './areas/home/settings';
 import { readPaymentSettings, type PaymentSettings } from './areas/membership/settings';
 import { DEFAULT_PASSWORD_HASHING, isValidHashing, type PasswordHashing } from './areas/user/password';
+import { parseTrustedProxies, type TrustedProxies } from './trusted-proxies';
+import { MODE_ENV, parseMode, type ServiceMode } from './mode';
 
 export interface ServiceSettings {
   port: number;
@@ -33,7 +35,19 @@ export interface ServiceSettings {
   passwordHashing: PasswordHashing;
   /** How long a statement waits for another process's write lock before the answer is "busy". */
   dbBusyTimeoutMs: number;
+  /** A session unused for this long has ended. */
+  sessionLifetimeMs: number;
+  /** Peers whose forwarding header names the client (a reverse proxy in front of the service). */
+  trustedProxies: TrustedProxies;
+  /** "demo" (demo secrets, the sandbox payment page) or "production" (mode.ts). */
+  mode: ServiceMode;
+  /** Open connections one peer address may hold; more are closed at once. */
+  connectionsPerAddress: number;
+  /** How long a connection may take to send a request's headers. */
+  headersTimeoutMs: number;
 }
+
+const DAY_MS = 86_400_000;
 
 export const DEFAULT_OSS_DIR = fileURLToPath(new URL('./oss', import.meta.url));
 
@@ -61,11 +75,18 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       text('KELVORA_SCRYPT_P', String(DEFAULT_PASSWORD_HASHING.parallelization)),
     ),
     dbBusyTimeoutMs: parseWhole('KELVORA_DB_BUSY_MS', text('KELVORA_DB_BUSY_MS', '50'), 10_000),
+    sessionLifetimeMs: DAY_MS * parseWhole('KELVORA_SESSION_DAYS', text('KELVORA_SESSION_DAYS', '30'), 3650, 1),
+    trustedProxies: parseTrustedProxies(text('KELVORA_TRUSTED_PROXIES', '')),
+    mode: parseMode(text(MODE_ENV, 'demo')),
+    connectionsPerAddress: parseWhole('KELVORA_CONNECTIONS_PER_ADDRESS', text('KELVORA_CONNECTIONS_PER_ADDRESS', '64'), 100_000, 1),
+    headersTimeoutMs: parseWhole('KELVORA_HEADERS_TIMEOUT_MS', text('KELVORA_HEADERS_TIMEOUT_MS', '10000'), 600_000, 1000),
   };
 }
 
-function parseWhole(name: string, value: string, max: number): number {
-  if (!/^\d+$/.test(value) || Number(value) > max) throw new Error(`${name} must be a whole number from 0 to ${max}, not "${value}"`);
+function parseWhole(name: string, value: string, max: number, min = 0): number {
+  if (!/^\d+$/.test(value) || Number(value) > max || Number(value) < min) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
   return Number(value);
 }
 

@@ -16,7 +16,6 @@ export const STATE = {
   answeredBefore: 'repeat',
   oldPasswordWrong: '原密码验证失败',
   passwordTooShort: '密码长度不够',
-  unknownAccount: '账号不存在',
   noQuestionnaire: '暂无问卷调查',
   questionnaireChanged: '问卷已更新，请重新进入后填写',
   answersIncomplete: '请填写完整！',
@@ -35,6 +34,8 @@ export function waitState(ms: number): string {
 /** Requests refused before they are read. */
 export const LIMIT_STATE = {
   tooLarge: '提交的内容过大',
+  uploadsTooFrequent: '上传过于频繁，请稍后再试',
+  tooManyParts: '表单内容过多',
 } as const;
 
 /** The account deletion of the personal centre (user area). */
@@ -61,7 +62,6 @@ export const MANUAL_STATE = {
 
 export const FAVOURITE_STATE = {
   already: '已收藏，在收藏夹直接可以打开2',
-  unknownMember: '用户不存在，请重新登录',
   unknownOperation: '不支持的操作',
   notFound: '该收藏不存在或已删除',
   badRecord: '收藏信息不完整',
@@ -97,7 +97,6 @@ export const RESOURCE_STATE = {
   unknownBrand: '该品牌暂无例程',
   unknownKind: '资源类型错误',
   unknownResource: '资源不存在或已下架',
-  unknownMember: '用户不存在，请重新登录',
   notMember: '该资源VIP专享，请先开通会员',
   tooFast: '申请过于频繁，请一分钟后再试',
   dailyLimit: '今日申请次数已达上限，请明天再来',
@@ -126,6 +125,7 @@ export const MEMBERSHIP_STATE = {
   planGone: '该套餐已下架，订单无法支付',
   unknownTicket: '支付单不存在',
   ticketClosed: '支付单已失效，请重新下单',
+  paidTooLate: '订单已超时关闭，款项将原路退回',
   badSign: '支付数据签名错误',
   badLoginCode: '登录凭证无效，请重试',
   douyinUnbound: '未绑定抖音账号',

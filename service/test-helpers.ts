@@ -2,6 +2,7 @@
 // moves, and requests signed the way a client signs them (own MD5, not the service's).
 import { createHash } from 'node:crypto';
 import { createApp } from './app';
+import { newToken, secondTokenOf, tokenDigest } from './areas/user/tokens';
 import { openDatabase } from './db';
 import { seed } from './seed';
 import { readSettings, type ServiceSettings } from './settings';
@@ -19,10 +20,32 @@ export async function makeService(overrides: Partial<ServiceSettings> = {}) {
   await seed(db, START, settings);
   const clock = { now: START };
   const app = createApp({ db, settings, clock: () => clock.now });
+  const sessions = new Map<string, { token: string; token1: string }>();
   return {
     app,
     db,
     clock,
+    /**
+     * Member `mid`'s session as a sign-in opens it, now; the same one each time it is asked for
+     * while it lasts (a reset or a sign-in ends it). The database keeps only the tokens' digests,
+     * so a test cannot read them back from there.
+     */
+    session(mid: string) {
+      let tokens = sessions.get(mid);
+      const stored = db.prepare('SELECT token_hash FROM accounts WHERE id = ?').get(Number(mid)) as { token_hash: string } | undefined;
+      if (!tokens || stored?.token_hash !== tokenDigest(tokens.token)) {
+        const token = newToken();
+        tokens = { token, token1: secondTokenOf(token) };
+        db.prepare('UPDATE accounts SET token_hash = ?, token1_hash = ?, session_used_at = ? WHERE id = ?').run(
+          tokenDigest(tokens.token),
+          tokenDigest(tokens.token1),
+          clock.now,
+          Number(mid),
+        );
+        sessions.set(mid, tokens);
+      }
+      return tokens;
+    },
     /** The client's time stamp: seconds on a 10-second grid. */
     stamp: () => String(10 * Math.floor(clock.now / 10_000)),
     /** GET with the fields in the given order. */
@@ -36,3 +59,22 @@ export async function makeService(overrides: Partial<ServiceSettings> = {}) {
 }
 
 export const userSign = (zh: string, password: string) => md5(zh + md5(password));
+
+export type Service = Awaited<ReturnType<typeof makeService>>;
+
+/** Signs an account in as the client does: the member id and the session's tokens. */
+export async function signIn(s: Service, zh: string, password: string): Promise<{ mid: string; token: string; token1: string }> {
+  const time = s.stamp();
+  const sign = userSign(zh, password);
+  const link = md5('morlane1');
+  const { body } = await s.get('tarvex/user/logons.php', {
+    time,
+    check: md5(time + zh + '1' + sign + link + SUFFIX),
+    userid: zh,
+    signid: '1',
+    user_sign: sign,
+    link,
+  });
+  if (body.state !== '成功') throw new Error(`sign-in of ${zh} answered ${String(body.state)}`);
+  return { mid: String(body.mid), token: String(body.token), token1: String(body.token1) };
+}

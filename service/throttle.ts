@@ -99,9 +99,11 @@ export class PasswordGuard {
     this.addresses = new Throttle(rules.address, clock);
   }
 
-  /** The attempt, or the milliseconds to wait when the account or the address must wait first. */
-  begin(account: string, address: string): ProofAttempt | number {
-    const accountKey = account.toLowerCase();
+  /**
+   * The attempt, or the milliseconds to wait when the account (by the key the caller gives it) or
+   * the address must wait first.
+   */
+  begin(accountKey: string, address: string): ProofAttempt | number {
     const wait = Math.max(this.accounts.waitFor(accountKey), this.addresses.waitFor(address));
     if (wait > 0) return wait;
     this.accounts.count(accountKey);

@@ -1,8 +1,8 @@
 // The client's own ServerClient, with each exchange written down: what was asked, how it was
 // answered, how long it took, and a watched view of the reply for the screen to decode.
-import type { WantedKind } from '../../src/core/decode';
+import { text, type WantedKind } from '../../src/core/decode';
 import type { Http, HttpMethod } from '../../src/platform/platform';
-import { ServerClient, stateOf, type ReplyOrFailure } from '../../src/core/server-client';
+import { ServerClient, type ReplyOrFailure } from '../../src/core/server-client';
 import { encodeFields, type Fields } from '../../src/core/signed-request';
 import { ReadTracker, type RecentReads } from './read-tracker';
 
@@ -125,7 +125,10 @@ export class WatchedServerClient extends ServerClient {
       screen,
       ownList,
       path: endpointPath(this.baseAddress, target),
-      outcome: reply.ok ? { reached: true, status: reply.status, state: stateOf(reply), isJson: reply.data !== null } : this.failure(reply.reason, url),
+      // The service's own `state`, as it sent it: the check reports the service, not the client's wording of a missing one.
+      outcome: reply.ok
+        ? { reached: true, status: reply.status, state: text(reply.data?.state), isJson: reply.data !== null }
+        : this.failure(reply.reason, url),
       ms: Math.round(performance.now() - started),
       tracker,
     };

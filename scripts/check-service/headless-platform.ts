@@ -66,6 +66,13 @@ export function headlessPlatform(shown: ShownTexts): Platform {
       persist: async () => null,
       persisted: async () => null,
     },
+    // No files are kept, so none has its text indexed.
+    manualSearch: {
+      indexed: async () => false,
+      index: () => Promise.reject(new Error('the check keeps no files')),
+      forget: async () => undefined,
+      search: async () => [],
+    },
     timers: nodeTimers(),
     clock: { now: () => Date.now() },
     random: { next: () => Math.random() },

@@ -11,7 +11,9 @@ describe('screen scope', () => {
     navigator.start('/pages/denglu/denglu');
     const scope = scopeScreen(ctx, navigator, navigator.view.stack[0].id);
     scope.ctx.platform.ui.showLoading('努力登录中');
+    expect(scope.ctx.closed).toBe(false);
     scope.close();
+    expect(scope.ctx.closed).toBe(true);
     scope.ctx.platform.ui.toast({ title: '网络问题' });
     scope.ctx.platform.ui.hideLoading();
     scope.ctx.nav.push('/pagesAto/wode/shezhi/shezhi');

@@ -4,7 +4,7 @@ import type { Navigator } from './navigator';
 
 export interface ScreenScope {
   ctx: ScreenContext;
-  /** After this, the screen's late replies show nothing and move nowhere. */
+  /** After this, the screen's late replies show nothing and move nowhere, and `ctx.closed` holds. */
   close(): void;
 }
 
@@ -40,7 +40,15 @@ export function scopeScreen(base: ScreenContext, navigator: Navigator, entryId: 
   const platform = { ...base.platform, ui };
   const gate = base.gate.withScope(ui, nav);
   return {
-    ctx: { ...base, platform, nav, gate },
+    ctx: {
+      ...base,
+      platform,
+      nav,
+      gate,
+      get closed() {
+        return !open;
+      },
+    },
     close: () => {
       open = false;
     },

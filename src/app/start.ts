@@ -11,6 +11,8 @@ import { readStartSettings, SETTINGS_CHANGED } from './settings-source';
 import { showStartFailure, startFailureCause } from './start-failure';
 import { sessionStackMemory } from '../platform/web/stack-memory';
 import { NEW_BUILD_READY, takeWaitingBuild, waitingBuildNote, watchForBuilds, type WaitingBuildNote } from '../platform/web/app-updates';
+import { placeholderForBrokenPictures } from '../platform/web/broken-pictures';
+import noPicture from '../screens/shared/img/no-picture.svg';
 
 /**
  * Reads the settings, then builds the platform, the state and the navigator, and opens the entry
@@ -44,12 +46,13 @@ async function openApp(root: HTMLElement, secrets: string[]): Promise<void> {
   });
 
   // The web build pays through the service's sandbox page; a device build has the providers themselves.
-  const platform = createWebPlatform(new URL('sandbox-pay/index.html', settings.morlane).href);
+  const platform = createWebPlatform(new URL('sandbox-pay/index.html', settings.morlane).href, new URL(settings.pdfViewerUrl, document.baseURI).href);
   let navigator: Navigator | null = null;
   const history = new BrowserHistory(window, (depth) => navigator?.poppedTo(depth));
   navigator = new Navigator(history, platform.overlays, sessionStackMemory(sessionStorageOrNull()));
   const base = createScreenContext(platform, navigator, settings);
   navigator.start(ENTRY_ROUTE.path);
+  placeholderForBrokenPictures(document, noPicture);
   createApp(App, { navigator, base }).mount(root);
   // What the first screen did not need to draw waits until it is on the glass: from the precache
   // these would arrive at once and be run before the first frame.

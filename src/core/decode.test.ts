@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listenToDecoding, textRecordLists, textRecords, type WantedKind } from './decode';
+import { listenToDecoding, text, textRecordLists, textRecords, type WantedKind } from './decode';
 
 const FIELDS = ['id', 'name'] as const;
 
@@ -59,5 +59,18 @@ describe('reading reply lists', () => {
       [42, 'record'],
       [[], 'record'],
     ]);
+  });
+});
+
+describe('reading one member as text', () => {
+  it.each([
+    { name: 'a text', value: '2026-04-28', read: '2026-04-28' },
+    { name: 'a number', value: 12, read: '12' },
+    { name: 'absent', value: undefined, read: '' },
+    { name: 'null', value: null, read: '' },
+    { name: 'a record, dropped', value: { zh: '正文' }, read: '' },
+    { name: 'a list, dropped', value: ['<p>正文</p>'], read: '' },
+  ])('$name', ({ value, read }) => {
+    expect(text(value)).toBe(read);
   });
 });

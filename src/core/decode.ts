@@ -27,13 +27,13 @@ export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A reply member as text; absent or null members read as the empty text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function isTextual(value: unknown): boolean {
   return value === undefined || value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+/** A reply member as text; absent or null members, and lists or records in their place, read as the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null || !isTextual(value) ? '' : String(value);
 }
 
 /**
@@ -76,4 +76,25 @@ export function textRecordLists<K extends string>(value: unknown, fields: readon
   }
   for (const [name, list] of Object.entries(value)) lists[name] = textRecords(list, fields);
   return lists;
+}
+
+/** A record's named text members over defaults: a member that is absent, a list or a record keeps its default. */
+export function textFieldsOver<K extends string>(defaults: Readonly<Record<K, string>>, value: unknown): Record<K, string> {
+  const record: Record<K, string> = { ...defaults };
+  if (!isRecord(value)) return record;
+  for (const field of Object.keys(defaults) as K[]) {
+    if (field in value && isTextual(value[field])) record[field] = text(value[field]);
+  }
+  return record;
+}
+
+/** A record's named number members over defaults: a member that reads as no finite number keeps its default. */
+export function numberFieldsOver<K extends string>(defaults: Readonly<Record<K, number>>, value: unknown): Record<K, number> {
+  const record: Record<K, number> = { ...defaults };
+  if (!isRecord(value)) return record;
+  for (const field of Object.keys(defaults) as K[]) {
+    const n = isTextual(value[field]) && value[field] !== undefined ? Number(value[field]) : NaN;
+    if (Number.isFinite(n)) record[field] = n;
+  }
+  return record;
 }

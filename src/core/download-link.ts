@@ -22,14 +22,15 @@ export function linkText(base: string, key: string, tqm: string): string {
 
 /**
  * `to_setlink`: asks for the link of resource `resourceId`. The signature `sig` (the PLC brand's
- * list code, empty for templates) travels outside the check value.
+ * list code, empty for templates) and the session's token travel outside the check value.
  */
 export async function to_setlink(ctx: ScreenContext, tye: LinkKind, resourceId: string, sig: string): Promise<LinkOutcome> {
   const { jichulei, server, state } = ctx;
   const reply = await server.signed(
     'yi/a/setlink.php',
     'GET',
-    { time: jichulei.gettimecuo(), tye, mid: resourceId, id: `1023${state.user.mid}`, sig, check: CHECK },
+    // The token beside the check proves the member that `id` names.
+    { time: jichulei.gettimecuo(), tye, mid: resourceId, id: `1023${state.user.mid}`, sig, check: CHECK, token: state.user.token },
     ['time', 'tye', 'mid', 'id', SUFFIX],
   );
   if (!reply.ok) return { kind: 'failed' };

@@ -15,6 +15,7 @@ afterEach(() => vi.useRealTimers());
 function signedIn(mid = '345') {
   const t = createTestContext();
   t.ctx.state.user.mid = mid;
+  t.ctx.state.user.token = 'tok';
   return t;
 }
 
@@ -61,7 +62,7 @@ describe('reading and deleting (operate_collect)', () => {
   it.each([
     { type: 'get' as const, hid: '', parts: `${T}345getsfx` },
     { type: 'delete' as const, hid: 'sanlingPLC12345', parts: `${T}345sanlingPLC12345deletesfx` },
-  ])('$type: posts the fields in order with the check of time + mid + hid + type + suffix', async ({ type, hid, parts }) => {
+  ])('$type: posts the fields in order with the check of time + mid + hid + type + suffix, the token after it', async ({ type, hid, parts }) => {
     const { ctx, service } = signedIn();
     service.on(OPERATE, { state: 'success', chaData: '', shoucangData: [] });
     await operate_collect(ctx, type, hid);
@@ -73,6 +74,7 @@ describe('reading and deleting (operate_collect)', () => {
       ['hid', hid],
       ['type', type],
       ['check', md5Hex(parts)],
+      ['token', 'tok'],
     ]);
   });
 
@@ -108,7 +110,7 @@ describe('reading and deleting (operate_collect)', () => {
 });
 
 describe('adding (set_collect)', () => {
-  it('posts every field in order, signs all but getdata, vip_state and check, empty fields adding nothing', async () => {
+  it('posts every field in order, signs all but getdata, vip_state, check and token, empty fields adding nothing', async () => {
     const { ctx, service } = signedIn();
     service.on(SET, { state: 'success', dqscdata: manual });
     await set_collect(ctx, manual, { placement: 'end', getdata: '0' });
@@ -131,6 +133,7 @@ describe('adding (set_collect)', () => {
       ['getdata', '0'],
       ['imgurl', ''],
       ['check', md5Hex(`${T}345sanlingPLC123450` + '1FX5U 用户手册 & 编程技术手册三菱PLCPLCsanlingsfx')],
+      ['token', 'tok'],
     ]);
   });
 
@@ -152,7 +155,7 @@ describe('adding (set_collect)', () => {
       ['vip_state', '0'],
       ['time', T],
     ]);
-    expect(sent.fields.at(-1)).toEqual(['check', md5Hex(`${T}345jishujiaocheng7345` + '21伺服调试https://v.test/7.mp47https://v.test/7.jpgsfx')]);
+    expect(sent.fields.at(-2)).toEqual(['check', md5Hex(`${T}345jishujiaocheng7345` + '21伺服调试https://v.test/7.mp47https://v.test/7.jpgsfx')]);
   });
 
   const earlier = record({ hid: 'jishuwenku3345', type: '1', title: '早先的文章' });

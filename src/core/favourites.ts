@@ -50,6 +50,8 @@ export async function operate_collect(ctx: ScreenContext, type: CollectOperation
       hid,
       type,
       check: CHECK,
+      // The token beside the check keeps one member's favourites from everyone else.
+      token: state.user.token,
     },
     ['time', 'mid', 'hid', 'type', SUFFIX],
   );
@@ -104,6 +106,7 @@ export async function set_collect(ctx: ScreenContext, item: FavouriteRecord, opt
       getdata: options.getdata ?? '0',
       imgurl: item.imgurl,
       check: CHECK,
+      token: state.user.token,
     },
     ['time', 'mid', 'hid', 'type', 'vip', 'title', 'labela', 'labelb', 'labelc', 'parametera', 'parameterb', 'parameterc', 'parameterd', 'imgurl', SUFFIX],
   );

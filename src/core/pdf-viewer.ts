@@ -34,6 +34,21 @@ export function isViewerPageReport(data: unknown): data is ViewerPageReport {
   );
 }
 
+/** `type` of the viewer's word that the reader changed how pages are shown. */
+export const VIEWER_LAYOUT_REPORT = 'kelvora:pdfviewer-layout';
+
+/** How the reader chose to see a manual's pages. */
+export interface ViewerLayout {
+  /** The pages' white margins cropped, so the text column fills the width. */
+  cropped: boolean;
+  /** The pages' text laid out again as flowing text. */
+  reflowed: boolean;
+}
+
+export function isViewerLayoutReport(data: unknown): data is ViewerLayout & { type: typeof VIEWER_LAYOUT_REPORT } {
+  return isRecord(data) && data.type === VIEWER_LAYOUT_REPORT && typeof data.cropped === 'boolean' && typeof data.reflowed === 'boolean';
+}
+
 /** `type` of the viewer's word that its search panel opened or closed (`open`). */
 export const VIEWER_PANEL = 'kelvora:pdfviewer-panel';
 /** `type` of the embedding page's word that the device's back closed the viewer's panel. */
@@ -52,18 +67,33 @@ export interface ViewerOpen {
   file: string;
   /** The page asked for, as the address would carry it. */
   page: string;
+  /** Words to mark on that page, as the in-manual search marks its hits; empty for none. */
+  find: string;
+  /** The pages shown with their white margins cropped. */
+  crop: boolean;
+  /** The pages' text shown reflowed. */
+  reflow: boolean;
 }
 
 export function isViewerOpen(data: unknown): data is ViewerOpen {
-  return isRecord(data) && data.type === VIEWER_OPEN && typeof data.file === 'string' && typeof data.page === 'string';
+  return (
+    isRecord(data) &&
+    data.type === VIEWER_OPEN &&
+    typeof data.file === 'string' &&
+    typeof data.page === 'string' &&
+    typeof data.find === 'string' &&
+    typeof data.crop === 'boolean' &&
+    typeof data.reflow === 'boolean'
+  );
 }
 
 export function isViewerPanelReport(data: unknown): data is { type: typeof VIEWER_PANEL; open: boolean } {
   return isRecord(data) && data.type === VIEWER_PANEL && typeof data.open === 'boolean';
 }
 
-/** The viewer opened on a file at a page; the file address travels percent-encoded. */
-export function viewerAddress(viewerUrl: string, fileUrl: string, page: number): string {
+/** The viewer opened on a file at a page, marking `find` there, laid out as chosen; the values travel percent-encoded. */
+export function viewerAddress(viewerUrl: string, fileUrl: string, page: number, { find = '', cropped = false, reflowed = false } = {}): string {
   const joint = viewerUrl.includes('?') ? '&' : '?';
-  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}`;
+  const layout = `${cropped ? '&crop=1' : ''}${reflowed ? '&reflow=1' : ''}`;
+  return `${viewerUrl}${joint}file=${encodeURIComponent(fileUrl)}&page=${page}${find ? `&find=${encodeURIComponent(find)}` : ''}${layout}`;
 }

@@ -42,7 +42,11 @@ export const ROUTES = {
   articles: tab('/pages/a-jishuwenku/a-jishuwenku', '技术文库'),
   personalCentre: tab('/pages/a-wode/a-wode', '我的'),
   manualCatalogue: r('/pagesAto/shouceku/a-shouceku-a/a-shouceku-a', '手册库目录', ['flname', 'key', 'ppname', 'pplist', 'fllist']),
-  pdfReader: r('/pagesAto/shouceku/pdfviewer/index', 'PDF播放器', ['url', 'title'], { noBounce: true, runtimeTitle: true, titleQuery: 'title' }),
+  pdfReader: r('/pagesAto/shouceku/pdfviewer/index', 'PDF播放器', ['url', 'title', 'page', 'find'], {
+    noBounce: true,
+    runtimeTitle: true,
+    titleQuery: 'title',
+  }),
   // The client's own addition: the manuals kept on the device, reachable without signing in.
   deviceManuals: r('/pagesAto/shouceku/bendishouce/bendishouce', '本机手册'),
   componentSelection: r('/pagesAto/xuanxingku/b-xuanxing/b-xuanxing', '电气选型'),

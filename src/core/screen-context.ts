@@ -16,6 +16,11 @@ export interface ScreenContext {
   nav: Navigation;
   verifier: SessionVerifier;
   gate: MembershipGate;
+  /**
+   * True once the screen has closed. A reply that arrives later must change nothing: models
+   * return before they take it (toasts, dialogs and navigation are dropped for them already).
+   */
+  readonly closed: boolean;
 }
 
 /** Makes the one ServerClient of a context; the service check hands in one that watches replies. */
@@ -41,5 +46,5 @@ export function createScreenContext(
     timers: platform.timers,
     secure: platform.secureStorage,
   });
-  return { platform, settings, state, jichulei, server, nav, verifier, gate };
+  return { platform, settings, state, jichulei, server, nav, verifier, gate, closed: false };
 }

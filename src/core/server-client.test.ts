@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from './md5';
-import { REQUEST_TIMEOUT_MS, ServerClient, stateOf } from './server-client';
+import { loadedReply, REQUEST_TIMEOUT_MS, ServerClient, stateOf } from './server-client';
 import { CHECK, literal, SUFFIX } from './signed-request';
 import { FakeHttp } from '../testing/fake-platform';
 import type { HttpRequest } from '../platform/platform';
@@ -115,6 +115,22 @@ describe('request', () => {
     const { server, sent } = client(async () => ({ status: 200, text: '{}' }));
     await server.request('https://svc.test/pay/x.php', 'GET', [['a', 1]]);
     expect(sent[0].url).toBe('https://svc.test/pay/x.php?a=1');
+  });
+});
+
+describe('what a reply says went wrong', () => {
+  it.each([
+    { name: 'a body that is no JSON', status: 200, text: '<html><body>Bad Gateway</body></html>', reason: '服务返回了无法识别的数据' },
+    { name: 'HTTP 500', status: 500, text: 'Internal Server Error', reason: '服务返回了无法识别的数据（HTTP 500）' },
+    { name: 'an empty record', status: 200, text: '{}', reason: '服务返回了无法识别的数据' },
+    { name: 'a record without state', status: 200, text: '{"data":[{"id":"1"}]}', reason: '服务返回了无法识别的数据' },
+    { name: 'a state that is no text', status: 200, text: '{"state":{"code":1}}', reason: '服务返回了无法识别的数据' },
+    { name: "the service's own reason, whatever the status", status: 500, text: '{"state":"数据库维护中"}', reason: '数据库维护中' },
+  ])('$name: "$reason"', async ({ status, text, reason }) => {
+    const { server } = client(async () => ({ status, text }));
+    const reply = await server.request('p', 'GET', []);
+    expect(reply.ok && stateOf(reply)).toBe(reason);
+    expect(loadedReply(reply, '网络问题！')).toEqual({ ok: false, reason });
   });
 });
 

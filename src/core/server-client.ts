@@ -25,9 +25,17 @@ export interface RequestOptions {
   withCookies?: boolean;
 }
 
-/** The reply's `state` text; empty when the reply carries none. */
+/** What the client says of a reply that gives no reason of its own. */
+const UNREADABLE_REPLY = '服务返回了无法识别的数据';
+
+/**
+ * The reply's `state` text. A reply without one (no JSON, an error page, a record without
+ * `state`) reads as what the client knows of it, so that no dialog or panel is left without words.
+ */
 export function stateOf(reply: ServerReply): string {
-  return text(reply.data?.state);
+  const state = text(reply.data?.state);
+  if (state !== '') return state;
+  return reply.status >= 200 && reply.status < 300 ? UNREADABLE_REPLY : `${UNREADABLE_REPLY}（HTTP ${reply.status}）`;
 }
 
 /** A screen load's reply: the record of a "success", or the reason for the error panel. */

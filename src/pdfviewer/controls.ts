@@ -11,6 +11,12 @@ export interface ControlsHost {
   clearHits(): void;
   /** The search panel opened or closed (the page that embeds the viewer lets back close it). */
   panelChanged(open: boolean): void;
+  /** Whether the pages show with their white margins cropped. */
+  cropped: boolean;
+  setCropped(on: boolean): Promise<void>;
+  /** Whether the pages show as their text reflowed. */
+  reflowed: boolean;
+  setReflowed(on: boolean): Promise<void>;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -58,6 +64,17 @@ export class ViewerControls {
   ) {
     const opener = button('search-open', '搜索', '搜索手册内容');
     opener.addEventListener('click', () => this.openPanel());
+    const crop = button('crop-toggle', '裁边', '裁去页边空白');
+    const reflow = button('reflow-toggle', '重排', '重排为连续文字');
+    const showLayout = () => {
+      crop.setAttribute('aria-pressed', String(host.cropped));
+      reflow.setAttribute('aria-pressed', String(host.reflowed));
+      // Reflowed text has no margins to crop.
+      crop.disabled = host.reflowed;
+    };
+    showLayout();
+    crop.addEventListener('click', () => void host.setCropped(!host.cropped).then(showLayout));
+    reflow.addEventListener('click', () => void host.setReflowed(!host.reflowed).then(showLayout));
 
     this.indicator.addEventListener('click', () => this.toggleGoTo());
     this.goInput.type = 'number';
@@ -105,7 +122,7 @@ export class ViewerControls {
     this.panel.setAttribute('aria-label', '搜索');
     this.updateSteps();
 
-    this.parts = [opener, this.panel, this.goForm, this.indicator];
+    this.parts = [opener, crop, reflow, this.panel, this.goForm, this.indicator];
     parent.append(...this.parts);
     this.setPage(1);
   }

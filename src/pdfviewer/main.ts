@@ -3,18 +3,27 @@
 // being read to the page that embeds it.
 // First: starts the worker and the file read before pdf.js below is evaluated.
 import { begin, early, worker, workerUrl, type Opening } from './boot';
-import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
-import { isViewerOpen, VIEWER_CLOSE, VIEWER_CLOSE_PANEL, VIEWER_PAGE_REPORT, VIEWER_PANEL, VIEWER_READY, type ViewerPageReport } from '../core/pdf-viewer';
+import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist';
+import {
+  isViewerOpen,
+  VIEWER_CLOSE,
+  VIEWER_CLOSE_PANEL,
+  VIEWER_LAYOUT_REPORT,
+  VIEWER_PAGE_REPORT,
+  VIEWER_PANEL,
+  VIEWER_READY,
+  type ViewerPageReport,
+} from '../core/pdf-viewer';
 import { ViewerControls } from './controls';
 import { documentOptions } from './document-options';
 import { acceptFile, mayBeObjectStore, startPage } from './file-source';
 import { readingHistory } from './reading-history';
 import { findHits, hitBoxes, pageText, type Hit, type PageText } from './text-search';
 import { attachZoom } from './zoom';
+import { MarginCrop } from './margin-crop';
+import { PageView } from './page-view';
 import './viewer.css';
 
-/** Canvas area above which the output scale is lowered (what phone browsers still allocate). */
-const MAX_CANVAS_PIXELS = 4096 * 4096;
 const PAGE_GAP_PX = 8;
 /** Files on the device up to this size are read whole; larger ones in the parts pdf.js asks for. */
 const WHOLE_FILE_BYTES = 32 * 1024 * 1024;
@@ -85,91 +94,6 @@ async function openDocument({ source, file }: Opening): Promise<PDFDocumentProxy
   return getDocument({ ...common, url: source.url, withCredentials: false }).promise;
 }
 
-class PageView {
-  readonly element = document.createElement('div');
-  private canvas: HTMLCanvasElement | null = null;
-  private task: RenderTask | null = null;
-  private pending: Promise<boolean> | null = null;
-  private pendingGeneration = 0;
-  private drawnWidth = 0;
-  /** Moves on with every release, so a drawing that finishes after one is thrown away. */
-  private generation = 0;
-
-  constructor(
-    readonly number: number,
-    private readonly pdf: PDFDocumentProxy,
-    aspect: number,
-  ) {
-    this.element.className = 'page';
-    this.element.dataset.page = String(number);
-    this.element.style.aspectRatio = String(aspect);
-    this.element.setAttribute('aria-label', `第 ${number} 页`);
-  }
-
-  /** Draws the page at the box's width; resolves true when this call put a new drawing up. */
-  draw(): Promise<boolean> {
-    if (this.pending) return this.pendingGeneration === this.generation ? this.pending : this.pending.then(() => this.draw());
-    const width = this.element.clientWidth;
-    if (width === 0 || (this.canvas && this.drawnWidth === width)) return Promise.resolve(false);
-    this.pendingGeneration = this.generation;
-    this.pending = this.render(width, this.generation).finally(() => {
-      this.pending = null;
-    });
-    return this.pending;
-  }
-
-  /** Marks hits on the page: boxes as shares of the page's width and height; `chosen` stands out. */
-  highlight(boxes: { left: number; top: number; width: number; height: number; chosen: boolean }[]): void {
-    this.element.querySelectorAll('.hit').forEach((node) => node.remove());
-    for (const box of boxes) {
-      const mark = document.createElement('div');
-      mark.className = box.chosen ? 'hit chosen' : 'hit';
-      Object.assign(mark.style, { left: `${box.left * 100}%`, top: `${box.top * 100}%`, width: `${box.width * 100}%`, height: `${box.height * 100}%` });
-      this.element.append(mark);
-    }
-  }
-
-  /** Frees the canvas of a page far from view; its box keeps its size. */
-  release(): void {
-    this.generation++;
-    this.task?.cancel();
-    if (this.canvas) {
-      this.canvas.width = 0;
-      this.canvas.height = 0;
-      this.canvas.remove();
-      this.canvas = null;
-    }
-  }
-
-  private async render(width: number, generation: number): Promise<boolean> {
-    const page: PDFPageProxy = await this.pdf.getPage(this.number);
-    if (generation !== this.generation) return false;
-    const base = page.getViewport({ scale: 1 });
-    const viewport = page.getViewport({ scale: width / base.width });
-    this.element.style.aspectRatio = String(base.width / base.height);
-    const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height)));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.floor(viewport.width * ratio);
-    canvas.height = Math.floor(viewport.height * ratio);
-    this.task = page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] });
-    try {
-      await this.task.promise;
-    } catch {
-      // Cancelled: the page went far out of view. It is drawn again when it comes near.
-      return false;
-    } finally {
-      this.task = null;
-    }
-    if (generation !== this.generation) return false;
-    this.canvas?.remove();
-    this.canvas = canvas;
-    this.drawnWidth = width;
-    // Below the hit marks, which stay while the page is released and drawn again.
-    this.element.prepend(canvas);
-    return true;
-  }
-}
-
 function report(page: number, total: number): void {
   if (window.parent === window) return;
   const message: ViewerPageReport = { type: VIEWER_PAGE_REPORT, page: page - 1, total };
@@ -177,13 +101,49 @@ function report(page: number, total: number): void {
 }
 
 /** Shows a document; the answer takes it down again (observers, controls, drawings). */
-async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | null): Promise<() => void> {
+/** How a manual is asked to open: at a page, with words to mark there, cropped or reflowed. */
+interface Showing {
+  page: string | null;
+  find: string;
+  crop: boolean;
+  reflow: boolean;
+}
+
+/** How far into `view` the window's top is, as a share of the page's height. */
+function placeIn(view: PageView): number {
+  const box = view.element.getBoundingClientRect();
+  return -box.top / box.height;
+}
+
+/** Scrolls so that the window's top is that share into `view` again, after its box changed. */
+function goToPlace(view: PageView, share: number): void {
+  const box = view.element.getBoundingClientRect();
+  (document.scrollingElement ?? document.documentElement).scrollBy(0, box.top + share * box.height);
+}
+
+function keepPlace(view: PageView, change: () => Promise<void>): Promise<void> {
+  const share = placeIn(view);
+  return change().then(() => goToPlace(view, share));
+}
+
+async function show(pdf: PDFDocumentProxy, fileKey: string, asked: Showing): Promise<() => void> {
   const history = readingHistory();
-  const opening = startPage(askedPage, history.lastPage(fileKey), pdf.numPages);
+  const opening = startPage(asked.page, history.lastPage(fileKey), pdf.numPages);
 
   const firstPage = await pdf.getPage(opening);
   const size = firstPage.getViewport({ scale: 1 });
   const views = Array.from({ length: pdf.numPages }, (_, index) => new PageView(index + 1, pdf, size.width / size.height));
+  const crop = new MarginCrop(views);
+  const textOf = pageTexts(pdf);
+  const reflowed = () => views[0]!.reflowed;
+  /** Every page as flowing text, or as the page again; the page being read is drawn at once. */
+  const reflowAll = async (on: boolean) => {
+    for (const view of views) view.reflowFrom(on ? () => textOf(view.number).then((text) => text.pieces) : null);
+    await views[current - 1]!.draw();
+  };
+  // Laid out before the pages are shown, so the opening page is scrolled to at its own shape.
+  if (asked.crop) await crop.set(true, opening);
+  if (asked.reflow) for (const view of views) view.reflowFrom(() => textOf(view.number).then((text) => text.pieces));
   root.replaceChildren(...views.map((view) => view.element));
   root.style.setProperty('--page-gap', `${PAGE_GAP_PX}px`);
   const opened = views[opening - 1]!;
@@ -210,13 +170,39 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | 
     { rootMargin: '100% 0px' },
   );
 
-  const controls = new ViewerControls(searchHost(pdf, views), document.body);
+  let current = opening;
+  /** Where the window's top is in the page being read; kept as the reader scrolls. */
+  let place = 0;
+  const notePlace = () => (place = placeIn(views[current - 1]!));
+  const relaidOut = () => {
+    near.forEach((view) => void view.draw());
+    if (window.parent !== window) window.parent.postMessage({ type: VIEWER_LAYOUT_REPORT, cropped: crop.on, reflowed: reflowed() }, location.origin);
+  };
+  const host = {
+    ...searchHost(pdf, views, textOf),
+    get cropped() {
+      return crop.on;
+    },
+    async setCropped(on: boolean) {
+      await keepPlace(views[current - 1]!, () => crop.set(on, current));
+      relaidOut();
+    },
+    get reflowed() {
+      return reflowed();
+    },
+    async setReflowed(on: boolean) {
+      await keepPlace(views[current - 1]!, () => reflowAll(on));
+      relaidOut();
+    },
+  };
+  const controls = new ViewerControls(host, document.body);
   controls.setPage(opening);
+  // Opened from a hit of the search across manuals: its words marked on its page.
+  if (asked.find) void host.markOnPage(opening, asked.find);
   const stopListening = listenForPanelClose(controls);
   const zoom = attachZoom({ content: root, relaid: () => near.forEach((view) => void view.draw()) });
 
   const visible = new Map<PageView, number>();
-  let current = opening;
   const reading = new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
@@ -228,6 +214,7 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | 
       for (const [view, share] of visible) if (!best || share > visible.get(best)! || (share === visible.get(best) && view.number < best.number)) best = view;
       if (best && best.number !== current) {
         current = best.number;
+        notePlace();
         history.remember(fileKey, current);
         report(current, pdf.numPages);
         controls.setPage(current);
@@ -242,9 +229,12 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | 
   history.remember(fileKey, opening);
   report(opening, pdf.numPages);
 
-  // A new width (turning the phone) draws the pages in view again at their new size.
+  // A new width (turning the phone) keeps the place read and draws the pages in view again at
+  // their new size.
+  window.addEventListener('scroll', notePlace, { passive: true });
   let resizeTimer = 0;
   const resizing = new ResizeObserver(() => {
+    goToPlace(views[current - 1]!, place);
     window.clearTimeout(resizeTimer);
     resizeTimer = window.setTimeout(() => near.forEach((view) => void view.draw()), 150);
   });
@@ -253,6 +243,7 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | 
   return () => {
     for (const observer of [drawing, reading, resizing]) observer.disconnect();
     window.clearTimeout(resizeTimer);
+    window.removeEventListener('scroll', notePlace);
     stopListening();
     zoom.detach();
     controls.destroy();
@@ -262,10 +253,10 @@ async function show(pdf: PDFDocumentProxy, fileKey: string, askedPage: string | 
   };
 }
 
-/** What the controls ask of the document: pages to go to, its text to search, hits to mark. */
-function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
+/** Each page's text, read once from pdf.js and kept while the manual is open. */
+function pageTexts(pdf: PDFDocumentProxy): (number: number) => Promise<PageText> {
   const texts = new Map<number, Promise<PageText>>();
-  const textOf = (number: number) => {
+  return (number) => {
     let text = texts.get(number);
     if (!text) {
       text = pdf
@@ -276,6 +267,10 @@ function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
     }
     return text;
   };
+}
+
+/** What the controls ask of the document: pages to go to, its text to search, hits to mark. */
+function searchHost(pdf: PDFDocumentProxy, views: PageView[], textOf: (number: number) => Promise<PageText>) {
   let marked: PageView[] = [];
   return {
     pageCount: pdf.numPages,
@@ -300,6 +295,14 @@ function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
       const view = views[hit.page - 1];
       if (!view) return;
       const [text, page] = await Promise.all([textOf(hit.page), pdf.getPage(hit.page)]);
+      if (view.reflowed) {
+        // Flowing text has no boxes: the hit's words are marked in it, the first one scrolled to.
+        marked.forEach((other) => other !== view && other.highlight([]));
+        marked = [view];
+        const mark = await view.markWords(text.text.slice(hit.start, hit.end));
+        (mark ?? view.element).scrollIntoView({ block: mark ? 'center' : 'start' });
+        return;
+      }
       const viewport = page.getViewport({ scale: 1 });
       const share = (h: Hit) =>
         hitBoxes(text, h).map((box) => {
@@ -312,12 +315,19 @@ function searchHost(pdf: PDFDocumentProxy, views: PageView[]) {
       const boxes = all.filter((h) => h.page === hit.page).flatMap(share);
       view.highlight(boxes);
       marked = [view];
-      const chosen = boxes.find((box) => box.chosen);
+      const found = boxes.find((box) => box.chosen);
+      const chosen = found && view.shownBox(found);
       const scroller = document.scrollingElement ?? document.documentElement;
       const box = view.element.getBoundingClientRect();
       const y = box.top + scroller.scrollTop + (chosen ? chosen.top * box.height : 0) - window.innerHeight / 3;
       const x = box.left + scroller.scrollLeft + (chosen ? chosen.left * box.width : 0) - window.innerWidth / 3;
       scroller.scrollTo(Math.max(0, x), Math.max(0, y));
+    },
+    /** Marks `words` on a page as the search marks its hits, the first one chosen; false when they are not there. */
+    async markOnPage(page: number, words: string) {
+      const hits = findHits(page, await textOf(page), words);
+      if (hits[0]) await this.showHit(hits[0], hits);
+      return hits.length > 0;
     },
     clearHits() {
       marked.forEach((view) => view.highlight([]));
@@ -346,7 +356,7 @@ async function decide(file: string | null): Promise<Opening | string> {
 }
 
 /** Opens and shows one document; the answer takes it down, or is null when it could not be shown. */
-async function open(opening: Opening, askedPage: string | null, isCurrent: () => boolean): Promise<(() => void) | null> {
+async function open(opening: Opening, asked: Showing, isCurrent: () => boolean): Promise<(() => void) | null> {
   let pdf: PDFDocumentProxy;
   try {
     pdf = await openDocument(opening);
@@ -366,7 +376,7 @@ async function open(opening: Opening, askedPage: string | null, isCurrent: () =>
     void pdf.destroy();
     return null;
   }
-  return show(pdf, opening.source.url, askedPage);
+  return show(pdf, opening.source.url, asked);
 }
 
 /**
@@ -393,7 +403,7 @@ function keepWarm(): void {
     if (!isViewerOpen(event.data)) return;
     takeDown();
     const mine = ++generation;
-    const { file, page } = event.data;
+    const { file, page, find, crop, reflow } = event.data;
     showMessage('手册加载中…');
     void decide(file).then(async (opening) => {
       if (mine !== generation) return;
@@ -401,7 +411,7 @@ function keepWarm(): void {
         showMessage(opening);
         return;
       }
-      const shown = await open(opening, page, () => mine === generation);
+      const shown = await open(opening, { page, find, crop, reflow }, () => mine === generation);
       if (mine === generation) close = shown;
       else shown?.();
     });
@@ -421,7 +431,11 @@ async function main(): Promise<void> {
     showMessage(opening);
     return;
   }
-  await open(opening, params.get('page'), () => true);
+  await open(
+    opening,
+    { page: params.get('page'), find: params.get('find') ?? '', crop: params.get('crop') === '1', reflow: params.get('reflow') === '1' },
+    () => true,
+  );
 }
 
 void main();

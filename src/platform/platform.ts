@@ -151,6 +151,39 @@ export interface Files {
   persisted(): Promise<boolean | null>;
 }
 
+/** One place where a query was found in a manual on the device. */
+export interface ManualTextHit {
+  /** Download key of the manual. */
+  key: string;
+  /** Page number, from 1. */
+  page: number;
+  /** The words around the hit, as the page has them. */
+  snippet: string;
+  /** The query's words as they stand on the page (their case, their separators), for the viewer to mark. */
+  mark: string;
+  /** Higher is better; comparable across manuals of one answer. */
+  score: number;
+}
+
+/**
+ * The text of the manuals kept on the device, indexed on the device itself, so that one query
+ * searches all of them with no network at all.
+ */
+export interface ManualSearch {
+  /** Whether the manual under `key` has its text indexed. */
+  indexed(key: string): Promise<boolean>;
+  /**
+   * Reads the saved file's text page by page and indexes it under `key`, replacing what was
+   * indexed before; a build of the same key under way is joined. `onProgress` hears pages done
+   * out of all. Rejects when the file cannot be read as a PDF.
+   */
+  index(key: string, savedPath: string, onProgress?: (done: number, total: number) => void): Promise<void>;
+  /** Drops the manual's text; nothing happens for a manual never indexed. */
+  forget(key: string): Promise<void>;
+  /** The best hits across every indexed manual, best first; none for a query without words. */
+  search(query: string): Promise<ManualTextHit[]>;
+}
+
 export interface StorageSpace {
   /** Bytes used by this app's storage. */
   usage: number;
@@ -327,6 +360,7 @@ export interface Platform {
   storage: Storage;
   secureStorage: SecureStorage;
   files: Files;
+  manualSearch: ManualSearch;
   timers: Timers;
   clock: Clock;
   random: Random;

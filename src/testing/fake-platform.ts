@@ -10,6 +10,8 @@ import type {
   HttpRequest,
   HttpResponse,
   LoadingOptions,
+  ManualSearch,
+  ManualTextHit,
   Media,
   MiniProgramHost,
   MiniProgramPayOrder,
@@ -147,6 +149,44 @@ export class MemoryFiles implements Files {
   }
   forget(savedPath: string): void {
     this.saved.delete(savedPath);
+  }
+}
+
+/**
+ * Manual text by saved path, searched by plain substring: enough to drive the screens, while the
+ * real index is tested on its own. A path without text fails to index, as a broken file would.
+ */
+export class MemoryManualSearch implements ManualSearch {
+  /** Pages of text each saved file holds. */
+  readonly texts = new Map<string, string[]>();
+  readonly indexedPages = new Map<string, string[]>();
+  /** Builds held until released, to see their progress: key → release. */
+  readonly held = new Map<string, () => void>();
+  holdBuilds = false;
+  async indexed(key: string): Promise<boolean> {
+    return this.indexedPages.has(key);
+  }
+  async index(key: string, savedPath: string, onProgress?: (done: number, total: number) => void): Promise<void> {
+    const pages = this.texts.get(savedPath);
+    if (!pages) throw new Error('not a PDF');
+    onProgress?.(0, pages.length);
+    if (this.holdBuilds) await new Promise<void>((resolve) => this.held.set(key, resolve));
+    pages.forEach((_, i) => onProgress?.(i + 1, pages.length));
+    this.indexedPages.set(key, pages);
+  }
+  async forget(key: string): Promise<void> {
+    this.indexedPages.delete(key);
+  }
+  async search(query: string): Promise<ManualTextHit[]> {
+    const wanted = query.trim().toLowerCase();
+    if (!wanted) return [];
+    const hits: ManualTextHit[] = [];
+    for (const [key, pages] of this.indexedPages)
+      pages.forEach((text, i) => {
+        const count = text.toLowerCase().split(wanted).length - 1;
+        if (count > 0) hits.push({ key, page: i + 1, snippet: text, mark: query.trim(), score: count });
+      });
+    return hits.sort((a, b) => b.score - a.score);
   }
 }
 
@@ -357,6 +397,7 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   secureStorage: MemorySecureStorage;
   files: MemoryFiles;
+  manualSearch: MemoryManualSearch;
   random: ScriptedRandom;
   clipboard: FakeClipboard;
   share: FakeShare;
@@ -375,6 +416,7 @@ export function createFakePlatform(handler: FakeHttpHandler): FakePlatform {
     storage: new MemoryStorage(),
     secureStorage: new MemorySecureStorage(),
     files: new MemoryFiles(),
+    manualSearch: new MemoryManualSearch(),
     random: new ScriptedRandom(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),

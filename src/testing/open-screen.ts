@@ -17,12 +17,26 @@ export interface OpenOptions {
  * then its load and show hooks. Tests hold the reactive proxy, so a member that bypasses the proxy
  * (an arrow-function field writing to the raw object) fails here as it would on screen.
  */
-export function openScreen<M extends object>(make: (ctx: ScreenContext) => M, options: OpenOptions = {}): TestContext & { screen: M } {
+export function openScreen<M extends object>(
+  make: (ctx: ScreenContext) => M,
+  options: OpenOptions = {},
+): TestContext & { screen: M; /** Closes the screen as the app does: the context first, then `onUnload`. */ close(): void } {
   const t = options.context ?? createTestContext();
-  const screen = reactive(make(markRaw(t.ctx))) as M;
+  let closed = false;
+  const ctx: ScreenContext = {
+    ...t.ctx,
+    get closed() {
+      return closed;
+    },
+  };
+  const screen = reactive(make(markRaw(ctx))) as M;
   const hooks: ScreenModel = screen;
   hooks.onLoad?.(options.query ?? {});
   hooks.onShow?.();
   if (options.ready) hooks.onReady?.();
-  return { ...t, screen };
+  const close = () => {
+    closed = true;
+    hooks.onUnload?.();
+  };
+  return { ...t, screen, close };
 }

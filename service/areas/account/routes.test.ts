@@ -152,6 +152,11 @@ describe('registration', () => {
     { name: 'e-mail without a dot after "@"', fields: { email: 'li@localhost' }, message: 'Email格式不正确！' },
     { name: 'empty e-mail', fields: { email: '' }, message: 'Email格式不正确！' },
     { name: 'existing user name', fields: { userid: member.zh, uname: member.zh }, message: '用户名已经存在！' },
+    {
+      name: 'existing user name in other letter case',
+      fields: { userid: member.zh.toUpperCase(), uname: member.zh.toUpperCase() },
+      message: '用户名已经存在！',
+    },
     { name: 'Chinese in the account', fields: { userid: 'li工程师gong', uname: 'li工程师gong' }, message: '用户名只能由字母、数字及 _ - . @ 组成！' },
     { name: 'account of 21 characters', fields: { userid: 'a'.repeat(21) }, message: '用户名不能超过20个字符！' },
     { name: 'another step', fields: { dopost: 'login' }, message: '无效的注册请求！' },

@@ -9,7 +9,7 @@ import { serveFolder } from '../../static-files';
 import { STATE, waitState } from '../../states';
 import { jsonReply } from '../../json';
 import { encodePng } from '../../tools/png';
-import { holdsToken, provePassword } from '../user/account';
+import { provePassword } from '../user/account';
 import { signInValue } from '../user/password';
 import { clientAddress } from '../../request-context';
 import { drawImageCode, secureChance } from './image-code';
@@ -29,7 +29,7 @@ export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
 
   routes.get('/include/vdimgck.php', async (c) => {
     // Each picture for a new session is a row: a client gets a few dozen, not a flood.
-    const address = clientAddress(c);
+    const address = clientAddress(c, ctx.settings.trustedProxies);
     const wait = ctx.guards.imageCodes.waitFor(address);
     if (wait > 0) return jsonReply(c, { state: waitState(wait) }, 429, { 'Retry-After': String(Math.ceil(wait / 1000)) });
     ctx.guards.imageCodes.count(address);
@@ -50,7 +50,7 @@ export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
   });
 
   routes.post('/member/reg_new.php', async (c) => {
-    const address = clientAddress(c);
+    const address = clientAddress(c, ctx.settings.trustedProxies);
     const wait = ctx.guards.registrations.waitFor(address);
     if (wait > 0) return registrationPage(c, waitState(wait));
     ctx.guards.registrations.count(address);
@@ -69,8 +69,8 @@ export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
       fields: ['time', 'userid', 'mid', 'user_sign', 'setpassword', 'token', 'check'],
       checkValues: (f) => [f.time, f.userid, f.mid, f.user_sign, f.setpassword, f.token],
       answer: async (f, rc) => {
-        const found = await accounts.byMid(f.mid);
-        if (!holdsToken(found, f.token)) return { state: STATE.sessionExpired };
+        const found = await accounts.bySession(f.mid, f.token, rc.now);
+        if (!found) return { state: STATE.sessionExpired };
         if (found.zh !== f.userid) return { state: STATE.sessionMismatch };
         const account = await provePassword(ctx, found, found.zh, f.user_sign, rc.address);
         if (account === 'wrong') return { state: STATE.oldPasswordWrong };

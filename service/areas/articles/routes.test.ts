@@ -18,7 +18,7 @@ function feedFields(s: Service, type: string, rake = '') {
   return { time, type, rake, check: md5(time + type + rake + SUFFIX) };
 }
 
-const tokenOf = (s: Service, mid: string) => (s.db.prepare('SELECT token FROM accounts WHERE id = ?').get(Number(mid)) as { token: string }).token;
+const tokenOf = (s: Service, mid: string) => s.session(mid).token;
 const idOf = (s: Service, title: string) => String((s.db.prepare('SELECT id FROM articles WHERE title = ?').get(title) as { id: number }).id);
 const seedOf = (where: (a: (typeof ARTICLE_SEEDS)[number]) => boolean) => ARTICLE_SEEDS.find(where)!;
 const FREE = seedOf((a) => a.type === '0' && a.vip === '0' && a.body.includes('/uploads/'));

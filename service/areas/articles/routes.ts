@@ -11,7 +11,7 @@ import type { RequestContext } from '../../request-context';
 import { signedGet, type Reply } from '../../signed-route';
 import { serveFolder } from '../../static-files';
 import { ARTICLE_STATE, STATE } from '../../states';
-import { holdsToken, vipDays } from '../user/account';
+import { vipDays } from '../user/account';
 import type { Article, ArticleStore } from './store';
 
 export const BATCH_SIZE = 5;
@@ -101,8 +101,8 @@ export function articleRoutes(ctx: AreaContext<ArticleStore>): Hono {
       checkValues: (f) => [f.time, f.id, f.mid, f.vip, f.token],
       answer: async (f, rc) => {
         if (hasNul([f.id, f.mid, f.token, f.vip])) return { state: ARTICLE_STATE.badCharacters };
-        const account = await accounts.byMid(f.mid);
-        if (!holdsToken(account, f.token)) return { state: STATE.sessionMismatch };
+        const account = await accounts.bySession(f.mid, f.token, rc.now);
+        if (!account) return { state: STATE.sessionMismatch };
         const article = /^\d{1,9}$/.test(f.id) ? await store.readable(Number(f.id)) : undefined;
         if (!article) return { state: ARTICLE_STATE.notFound };
         // The service's own record decides; the key the client sends is only what its list showed.

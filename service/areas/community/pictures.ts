@@ -2,8 +2,6 @@
 // never trusted, and the name it is stored under is one the service makes up.
 import { randomBytes } from 'node:crypto';
 
-export const PICTURE_LIMIT = 500000;
-
 export interface PictureKind {
   mime: 'image/jpeg' | 'image/png' | 'image/webp';
   extension: 'jpg' | 'png' | 'webp';

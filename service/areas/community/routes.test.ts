@@ -14,11 +14,15 @@ const BODY =
 
 const png = (width = 8, height = 8) => new Uint8Array(encodePng({ width, height, pixels: new Uint8Array(width * height * 4).fill(200) }));
 
-/** GET signed as time + suffix + the rest, the way these endpoints sign. */
-function get(s: Service, path: string, fields: Record<string, string>, signed: string[]) {
+/** GET signed as time + suffix + the rest, the way these endpoints sign; a session's token after the check. */
+function get(s: Service, path: string, fields: Record<string, string>, signed: string[], token?: string) {
   const time = s.stamp();
-  return s.get(path, { time, ...fields, check: md5(time + SUFFIX + signed.map((name) => fields[name]).join('')) });
+  const check = md5(time + SUFFIX + signed.map((name) => fields[name]).join(''));
+  return s.get(path, { time, ...fields, check, ...(token === undefined ? {} : { token }) });
 }
+
+/** The session token of the demo account `mid` names; for any other id the first member's. */
+const tokenFor = (s: Service, mid: string) => s.session(DEMO_ACCOUNTS.some((a) => a.mid === mid) ? mid : vip.mid).token;
 
 interface PostOptions {
   fields?: Partial<Record<string, string>>;
@@ -34,6 +38,7 @@ async function postQuestion(s: Service, { fields = {}, picture = png(), fileName
   const form = new FormData();
   for (const [name, value] of Object.entries(f)) if (name !== omit) form.append(name, value!);
   form.append('check', md5(f.time + f.mid + f.yh + f.type + f.title + SUFFIX));
+  form.append('token', tokenFor(s, f.mid!));
   for (const [name, value] of extra) form.append(name, value);
   if (picture) form.append('image', new Blob([picture]), fileName);
   const response = await s.app.request('/tarvex/imgzhongxin/set_img.php', { method: 'POST', body: form });
@@ -45,14 +50,15 @@ async function postAnswer(s: Service, sid: string, neirong: string, picture: Uin
   const form = new FormData();
   for (const [name, value] of Object.entries({ time, mid: user.mid, yh: user.zh, sid, neirong })) form.append(name, value);
   form.append('check', md5(time + user.mid + user.zh + sid + SUFFIX));
+  form.append('token', tokenFor(s, user.mid));
   if (picture) form.append('image', new Blob([picture]), 'a.png');
   return (await s.app.request('/tarvex/imgzhongxin/set_pl_img.php', { method: 'POST', body: form })).text();
 }
 
 const page = (s: Service, qs_id: string) => get(s, 'tarvex/wentizhongxin/get_wenti.php', { qs_id }, ['qs_id']);
-const detail = (s: Service, wt_id: string, mid = '') => get(s, 'tarvex/wentizhongxin/get_wenti_id.php', { wt_id, mid }, ['wt_id']);
+const detail = (s: Service, wt_id: string, mid = '') => get(s, 'tarvex/wentizhongxin/get_wenti_id.php', { wt_id, mid }, ['wt_id'], mid && tokenFor(s, mid));
 const comments = (s: Service, sid: string) => get(s, 'tarvex/wentizhongxin/get_pl_data.php', { sid }, ['sid']);
-const own = (s: Service, path: string, mid: string) => get(s, `tarvex/wodeweike/${path}`, { mid }, ['mid']);
+const own = (s: Service, path: string, mid: string) => get(s, `tarvex/wodeweike/${path}`, { mid }, ['mid'], tokenFor(s, mid));
 const count = (s: Service, table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const review = (s: Service, kind: 'question' | 'comment', text: string, state = 2) => s.post('/__test/community/review', { kind, text, review: state });
 
@@ -128,7 +134,7 @@ describe('the image centre', () => {
   });
 
   it.each([
-    { name: 'a body of 1 MB', options: { extra: [['pad', 'x'.repeat(1_000_000)]] }, text: COMMUNITY_STATE.bodyTooLarge },
+    { name: 'a text field of 100 kB', options: { extra: [['pad', 'x'.repeat(100_000)]] }, text: COMMUNITY_STATE.bodyTooLarge },
     {
       name: 'a picture of exactly 500000 bytes',
       options: { picture: Uint8Array.from({ length: 500000 }, (_, i) => (i < 8 ? png()[i]! : 0)) },
@@ -143,8 +149,8 @@ describe('the image centre', () => {
     { name: 'a repeated title', options: { extra: [['title', '另一个标题另一个标题']] }, text: `${COMMUNITY_STATE.repeatedField}title` },
     { name: 'no body', options: { omit: 'neirong' }, text: missingFieldState('neirong') },
     { name: 'another account name', options: { fields: { yh: user.zh } }, text: COMMUNITY_STATE.accountMismatch },
-    { name: 'an unknown member', options: { fields: { mid: '99999' } }, text: STATE.unknownAccount },
-    { name: 'a member id of SQL', options: { fields: { mid: '1 OR 1=1' } }, text: STATE.unknownAccount },
+    { name: 'an unknown member', options: { fields: { mid: '99999' } }, text: STATE.sessionExpired },
+    { name: 'a member id of SQL', options: { fields: { mid: '1 OR 1=1' } }, text: STATE.sessionExpired },
     { name: 'type 2', options: { fields: { type: '2' } }, text: COMMUNITY_STATE.badType },
     { name: 'a NUL byte in the title', options: { fields: { title: 'PLC模拟量\u0000输入跳变处理' } }, text: COMMUNITY_STATE.badText },
     { name: 'a title of 7 characters', options: { fields: { title: 'PLC输入跳变' } }, text: COMMUNITY_STATE.titleLength },
@@ -241,16 +247,20 @@ describe("the member's own posts and the reminders", () => {
     const mine = (await own(s, 'get_wodefawen.php', user.mid)).body.data as Record<string, unknown>[];
     expect(mine.map((q) => q.state).sort()).toEqual([0, 0, 0, 3]);
     expect((await own(s, 'get_wode_shipin.php', user.mid)).body).toEqual({ state: COMMUNITY_STATE.noOwnVideos });
-    expect((await own(s, 'get_wode_pl.php', '99999')).body).toEqual({ state: STATE.unknownAccount });
+    expect((await own(s, 'get_wode_pl.php', '99999')).body).toEqual({ state: STATE.sessionExpired });
   });
 
   it('puts one kind of reminder back to 0 and leaves the others', async () => {
     const s = await makeService({ testMode: true });
-    await s.post('/__test/reminders', { zh: vip.zh, fawen: 1, pl: 1, shipin: 1 });
-    const reset = (type: string) => get(s, 'tarvex/wodeweike/set_tixing_data.php', { mid: vip.mid, type }, ['mid']);
+    await s.post('/__test/reminders', { zh: vip.zh, questions: 1, comments: 1, videos: 1 });
+    const reset = (type: string) => get(s, 'tarvex/wodeweike/set_tixing_data.php', { mid: vip.mid, type }, ['mid'], tokenFor(s, vip.mid));
     expect((await reset('0')).body).toEqual({ state: STATE.success });
     expect((await reset('7')).body).toMatchObject({ state: expect.any(String) });
-    expect(s.db.prepare('SELECT fawen, pl, shipin FROM reminders WHERE mid = ?').get(Number(vip.mid))).toEqual({ fawen: 0, pl: 1, shipin: 1 });
+    expect(s.db.prepare('SELECT questions, comments, videos FROM reminders WHERE mid = ?').get(Number(vip.mid))).toEqual({
+      questions: 0,
+      comments: 1,
+      videos: 1,
+    });
   });
 });
 

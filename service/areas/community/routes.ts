@@ -1,17 +1,28 @@
 // The community: the Q&A centre's pages, a question with its pictures and approved answers, the
 // hub and the solution centre, the member's own posts, and the image centre that takes posts
 // with at most one picture.
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
 import type { RequestContext } from '../../request-context';
-import { signedGet } from '../../signed-route';
-import { isFreshTime, isValidCheck } from '../../signing';
-import { COMMUNITY_STATE, missingFieldState, STATE } from '../../states';
-import { readMultipart } from './multipart';
-import { isPictureName, newPictureName, PICTURE_LIMIT, pictureKind, picturePath } from './pictures';
+import type { PartsRefusal } from '../../multipart';
+import { signedGet, signedUpload } from '../../signed-route';
+import { COMMUNITY_STATE, LIMIT_STATE, STATE } from '../../states';
+import { isPictureName, newPictureName, pictureKind, picturePath } from './pictures';
 import type { CommunityStore, NewPicture, Question } from './store';
 
 export const PAGE_SIZE = 6;
+
+/** The image centre's words for a body its reader will not take. */
+const IMAGE_CENTRE_REFUSALS: Record<PartsRefusal, string> = {
+  'not-multipart': COMMUNITY_STATE.notMultipart,
+  malformed: COMMUNITY_STATE.notMultipart,
+  'too-many-parts': LIMIT_STATE.tooManyParts,
+  'field-too-large': COMMUNITY_STATE.bodyTooLarge,
+  repeated: COMMUNITY_STATE.repeatedField,
+  'wrong-file': COMMUNITY_STATE.tooManyFiles,
+  'file-too-large': COMMUNITY_STATE.pictureTooLarge,
+  unreadable: COMMUNITY_STATE.bodyTooLarge,
+};
 const TITLE_MIN = 8;
 const TITLE_MAX = 24;
 const BODY_MIN = 50;
@@ -87,15 +98,18 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
   routes.get(
     '/tarvex/wentizhongxin/get_wenti_id.php',
     signedGet(ctx, {
-      fields: ['time', 'wt_id', 'mid', 'check'],
+      fields: ['time', 'wt_id', 'mid', 'check', 'token'],
       checkValues: (f) => [f.time, f.wt_id],
       suffixPlace: 'afterTime',
       answer: async (f, rc) => {
         const id = idOf(f.wt_id);
         const question = id === null ? undefined : await store.question(id);
+        // The reader is the member `mid` names only with that member's session token; without it
+        // the question is read as by anyone.
+        const reader = f.mid !== '' && (await accounts.bySession(f.mid, f.token, rc.now)) ? f.mid : '';
         // Only its author sees a question before it is approved.
-        if (!question || (question.review !== 2 && question.mid !== f.mid)) return { state: COMMUNITY_STATE.questionNotFound };
-        await store.viewQuestion(question.id, f.mid);
+        if (!question || (question.review !== 2 && (reader === '' || question.mid !== reader))) return { state: COMMUNITY_STATE.questionNotFound };
+        await store.viewQuestion(question.id, reader);
         return {
           state: STATE.success,
           data: {
@@ -198,11 +212,11 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
     routes.get(
       path,
       signedGet(ctx, {
-        fields: ['time', 'mid', 'check'],
+        fields: ['time', 'mid', 'check', 'token'],
         checkValues: (f) => [f.time, f.mid],
         suffixPlace: 'afterTime',
-        answer: async (f) => {
-          if (!(await accounts.byMid(f.mid))) return { state: STATE.unknownAccount };
+        answer: async (f, rc) => {
+          if (!(await accounts.bySession(f.mid, f.token, rc.now))) return { state: STATE.sessionExpired };
           const data = await list(f.mid);
           return data.length === 0 ? { state: none } : { state: STATE.success, data };
         },
@@ -229,8 +243,9 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
   // Case videos are kept by the video area; until it lists a member's own, there are none here.
   ownList('/tarvex/wodeweike/get_wode_shipin.php', async () => [], COMMUNITY_STATE.noOwnVideos);
 
-  routes.post('/tarvex/imgzhongxin/set_img.php', (c) =>
-    imageCentre(c, ['time', 'mid', 'yh', 'type', 'title', 'neirong'], ['time', 'mid', 'yh', 'type', 'title'], async (f, picture, now) => {
+  routes.post(
+    '/tarvex/imgzhongxin/set_img.php',
+    imageCentre(['time', 'mid', 'yh', 'type', 'title', 'neirong', 'check', 'token'], ['time', 'mid', 'yh', 'type', 'title'], async (f, picture, now) => {
       if (f.type !== '0' && f.type !== '1') return COMMUNITY_STATE.badType;
       if (hasControl(f.title) || hasControl(f.neirong)) return COMMUNITY_STATE.badText;
       if (noWhiteSpace(f.title).length < TITLE_MIN || f.title.length > TITLE_MAX) return COMMUNITY_STATE.titleLength;
@@ -240,8 +255,9 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
     }),
   );
 
-  routes.post('/tarvex/imgzhongxin/set_pl_img.php', (c) =>
-    imageCentre(c, ['time', 'mid', 'yh', 'sid', 'neirong'], ['time', 'mid', 'yh', 'sid'], async (f, picture, now) => {
+  routes.post(
+    '/tarvex/imgzhongxin/set_pl_img.php',
+    imageCentre(['time', 'mid', 'yh', 'sid', 'neirong', 'check', 'token'], ['time', 'mid', 'yh', 'sid'], async (f, picture, now) => {
       const id = idOf(f.sid);
       const question = id === null ? undefined : await store.question(id);
       if (!question || question.review !== 2) return COMMUNITY_STATE.questionNotFound;
@@ -268,54 +284,40 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
   });
 
   /**
-   * The image centre's one shape: a multipart form with at most one picture named "image",
-   * signed by `checked` (suffix last), from a member whose account name matches `yh`. The reply
-   * is plain text: "success", "err", or a reason for the user.
+   * The image centre's one shape: a signed upload (suffix last) with at most one picture named
+   * "image", from the member whose session token travels beside the check and whose account name
+   * is `yh`. The reply is plain text: "success", "err", or a reason for the user.
    */
-  async function imageCentre(
-    c: Context,
+  function imageCentre(
     fields: readonly string[],
     checked: readonly string[],
     keep: (f: Record<string, string>, picture: NewPicture | null, now: number) => Promise<string>,
-  ): Promise<Response> {
-    const now = ctx.clock();
-    const reply = (text: string) => c.text(text, 200, { 'Cache-Control': 'no-store' });
-    const form = await readMultipart(c);
-    if (!form.ok) {
-      if (form.reason === 'too-large') return reply(COMMUNITY_STATE.bodyTooLarge);
-      if (form.reason === 'repeated') return reply(COMMUNITY_STATE.repeatedField + (form.field ?? ''));
-      return reply(form.reason === 'too-many-files' ? COMMUNITY_STATE.tooManyFiles : COMMUNITY_STATE.notMultipart);
-    }
-    const f: Record<string, string> = {};
-    for (const name of fields) f[name] = form.fields.get(name) ?? '';
-    if (
-      !isValidCheck(
-        form.fields.get('check') ?? '',
-        checked.map((name) => f[name]!),
-        ctx.settings.signingSuffix,
-      )
-    )
-      return reply(STATE.badCheck);
-    if (!isFreshTime(f.time!, now)) return reply(STATE.expired);
-    const absent = [...fields, 'check'].find((name) => !form.fields.has(name));
-    if (absent) return reply(missingFieldState(absent));
-    // The post carries no token: the least the service asks is that the name fits the member id.
-    const account = await accounts.byMid(f.mid!);
-    if (!account) return reply(STATE.unknownAccount);
-    if (account.zh !== f.yh) return reply(COMMUNITY_STATE.accountMismatch);
-    let picture: NewPicture | null = null;
-    if (form.file) {
-      if (form.file.name !== 'image') return reply(COMMUNITY_STATE.tooManyFiles);
-      if (form.file.bytes.byteLength >= PICTURE_LIMIT) return reply(COMMUNITY_STATE.pictureTooLarge);
-      const kind = pictureKind(form.file.bytes);
-      if (!kind) return reply(COMMUNITY_STATE.notPicture);
-      picture = { name: newPictureName(kind), mime: kind.mime, bytes: form.file.bytes };
-    }
-    try {
-      return reply(await keep(f, picture, now));
-    } catch {
-      return reply(COMMUNITY_STATE.notStored);
-    }
+  ) {
+    return signedUpload(ctx, {
+      fields,
+      checkValues: (f) => checked.map((name) => f[name]!),
+      kind: 'picture',
+      refusalText: (refusal, field) => IMAGE_CENTRE_REFUSALS[refusal] + (refusal === 'repeated' ? (field ?? '') : ''),
+      admit: async (f, rc) => {
+        const account = await accounts.bySession(f.mid!, f.token!, rc.now);
+        if (!account) return { refusal: STATE.sessionExpired };
+        if (account.zh !== f.yh) return { refusal: COMMUNITY_STATE.accountMismatch };
+        return { mid: account.mid };
+      },
+      answer: async (f, file, _mid, rc) => {
+        let picture: NewPicture | null = null;
+        if (file) {
+          const kind = pictureKind(file);
+          if (!kind) return COMMUNITY_STATE.notPicture;
+          picture = { name: newPictureName(kind), mime: kind.mime, bytes: file };
+        }
+        try {
+          return await keep(f, picture, rc.now);
+        } catch {
+          return COMMUNITY_STATE.notStored;
+        }
+      },
+    });
   }
 
   return routes;

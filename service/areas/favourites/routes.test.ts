@@ -43,7 +43,7 @@ async function form(s: Service, path: string, fields: [string, string][]) {
   return (await response.json()) as Record<string, unknown>;
 }
 
-function add(s: Service, record: Record12, { mid = member.mid, getdata = '0', suffix = SUFFIX } = {}) {
+function add(s: Service, record: Record12, { mid = member.mid, getdata = '0', suffix = SUFFIX, token = s.session(mid).token } = {}) {
   const time = s.stamp();
   const signed = [time, mid, ...FIELDS.map((f) => record[f])].join('') + suffix;
   const fields: [string, string][] = [
@@ -53,11 +53,12 @@ function add(s: Service, record: Record12, { mid = member.mid, getdata = '0', su
     ['getdata', getdata],
     ['imgurl', record.imgurl],
     ['check', md5(signed)],
+    ['token', token],
   ];
   return form(s, 'tarvex/user/collect/set_collect.php', fields);
 }
 
-function operate(s: Service, type: string, hid = '', mid = member.mid) {
+function operate(s: Service, type: string, hid = '', mid = member.mid, token = s.session(mid).token) {
   const time = s.stamp();
   return form(s, 'tarvex/user/collect/operate_collect.php', [
     ['time', time],
@@ -65,6 +66,7 @@ function operate(s: Service, type: string, hid = '', mid = member.mid) {
     ['hid', hid],
     ['type', type],
     ['check', md5(time + mid + hid + type + SUFFIX)],
+    ['token', token],
   ]);
 }
 
@@ -123,7 +125,7 @@ describe('favourites', () => {
   });
 
   it.each([
-    { name: 'an unknown member', run: (s: Service) => operate(s, 'get', '', '99999'), state: FAVOURITE_STATE.unknownMember },
+    { name: 'an unknown member', run: (s: Service) => operate(s, 'get', '', '99999', s.session(member.mid).token), state: STATE.sessionExpired },
     { name: 'an unknown operation', run: (s: Service) => operate(s, 'rename'), state: FAVOURITE_STATE.unknownOperation },
     { name: 'a kind outside manual, article and video', run: (s: Service) => add(s, { ...manual('1'), type: '7' }), state: FAVOURITE_STATE.badRecord },
     { name: 'a record without title', run: (s: Service) => add(s, { ...manual('1'), title: '' }), state: FAVOURITE_STATE.badRecord },
@@ -141,6 +143,7 @@ describe('favourites', () => {
       ['mid', member.mid],
       ['type', 'get'],
       ['check', md5(time + member.mid + 'get' + SUFFIX)],
+      ['token', s.session(member.mid).token],
     ]);
     expect(reply).toEqual({ state: missingFieldState('hid') });
   });

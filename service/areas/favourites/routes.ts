@@ -1,5 +1,6 @@
 // Every member's favourites: manuals, articles and tutorial videos, each under the key the client
-// builds for it (the item's parts followed by the member id).
+// builds for it (the item's parts followed by the member id). The contract signs only the member
+// id; the session's token beside the check keeps one member's favourites from everyone else.
 import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
 import { signedPost } from '../../signed-route';
@@ -21,10 +22,10 @@ export function favouriteRoutes(ctx: AreaContext<FavouriteStore>): Hono {
   routes.post(
     '/tarvex/user/collect/operate_collect.php',
     signedPost(ctx, {
-      fields: ['time', 'mid', 'hid', 'type', 'check'],
+      fields: ['time', 'mid', 'hid', 'type', 'check', 'token'],
       checkValues: (f) => [f.time, f.mid, f.hid, f.type],
-      answer: async (f) => {
-        if (!(await accounts.byMid(f.mid))) return { state: FAVOURITE_STATE.unknownMember };
+      answer: async (f, rc) => {
+        if (!(await accounts.bySession(f.mid, f.token, rc.now))) return { state: STATE.sessionExpired };
         if (f.type === 'delete') {
           if (!(await store.remove(f.mid, f.hid))) return { state: FAVOURITE_STATE.notFound };
         } else if (f.type !== 'get') {
@@ -56,6 +57,7 @@ export function favouriteRoutes(ctx: AreaContext<FavouriteStore>): Hono {
         'getdata',
         'imgurl',
         'check',
+        'token',
       ],
       checkValues: (f) => [
         f.time,
@@ -74,7 +76,7 @@ export function favouriteRoutes(ctx: AreaContext<FavouriteStore>): Hono {
         f.imgurl,
       ],
       answer: async (f, rc) => {
-        if (!(await accounts.byMid(f.mid))) return { state: FAVOURITE_STATE.unknownMember };
+        if (!(await accounts.bySession(f.mid, f.token, rc.now))) return { state: STATE.sessionExpired };
         // A key names one member's item and ends with that member's id.
         if (!KINDS.has(f.type) || f.title === '' || !f.hid.endsWith(f.mid) || f.hid === f.mid) return { state: FAVOURITE_STATE.badRecord };
         const record = Object.fromEntries(RECORD_FIELDS.map((name) => [name, f[name]])) as FavouriteRecord;

@@ -10,9 +10,9 @@ const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof
 const VERSION = (JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 type Service = Awaited<ReturnType<typeof makeService>>;
 
-function systemFields(s: Service, mid: string, suffix = SUFFIX) {
+function systemFields(s: Service, mid: string, suffix = SUFFIX, token = s.session(mid).token) {
   const time = s.stamp();
-  return { time, tye: 'open', mid, check: md5(time + 'open' + suffix) };
+  return { time, tye: 'open', mid, check: md5(time + 'open' + suffix), token };
 }
 
 async function system(s: Service, mid = member.mid) {
@@ -112,7 +112,7 @@ describe('switches and texts', () => {
 
   it('counts reminders per account, set through the test hook', async () => {
     const s = await makeService({ testMode: true });
-    expect((await s.post('/__test/reminders', { zh: member.zh, fawen: 0, pl: 1, shipin: 0 })).status).toBe(200);
+    expect((await s.post('/__test/reminders', { zh: member.zh, questions: 0, comments: 1, videos: 0 })).status).toBe(200);
     expect((await system(s, member.mid)).tixingzhi_x).toEqual({ fawen_qiangtixing: 0, pl_qiangtixing: 1, shipin_qiangtixing: 0 });
     expect((await system(s, nonMember.mid)).tixingzhi_x).toEqual({ fawen_qiangtixing: 0, pl_qiangtixing: 0, shipin_qiangtixing: 0 });
   });
@@ -122,7 +122,7 @@ describe('test hooks of the home tab', () => {
   it('override the announced version and switches until the reset', async () => {
     const s = await makeService({ testMode: true });
     await s.post('/__test/settings', { edition: '9.9.9', qiangzhigengxin: '1', opencuxiao: 1, switches: { Open_rmnr: 0 } });
-    await s.post('/__test/reminders', { zh: member.zh, fawen: 2, pl: 0, shipin: 0 });
+    await s.post('/__test/reminders', { zh: member.zh, questions: 2, comments: 0, videos: 0 });
     expect(await system(s)).toMatchObject({
       edition: '9.9.9',
       qiangzhigengxin: '1',
@@ -145,8 +145,8 @@ describe('test hooks of the home tab', () => {
     { path: '/__test/settings', body: { qiangzhigengxin: 1 } },
     { path: '/__test/settings', body: { switches: { Open_rmnr: 'on' } } },
     { path: '/__test/settings', body: { colour: 'red' } },
-    { path: '/__test/reminders', body: { zh: member.zh, fawen: -1, pl: 0, shipin: 0 } },
-    { path: '/__test/reminders', body: { zh: member.zh, pl: 0 } },
+    { path: '/__test/reminders', body: { zh: member.zh, questions: -1, comments: 0, videos: 0 } },
+    { path: '/__test/reminders', body: { zh: member.zh, comments: 0 } },
   ])('$path refuses $body', async ({ path, body }) => {
     expect((await (await makeService({ testMode: true })).post(path, body)).status).toBe(400);
   });
@@ -251,7 +251,7 @@ describe('upgrade offer', () => {
 describe('account deletion', () => {
   it('deletes the account on the right password proof: it can no longer sign in, its reminders are gone', async () => {
     const s = await makeService({ testMode: true });
-    await s.post('/__test/reminders', { zh: nonMember.zh, fawen: 1, pl: 1, shipin: 1 });
+    await s.post('/__test/reminders', { zh: nonMember.zh, questions: 1, comments: 1, videos: 1 });
     const { body } = await s.get('tarvex/user/zhuxiaozhanghao.php', deletionFields(s, nonMember.mid, userSign(nonMember.zh, nonMember.password)));
     expect(body).toEqual({ state: 'success' });
     expect((await signIn(s, nonMember)).state).toBe(STATE.badCredentials);

@@ -4,7 +4,7 @@ import type { AreaContext } from '../../area';
 import { signedGet } from '../../signed-route';
 import { HOME_STATE, STATE } from '../../states';
 import { withOverrides } from './settings';
-import type { HomeStore } from './store';
+import type { HomeStore, Reminders } from './store';
 
 const ANDROID_PACKAGE = 'kelvora/app/kelvora.apk';
 const DOWNLOAD_PAGE = 'kelvora/app/index.html';
@@ -30,7 +30,7 @@ const SLIDES = [
   },
 ] as const;
 
-const GONGGAO = '本周上新：西门子S7-1200/1500系统手册合集、三菱FX5U定位控制例程，会员可在手册库下载后离线阅读。';
+const HOME_NOTICE = '本周上新：西门子S7-1200/1500系统手册合集、三菱FX5U定位控制例程，会员可在手册库下载后离线阅读。';
 
 function releaseNotes(edition: string): string {
   return [
@@ -50,12 +50,13 @@ export function homeRoutes(ctx: AreaContext<HomeStore>): Hono {
   routes.get(
     '/tarvex/zhuye/app_system.php',
     signedGet(ctx, {
-      fields: ['time', 'tye', 'mid', 'check'],
+      fields: ['time', 'tye', 'mid', 'check', 'token'],
       // The request kind is signed as the literal "open", whatever `tye` holds.
       checkValues: (f) => [f.time, 'open'],
       answer: async (f, rc) => {
         const home = await settings();
-        const reminders = await store.reminders(f.mid);
+        // The switches are everyone's; a member's reminders only the member's session reads.
+        const reminders = (await ctx.accounts.bySession(f.mid, f.token, rc.now)) ? await store.reminders(f.mid) : undefined;
         const swiperData: Record<string, string> = {};
         const sbac: Record<string, string> = {};
         SLIDES.forEach((slide, i) => {
@@ -67,16 +68,16 @@ export function homeRoutes(ctx: AreaContext<HomeStore>): Hono {
         return {
           state: STATE.success,
           OpenData: home.switches,
-          gonggao: GONGGAO,
+          gonggao: HOME_NOTICE,
           swiperData,
           sbac,
           edition: home.edition,
           huiyuancuxiao: rc.ossUrl('kelvora/ui/a-zhuye/cuxiao.png'),
           iospay: home.iospay,
           tixingzhi_x: {
-            fawen_qiangtixing: reminders?.fawen ?? 0,
-            pl_qiangtixing: reminders?.pl ?? 0,
-            shipin_qiangtixing: reminders?.shipin ?? 0,
+            fawen_qiangtixing: reminders?.questions ?? 0,
+            pl_qiangtixing: reminders?.comments ?? 0,
+            shipin_qiangtixing: reminders?.videos ?? 0,
           },
           qiangzhigengxin: home.qiangzhigengxin,
           opencuxiao: home.opencuxiao,
@@ -119,13 +120,14 @@ export function homeRoutes(ctx: AreaContext<HomeStore>): Hono {
   routes.get(
     '/tarvex/wodeweike/set_tixing_data.php',
     signedGet(ctx, {
-      fields: ['time', 'mid', 'type', 'check'],
+      fields: ['time', 'mid', 'type', 'check', 'token'],
       checkValues: (f) => [f.time, f.mid],
       suffixPlace: 'afterTime',
-      answer: async (f) => {
+      answer: async (f, rc) => {
         const kind = REMINDER_KINDS[f.type];
         if (!kind) return { state: HOME_STATE.unknownReminder };
-        if (!(await ctx.accounts.byMid(f.mid))) return { state: STATE.unknownAccount };
+        // The session's token beside the check: nobody else clears a member's reminders.
+        if (!(await ctx.accounts.bySession(f.mid, f.token, rc.now))) return { state: STATE.sessionExpired };
         await store.clearReminder(f.mid, kind);
         return { state: STATE.success };
       },
@@ -136,4 +138,4 @@ export function homeRoutes(ctx: AreaContext<HomeStore>): Hono {
 }
 
 /** The mailbox's positions: 0 questions, 1 comments, 2 videos. */
-const REMINDER_KINDS: Readonly<Record<string, 'fawen' | 'pl' | 'shipin'>> = { '0': 'fawen', '1': 'pl', '2': 'shipin' };
+const REMINDER_KINDS: Readonly<Record<string, keyof Reminders>> = { '0': 'questions', '1': 'comments', '2': 'videos' };

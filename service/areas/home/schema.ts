@@ -16,4 +16,7 @@ export const HOME_SCHEMA: readonly string[] = [
      name  TEXT PRIMARY KEY,
      value TEXT NOT NULL
    )`,
+  `ALTER TABLE reminders RENAME COLUMN fawen TO questions;
+   ALTER TABLE reminders RENAME COLUMN pl TO comments;
+   ALTER TABLE reminders RENAME COLUMN shipin TO videos`,
 ];

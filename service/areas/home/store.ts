@@ -5,9 +5,9 @@ import type { HomeOverrides } from './settings';
 
 /** An account's reminder counters: new articles, comments and videos to point out. */
 export interface Reminders {
-  fawen: number;
-  pl: number;
-  shipin: number;
+  questions: number;
+  comments: number;
+  videos: number;
 }
 
 export interface Template {
@@ -61,22 +61,22 @@ export class SqliteHomeStore implements HomeStore {
 
   async reminders(mid: string) {
     if (!/^\d{1,16}$/.test(mid)) return undefined;
-    return this.db.prepare('SELECT fawen, pl, shipin FROM reminders WHERE mid = ?').get(Number(mid)) as Reminders | undefined;
+    return this.db.prepare('SELECT questions, comments, videos FROM reminders WHERE mid = ?').get(Number(mid)) as Reminders | undefined;
   }
 
-  async setReminders(mid: string, { fawen, pl, shipin }: Reminders) {
+  async setReminders(mid: string, { questions, comments, videos }: Reminders) {
     this.db
       .prepare(
-        `INSERT INTO reminders (mid, fawen, pl, shipin) VALUES (?, ?, ?, ?)
-         ON CONFLICT (mid) DO UPDATE SET fawen = excluded.fawen, pl = excluded.pl, shipin = excluded.shipin`,
+        `INSERT INTO reminders (mid, questions, comments, videos) VALUES (?, ?, ?, ?)
+         ON CONFLICT (mid) DO UPDATE SET questions = excluded.questions, comments = excluded.comments, videos = excluded.videos`,
       )
-      .run(Number(mid), fawen, pl, shipin);
+      .run(Number(mid), questions, comments, videos);
   }
 
   async clearReminder(mid: string, kind: keyof Reminders) {
     if (!/^[1-9]\d{0,15}$/.test(mid)) return;
     // The column comes from a fixed list, never from the request.
-    const column = ({ fawen: 'fawen', pl: 'pl', shipin: 'shipin' } as const)[kind];
+    const column = ({ questions: 'questions', comments: 'comments', videos: 'videos' } as const)[kind];
     this.db.prepare(`UPDATE reminders SET ${column} = 0 WHERE mid = ?`).run(Number(mid));
   }
 

@@ -39,7 +39,7 @@ function readOverrides(b: Record<string, unknown> | undefined): HomeOverrides | 
   return overrides;
 }
 
-const COUNTERS = ['fawen', 'pl', 'shipin'] as const;
+const COUNTERS = ['questions', 'comments', 'videos'] as const;
 
 export function homeTestHooks({ store, accounts }: AreaContext<HomeStore>): Hono {
   const routes = new Hono();
@@ -55,11 +55,11 @@ export function homeTestHooks({ store, accounts }: AreaContext<HomeStore>): Hono
     const body = await readJsonObject(c);
     const zh = body?.zh;
     if (typeof zh !== 'string' || COUNTERS.some((name) => !Number.isInteger(body?.[name]) || (body![name] as number) < 0)) {
-      return jsonReply(c, { error: 'body must be {"zh": "<account>", "fawen": n, "pl": n, "shipin": n}' }, 400);
+      return jsonReply(c, { error: 'body must be {"zh": "<account>", "questions": n, "comments": n, "videos": n}' }, 400);
     }
     const account = await accounts.byZh(zh);
     if (!account) return jsonReply(c, { error: `no account "${zh}"` }, 404);
-    await store.setReminders(account.mid, { fawen: body!.fawen as number, pl: body!.pl as number, shipin: body!.shipin as number });
+    await store.setReminders(account.mid, { questions: body!.questions as number, comments: body!.comments as number, videos: body!.videos as number });
     return jsonReply(c, { ok: true });
   });
 

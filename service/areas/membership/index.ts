@@ -2,6 +2,7 @@
 // and the consumption records.
 import type { Area } from '../../area';
 import { membershipRoutes } from './routes';
+import { readPaymentSettings } from './settings';
 import { MEMBERSHIP_SCHEMA } from './schema';
 import { DEMO_PLANS, seedMembership } from './seed';
 import { SqliteMembershipStore, type MembershipStore } from './store';
@@ -10,7 +11,7 @@ import { membershipTestHooks } from './test-hooks';
 export const membershipArea: Area<MembershipStore> = {
   name: 'membership',
   schema: MEMBERSHIP_SCHEMA,
-  createStore: (db) => new SqliteMembershipStore(db),
+  createStore: (db, clock, settings) => new SqliteMembershipStore(db, (settings?.payments ?? readPaymentSettings({})).orderLifetimeMs, clock),
   seed: seedMembership,
   reset: (store) => store.reset(DEMO_PLANS),
   routes: membershipRoutes,

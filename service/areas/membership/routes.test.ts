@@ -2,16 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { SqliteAccountStore } from '../user/store';
 import { missingFieldState, MEMBERSHIP_STATE, STATE } from '../../states';
-import { makeService, md5, SUFFIX } from '../../test-helpers';
+import { makeService, md5, START, SUFFIX } from '../../test-helpers';
+import { RECORDS_SHOWN } from './routes';
 import { DEMO_PLANS, demoDeliveryOrder } from './seed';
+import { readPaymentSettings } from './settings';
+import { SqliteMembershipStore } from './store';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
 const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 const SECOND = DEMO_PLANS[1]!;
 
 async function session(s: Service, mid = nonMember.mid) {
-  const account = await new SqliteAccountStore(s.db).issueTokens(mid);
-  return { mid, token: account.token };
+  const { token } = await new SqliteAccountStore(s.db).issueTokens(mid, s.clock.now);
+  return { mid, token };
 }
 
 function order(s: Service, who: { mid: string; token: string }, fields: { aid?: string; type?: string; source?: string; suffix?: string } = {}) {
@@ -191,6 +194,72 @@ describe('buying', () => {
   });
 });
 
+describe('nothing is granted unpaid', () => {
+  it('a production service mounts no sandbox: its page and its payment are not found', async () => {
+    const s = await makeService({ mode: 'production' });
+    const who = await session(s);
+    const buyid = String((await order(s, who)).body.buyid);
+    const { body } = await wechatData(s, who, buyid);
+    for (const [path, init] of [
+      ['/sandbox-pay/index.html', {}],
+      [
+        '/sandbox-pay/pay',
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'wechat', order: wechatOrder(body) }) },
+      ],
+    ] as const) {
+      expect((await s.app.request(path, init)).status).toBe(404);
+    }
+    expect(await vipDay(s, who)).toBe(0);
+  });
+
+  it('pays the days the plan had when the order was made, not what it was changed to since', async () => {
+    const s = await makeService();
+    const who = await session(s);
+    const buyid = String((await order(s, who, { aid: '1' })).body.buyid);
+    s.db.prepare('UPDATE membership_plans SET exptime = 365, give = 30 WHERE aid = 1').run();
+    const { body } = await alipayData(s, who, buyid);
+    expect(await sandbox(s, 'pay', { provider: 'alipay', order: { orderInfo: body.data } })).toEqual({ ok: true });
+    expect(await vipDay(s, who)).toBe(30);
+  });
+
+  it.each([
+    { name: 'the default two hours', overrides: {}, lifetime: 2 * 3_600_000 },
+    { name: 'a lifetime of ten minutes', overrides: { orderLifetimeMinutes: 10 }, lifetime: 600_000 },
+  ])('closes an unpaid order and its ticket after $name; a later payment grants nothing and is kept for a refund', async ({ overrides, lifetime }) => {
+    const s = await makeService(
+      'orderLifetimeMinutes' in overrides ? { payments: readPaymentSettings({ KELVORA_ORDER_LIFETIME_MINUTES: String(overrides.orderLifetimeMinutes) }) } : {},
+    );
+    const who = await session(s);
+    const { buyid, asked } = await wechatTicket(s, who);
+    s.clock.now += lifetime - 1000;
+    expect(await sandbox(s, 'order', asked)).toMatchObject({ ok: true, ordernumber: buyid });
+    s.clock.now += 1000;
+    expect(await sandbox(s, 'order', asked)).toEqual({ ok: false, message: MEMBERSHIP_STATE.ticketClosed });
+    expect((await wechatData(s, who, buyid)).body).toEqual({ state: MEMBERSHIP_STATE.orderClosed });
+    expect(await sandbox(s, 'pay', asked)).toEqual({ ok: false, message: MEMBERSHIP_STATE.paidTooLate });
+    expect(await vipDay(s, who)).toBe(0);
+    expect((await records(s, who)).body.data).toEqual([expect.objectContaining({ id: buyid, state: 3, paytime: '未支付' })]);
+    expect(await new SqliteMembershipStore(s.db, lifetime, () => s.clock.now).refunds()).toEqual([
+      { ticket: asked.order.prepayid, orderId: buyid, mid: who.mid, money: '49.9', receivedAt: s.clock.now },
+    ]);
+    // The notice repeated is the same refund, not a second one.
+    expect(await sandbox(s, 'pay', asked)).toEqual({ ok: false, message: MEMBERSHIP_STATE.ticketClosed });
+  });
+
+  it('gives 4,000 orders made within one second 4,000 numbers', async () => {
+    const s = await makeService();
+    const who = await session(s);
+    const numbers = new Set<string>();
+    for (let k = 0; k < 4000; k++) {
+      const { status, body } = await order(s, who);
+      expect(status).toBe(200);
+      numbers.add(String(body.buyid));
+    }
+    expect(numbers.size).toBe(4000);
+    expect([...numbers].every((id) => /^KV\d{20}$/.test(id))).toBe(true);
+  }, 60_000);
+});
+
 describe('refusals', () => {
   it.each([
     { name: 'plan id 0', fields: { aid: '0' }, state: MEMBERSHIP_STATE.unknownPlan },
@@ -248,6 +317,19 @@ describe('records', () => {
     const { body } = await records(s, await session(s, member.mid));
     const demo = demoDeliveryOrder(0);
     expect(body.data).toEqual([expect.objectContaining({ id: demo.id, type: 5, state: 2, way: '微信', logistics: 'SF1428830569172' })]);
+  });
+
+  it('answers the newest orders only, however many the member has made', async () => {
+    const s = await makeService();
+    const who = await session(s);
+    const insert = s.db.prepare(
+      "INSERT INTO membership_orders (id, mid, aid, title, money, type, source, created_at) VALUES (?, ?, 1, 'Kelvora月卡', '9.9', 1, 1, ?)",
+    );
+    for (let k = 0; k < RECORDS_SHOWN + 30; k++) insert.run(`KV${String(k).padStart(6, '0')}`, Number(who.mid), START + k * 1000);
+    const { body } = await records(s, who);
+    const ids = (body.data as { id: string }[]).map((order) => order.id);
+    expect(ids).toHaveLength(RECORDS_SHOWN);
+    expect(ids[0]).toBe(`KV${String(RECORDS_SHOWN + 29).padStart(6, '0')}`);
   });
 
   it('the delivery page is formatted text', async () => {

@@ -1,35 +1,24 @@
 // Plans, orders and the providers' order data of the purchase screen, the consumption records,
 // the delivery page, and the sandbox payment page that stands in for the providers on the web.
 import { randomInt } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
-import { jsonReply, readJsonObject } from '../../json';
 import { signedGet, signedPost, type Reply } from '../../signed-route';
-import { serveFolder } from '../../static-files';
 import { MEMBERSHIP_STATE, STATE } from '../../states';
 import { md5Hex } from '../../signing';
-import { holdsToken, type Account } from '../user/account';
-import { alipayOrderText, newNonce, newTicket, ticketOf, WECHAT_PACKAGE, wechatSign } from './payment-data';
+import type { Account } from '../user/account';
+import { alipayOrderText, newNonce, newTicket, WECHAT_PACKAGE, wechatSign } from './payment-data';
+import { SANDBOX_MOUNT, sandboxRoutes } from './sandbox-routes';
 import { DELIVERY_PAGE } from './seed';
-import { ORDER_STATE, type MembershipStore, type Order, type PayOutcome, type Provider } from './store';
+import { ORDER_STATE, type MembershipStore, type Order, type Provider } from './store';
 
 /** The order sources the purchase screens send, by their index in the records. */
 export const ORDER_SOURCES: Readonly<Record<string, number>> = { APP: 1, 微信小程序: 3, QQ小程序: 4, 抖音小程序: 5 };
 
 const MAX_DESCRIPTION = 64;
-const SANDBOX_MOUNT = '/sandbox-pay';
-const SANDBOX_DIR = fileURLToPath(new URL('./sandbox', import.meta.url));
-const WAYS: Record<Provider, string> = { wechat: '微信', alipay: '支付宝', miniProgram: '微信', qq: '微信', douyin: '抖音' };
 const MAX_CODE = 128;
-
-const PAY_REFUSAL: Record<Exclude<PayOutcome, 'paid'>, string> = {
-  unknownTicket: MEMBERSHIP_STATE.unknownTicket,
-  ticketClosed: MEMBERSHIP_STATE.ticketClosed,
-  alreadyPaid: MEMBERSHIP_STATE.alreadyPaid,
-  orderClosed: MEMBERSHIP_STATE.orderClosed,
-  planGone: MEMBERSHIP_STATE.planGone,
-};
+/** The records screen lists without paging: the newest orders, enough for any honest member. */
+export const RECORDS_SHOWN = 100;
 
 /** Times as the records show them: China's wall clock, to the second. */
 export function chinaTime(ms: number): string {
@@ -46,10 +35,7 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
   const payments = settings.payments;
 
   /** The session's account, when `token` is the member's current one. */
-  const session = async (mid: string, token: string) => {
-    const account = await accounts.byMid(mid);
-    return holdsToken(account, token) ? account : undefined;
-  };
+  const session = (mid: string, token: string) => accounts.bySession(mid, token, ctx.clock());
 
   /** A GET that signs time + mid and names the member's session by the token beside the check. */
   const memberGet = (path: string, answer: (account: Account) => Promise<Reply>) =>
@@ -114,7 +100,7 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
         if (source === undefined) return { state: MEMBERSHIP_STATE.unknownSource };
         const plan = await store.plan(f.aid);
         if (!plan) return { state: MEMBERSHIP_STATE.unknownPlan };
-        const order = await store.createOrder({ id: orderNumber(rc.now), mid: account.mid, plan, source, now: rc.now });
+        const order = await store.createOrder({ newId: () => orderNumber(rc.now), mid: account.mid, plan, source, now: rc.now });
         return { state: STATE.success, buyid: order.id };
       },
     }),
@@ -169,7 +155,7 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
   // Records name their member only by id in the contract; the token beside the check keeps one
   // member's purchases from everyone else.
   memberGet('/tarvex/wode/Payrecords.php', async (account) => {
-    const orders = await store.ordersOf(account.mid);
+    const orders = await store.ordersOf(account.mid, RECORDS_SHOWN);
     if (orders.length === 0) return { state: MEMBERSHIP_STATE.noRecords };
     return { state: STATE.success, data: orders.map(recordOf) };
   });
@@ -268,50 +254,9 @@ export function membershipRoutes(ctx: AreaContext<MembershipStore>): Hono {
     }),
   );
 
-  // The sandbox provider: its page shows the order of signed order data and pays or cancels it.
-  const framers = ["'self'", ...(settings.corsOrigins === '*' ? [] : settings.corsOrigins)];
-  const sandboxCsp = `default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${framers.join(' ')}`;
-
-  const sandboxTicket = async (c: Context) => {
-    const body = await readJsonObject(c);
-    const provider = body?.provider;
-    if (provider !== 'wechat' && provider !== 'alipay') return undefined;
-    const ticket = ticketOf(provider, body?.order, payments);
-    return ticket === undefined ? undefined : { provider, ticket };
-  };
-  const refuse = (c: Context, message: string) => jsonReply(c, { ok: false, message });
-
-  routes.post(`${SANDBOX_MOUNT}/order`, async (c) => {
-    const asked = await sandboxTicket(c);
-    if (!asked) return refuse(c, MEMBERSHIP_STATE.badSign);
-    const ticket = await store.ticket(asked.ticket);
-    if (!ticket || ticket.provider !== asked.provider) return refuse(c, MEMBERSHIP_STATE.unknownTicket);
-    if (ticket.closed) return refuse(c, MEMBERSHIP_STATE.ticketClosed);
-    const order = (await store.order(ticket.orderId))!;
-    return jsonReply(c, { ok: true, ordernumber: order.id, title: order.title, money: order.money, way: WAYS[ticket.provider] });
-  });
-
-  routes.post(`${SANDBOX_MOUNT}/pay`, async (c) => {
-    const asked = await sandboxTicket(c);
-    if (!asked) return refuse(c, MEMBERSHIP_STATE.badSign);
-    const ticket = await store.ticket(asked.ticket);
-    if (!ticket || ticket.provider !== asked.provider) return refuse(c, MEMBERSHIP_STATE.unknownTicket);
-    const outcome = await store.pay(ticket.ticket, WAYS[ticket.provider], ctx.clock());
-    return outcome === 'paid' ? jsonReply(c, { ok: true }) : refuse(c, PAY_REFUSAL[outcome]);
-  });
-
-  routes.post(`${SANDBOX_MOUNT}/cancel`, async (c) => {
-    const asked = await sandboxTicket(c);
-    if (!asked) return refuse(c, MEMBERSHIP_STATE.badSign);
-    await store.closeTicket(asked.ticket);
-    return jsonReply(c, { ok: true });
-  });
-
-  routes.use(
-    `${SANDBOX_MOUNT}/*`,
-    serveFolder(SANDBOX_DIR, { mount: SANDBOX_MOUNT, index: true, headersFor: () => ({ 'Content-Security-Policy': sandboxCsp, 'Cache-Control': 'no-cache' }) }),
-    async (c) => c.text('Not found', 404),
-  );
+  // The sandbox provider pays whatever order data it is shown: a stand-in for the providers in
+  // demo mode only, never part of a service that takes real money.
+  if (settings.mode === 'demo') routes.route('/', sandboxRoutes(ctx));
 
   return routes;
 }

@@ -39,4 +39,19 @@ export const MEMBERSHIP_SCHEMA: readonly string[] = [
      openid    TEXT    NOT NULL UNIQUE,
      bound_at  INTEGER NOT NULL
    )`,
+  // An order keeps the days it was sold with; orders made before take their plan's days of today.
+  `ALTER TABLE membership_orders ADD COLUMN exptime INTEGER;
+   ALTER TABLE membership_orders ADD COLUMN give INTEGER;
+   UPDATE membership_orders SET
+     exptime = (SELECT p.exptime FROM membership_plans p WHERE p.aid = membership_orders.aid),
+     give = (SELECT p.give FROM membership_plans p WHERE p.aid = membership_orders.aid)
+   WHERE aid IS NOT NULL`,
+  // Payments that arrived for orders already closed, to be paid back.
+  `CREATE TABLE IF NOT EXISTS payment_refunds (
+     ticket      TEXT    PRIMARY KEY,
+     order_id    TEXT    NOT NULL REFERENCES membership_orders(id) ON DELETE CASCADE,
+     mid         INTEGER NOT NULL,
+     money       TEXT    NOT NULL,
+     received_at INTEGER NOT NULL
+   )`,
 ];

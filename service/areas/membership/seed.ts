@@ -27,6 +27,8 @@ export function demoDeliveryOrder(now: number): Order {
     createdAt: now - 40 * DAY,
     paidAt: now - 40 * DAY + 95_000,
     logistics: 'SF1428830569172',
+    exptime: null,
+    give: null,
   };
 }
 

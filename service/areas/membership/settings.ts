@@ -13,6 +13,8 @@ export interface PaymentSettings {
   alipayAppId: string;
   /** Key that signs Alipay's order text; never leaves the service. */
   alipayKey: string;
+  /** How long an unpaid order and its payment tickets stay open. */
+  orderLifetimeMs: number;
 }
 
 export const PAYMENT_SETTINGS_ENV = {
@@ -23,11 +25,16 @@ export const PAYMENT_SETTINGS_ENV = {
   alipayKey: ['KELVORA_ALIPAY_KEY', 'sandbox-alipay-key'],
 } as const;
 
+export const ORDER_LIFETIME_ENV = 'KELVORA_ORDER_LIFETIME_MINUTES';
+const DEFAULT_ORDER_LIFETIME_MINUTES = '120';
+
 export function readPaymentSettings(env: Record<string, string | undefined>): PaymentSettings {
-  const settings = {} as Record<keyof PaymentSettings, string>;
+  const keys = {} as Record<keyof typeof PAYMENT_SETTINGS_ENV, string>;
   for (const [name, [variable, fallback]] of Object.entries(PAYMENT_SETTINGS_ENV)) {
     const value = env[variable];
-    settings[name as keyof PaymentSettings] = value === undefined || value === '' ? fallback : value;
+    keys[name as keyof typeof PAYMENT_SETTINGS_ENV] = value === undefined || value === '' ? fallback : value;
   }
-  return settings;
+  const minutes = env[ORDER_LIFETIME_ENV] || DEFAULT_ORDER_LIFETIME_MINUTES;
+  if (!/^[1-9]\d{0,5}$/.test(minutes)) throw new Error(`${ORDER_LIFETIME_ENV} must be a whole number of minutes from 1 to 999999, not "${minutes}"`);
+  return { ...keys, orderLifetimeMs: Number(minutes) * 60_000 };
 }

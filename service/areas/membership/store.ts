@@ -37,10 +37,14 @@ export interface Order {
   createdAt: number;
   paidAt: number | null;
   logistics: string | null;
+  /** The plan's days and bonus days when the order was made: what paying it grants. */
+  exptime: number | null;
+  give: number | null;
 }
 
 export interface NewOrder {
-  id: string;
+  /** Draws an order number; drawn again when one is taken already. */
+  newId: () => string;
   mid: string;
   plan: Plan;
   source: number;
@@ -55,8 +59,23 @@ export interface Ticket {
   closed: boolean;
 }
 
-/** What became of a payment; only "paid" changed anything. */
-export type PayOutcome = 'paid' | 'unknownTicket' | 'ticketClosed' | 'alreadyPaid' | 'orderClosed' | 'planGone';
+/**
+ * What became of a payment; only "paid" granted anything. "late" is a payment for an order closed
+ * by its lifetime: it is recorded for a refund.
+ */
+export type PayOutcome = 'paid' | 'late' | 'unknownTicket' | 'ticketClosed' | 'alreadyPaid' | 'orderClosed' | 'planGone';
+
+/** A payment that granted nothing and is to be paid back. */
+export interface Refund {
+  ticket: string;
+  orderId: string;
+  mid: string;
+  money: string;
+  receivedAt: number;
+}
+
+/** Order numbers drawn at most this many times before the order is given up as a fault. */
+const ORDER_NUMBER_DRAWS = 8;
 
 export interface MembershipStore {
   /** The plans in their order on the purchase screen. */
@@ -65,8 +84,8 @@ export interface MembershipStore {
   plan(aid: string): Promise<Plan | undefined>;
   createOrder(order: NewOrder): Promise<Order>;
   order(id: string): Promise<Order | undefined>;
-  /** A member's orders, newest first. */
-  ordersOf(mid: string): Promise<Order[]>;
+  /** The member's newest `limit` orders, newest first. */
+  ordersOf(mid: string, limit: number): Promise<Order[]>;
   issueTicket(ticket: string, orderId: string, provider: Provider, now: number): Promise<void>;
   ticket(ticket: string): Promise<Ticket | undefined>;
   /**
@@ -76,6 +95,8 @@ export interface MembershipStore {
   pay(ticket: string, way: string, now: number): Promise<PayOutcome>;
   /** The provider's session ended without payment; the order stays unpaid for a new attempt. */
   closeTicket(ticket: string): Promise<void>;
+  /** Payments that came for orders already closed, oldest first. */
+  refunds(): Promise<Refund[]>;
   /** Whether the member has bound a Douyin account. */
   hasDouyin(mid: string): Promise<boolean>;
   /** Binds the Douyin account to the member, replacing an earlier one; false when another member holds it. */
@@ -113,6 +134,8 @@ interface OrderRow {
   created_at: number;
   paid_at: number | null;
   logistics: string | null;
+  exptime: number | null;
+  give: number | null;
 }
 
 interface TicketRow {
@@ -125,33 +148,46 @@ interface TicketRow {
 
 const toPlan = (row: PlanRow): Plan => ({ ...row, recommend: row.recommend === 1 });
 
-const toOrder = (row: OrderRow): Order => ({
+const toOrder = (row: OrderRow, openAfter: number): Order => ({
   id: row.id,
   mid: String(row.mid),
   aid: row.aid,
   title: row.title,
   money: row.money,
   type: row.type,
-  state: row.state,
+  // An unpaid order past its lifetime reads as closed, without a write on every read.
+  state: row.state === ORDER_STATE.unpaid && row.created_at <= openAfter ? ORDER_STATE.closed : row.state,
   way: row.way,
   source: row.source,
   createdAt: row.created_at,
   paidAt: row.paid_at,
   logistics: row.logistics,
+  exptime: row.exptime,
+  give: row.give,
 });
 
 const PROVIDERS: readonly Provider[] = ['wechat', 'alipay', 'miniProgram', 'qq', 'douyin'];
 
-const toTicket = (row: TicketRow): Ticket => ({
+const toTicket = (row: TicketRow, openAfter: number): Ticket => ({
   ticket: row.ticket,
   orderId: row.order_id,
   provider: PROVIDERS.find((provider) => provider === row.provider) ?? 'wechat',
   createdAt: row.created_at,
-  closed: row.closed === 1,
+  closed: row.closed === 1 || row.created_at <= openAfter,
 });
 
+const isTakenKey = (error: unknown) => error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+
 export class SqliteMembershipStore implements MembershipStore {
-  constructor(private readonly db: Db) {}
+  /**
+   * @param lifetimeMs how long an unpaid order and a payment ticket stay open
+   * @param clock dates the reads that tell an open order from a closed one
+   */
+  constructor(
+    private readonly db: Db,
+    private readonly lifetimeMs: number,
+    private readonly clock: () => number,
+  ) {}
 
   async plans() {
     return (this.db.prepare('SELECT * FROM membership_plans ORDER BY position, aid').all() as PlanRow[]).map(toPlan);
@@ -163,23 +199,32 @@ export class SqliteMembershipStore implements MembershipStore {
     return row && toPlan(row);
   }
 
-  async createOrder({ id, mid, plan, source, now }: NewOrder) {
-    this.db
-      .prepare(
-        `INSERT INTO membership_orders (id, mid, aid, title, money, type, state, source, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, Number(mid), plan.aid, plan.name, plan.money, ORDER_TYPE.membership, ORDER_STATE.unpaid, source, now);
-    return this.findOrder(id)!;
+  async createOrder({ newId, mid, plan, source, now }: NewOrder) {
+    const insert = this.db.prepare(
+      `INSERT INTO membership_orders (id, mid, aid, title, money, type, state, source, created_at, exptime, give)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let draw = 1; ; draw++) {
+      const id = newId();
+      try {
+        insert.run(id, Number(mid), plan.aid, plan.name, plan.money, ORDER_TYPE.membership, ORDER_STATE.unpaid, source, now, plan.exptime, plan.give);
+        return this.findOrder(id)!;
+      } catch (error) {
+        if (!isTakenKey(error) || draw === ORDER_NUMBER_DRAWS) throw error;
+      }
+    }
   }
 
   async order(id: string) {
     return this.findOrder(id);
   }
 
-  async ordersOf(mid: string) {
-    const rows = this.db.prepare('SELECT * FROM membership_orders WHERE mid = ? ORDER BY created_at DESC, id DESC').all(Number(mid)) as OrderRow[];
-    return rows.map(toOrder);
+  async ordersOf(mid: string, limit: number) {
+    const rows = this.db
+      .prepare('SELECT * FROM membership_orders WHERE mid = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+      .all(Number(mid), limit) as OrderRow[];
+    const openAfter = this.openAfter();
+    return rows.map((row) => toOrder(row, openAfter));
   }
 
   async issueTicket(ticket: string, orderId: string, provider: Provider, now: number) {
@@ -188,7 +233,7 @@ export class SqliteMembershipStore implements MembershipStore {
 
   async ticket(ticket: string) {
     const row = this.db.prepare('SELECT * FROM payment_tickets WHERE ticket = ?').get(ticket) as TicketRow | undefined;
-    return row && toTicket(row);
+    return row && toTicket(row, this.openAfter());
   }
 
   async pay(ticketId: string, way: string, now: number) {
@@ -196,24 +241,45 @@ export class SqliteMembershipStore implements MembershipStore {
       const ticket = this.db.prepare('SELECT * FROM payment_tickets WHERE ticket = ?').get(ticketId) as TicketRow | undefined;
       if (!ticket) return 'unknownTicket';
       if (ticket.closed === 1) return 'ticketClosed';
-      const order = this.findOrder(ticket.order_id)!;
+      const order = this.findOrder(ticket.order_id, now - this.lifetimeMs)!;
       if (order.state === ORDER_STATE.paid || order.state === ORDER_STATE.completed) return 'alreadyPaid';
+      if (order.state === ORDER_STATE.closed) {
+        // The provider took the money after the order's lifetime: nothing is granted, the payment
+        // is kept for a refund, and the order is closed for good.
+        this.db.prepare('UPDATE membership_orders SET state = ? WHERE id = ? AND state = ?').run(ORDER_STATE.closed, order.id, ORDER_STATE.unpaid);
+        this.db.prepare('UPDATE payment_tickets SET closed = 1 WHERE order_id = ?').run(order.id);
+        this.db
+          .prepare('INSERT OR IGNORE INTO payment_refunds (ticket, order_id, mid, money, received_at) VALUES (?, ?, ?, ?, ?)')
+          .run(ticketId, order.id, Number(order.mid), order.money, now);
+        return 'late';
+      }
       if (order.state !== ORDER_STATE.unpaid) return 'orderClosed';
-      const plan = order.aid === null ? undefined : (this.db.prepare('SELECT * FROM membership_plans WHERE aid = ?').get(order.aid) as PlanRow | undefined);
-      if (!plan) return 'planGone';
+      const planOffered = order.aid !== null && this.db.prepare('SELECT 1 FROM membership_plans WHERE aid = ?').get(order.aid) !== undefined;
+      if (!planOffered || order.exptime === null) return 'planGone';
       // The state in the WHERE makes a second payment racing this one change nothing.
       const { changes } = this.db
         .prepare('UPDATE membership_orders SET state = ?, way = ?, paid_at = ? WHERE id = ? AND state = ?')
         .run(ORDER_STATE.paid, way, now, order.id, ORDER_STATE.unpaid);
       if (changes !== 1) return 'alreadyPaid';
       this.db.prepare('UPDATE payment_tickets SET closed = 1 WHERE order_id = ?').run(order.id);
-      addMembershipDays(this.db, order.mid, plan.exptime + plan.give, now);
+      addMembershipDays(this.db, order.mid, order.exptime + (order.give ?? 0), now);
       return 'paid';
     })();
   }
 
   async closeTicket(ticket: string) {
     this.db.prepare('UPDATE payment_tickets SET closed = 1 WHERE ticket = ?').run(ticket);
+  }
+
+  async refunds() {
+    const rows = this.db.prepare('SELECT * FROM payment_refunds ORDER BY received_at, ticket').all() as {
+      ticket: string;
+      order_id: string;
+      mid: number;
+      money: string;
+      received_at: number;
+    }[];
+    return rows.map((row) => ({ ticket: row.ticket, orderId: row.order_id, mid: String(row.mid), money: row.money, receivedAt: row.received_at }));
   }
 
   async hasDouyin(mid: string) {
@@ -271,6 +337,7 @@ export class SqliteMembershipStore implements MembershipStore {
 
   async reset(plans: readonly Plan[]) {
     this.db.transaction(() => {
+      this.db.prepare('DELETE FROM payment_refunds').run();
       this.db.prepare('DELETE FROM payment_tickets').run();
       this.db.prepare('DELETE FROM douyin_bindings').run();
       this.db.prepare('DELETE FROM membership_orders WHERE demo = 0').run();
@@ -279,8 +346,13 @@ export class SqliteMembershipStore implements MembershipStore {
     for (const plan of plans) await this.addPlan(plan);
   }
 
-  private findOrder(id: string): Order | undefined {
+  /** Unpaid orders and tickets made at or before this instant are closed. */
+  private openAfter(): number {
+    return this.clock() - this.lifetimeMs;
+  }
+
+  private findOrder(id: string, openAfter = this.openAfter()): Order | undefined {
     const row = this.db.prepare('SELECT * FROM membership_orders WHERE id = ?').get(id) as OrderRow | undefined;
-    return row && toOrder(row);
+    return row && toOrder(row, openAfter);
   }
 }

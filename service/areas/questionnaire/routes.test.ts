@@ -8,16 +8,20 @@ type Service = Awaited<ReturnType<typeof makeService>>;
 const [member, other] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 const ANSWERS = ['电力设计院', '西门子', '变频器调试手册', 'B站,公众号', '帮助很大', '希望增加EPLAN教程'].join(',');
 
+/** The session token of the demo account `mid` names; for any other id the member's own. */
+const tokenFor = (s: Service, mid: string) => s.session(DEMO_ACCOUNTS.some((a) => a.mid === mid) ? mid : member.mid).token;
+
 function load(s: Service, sid: string, suffix = SUFFIX) {
   const time = s.stamp();
-  return s.get('tarvex/wenjuandiaocha/get_wenjuan_data.php', { time, sid, check: md5(time + suffix + sid) });
+  return s.get('tarvex/wenjuandiaocha/get_wenjuan_data.php', { time, sid, check: md5(time + suffix + sid), token: tokenFor(s, sid) });
 }
 
 async function answer(s: Service, fields: { mid?: string; sid?: string; neirong?: string; suffix?: string; omit?: string } = {}) {
   const time = s.stamp();
   const sid = fields.sid ?? String(DEMO_QUESTIONNAIRE.id);
   const neirong = fields.neirong ?? ANSWERS;
-  const body = new URLSearchParams({ time, mid: fields.mid ?? member.mid, sid, neirong, check: md5(time + (fields.suffix ?? SUFFIX) + sid + neirong) });
+  const mid = fields.mid ?? member.mid;
+  const body = new URLSearchParams({ time, mid, sid, neirong, check: md5(time + (fields.suffix ?? SUFFIX) + sid + neirong), token: tokenFor(s, mid) });
   if (fields.omit) body.delete(fields.omit);
   const response = await s.app.request('/tarvex/wenjuandiaocha/set_wenjuan_jilu.php', {
     method: 'POST',
@@ -41,8 +45,8 @@ describe('questionnaire', () => {
 
   it.each([
     { name: 'a wrong suffix', sid: member.mid, suffix: 'xxxx', state: STATE.badCheck },
-    { name: 'an unknown member', sid: '99999', state: STATE.unknownAccount },
-    { name: 'a member id that is no number', sid: '1 OR 1=1', state: STATE.unknownAccount },
+    { name: 'an unknown member', sid: '99999', state: STATE.sessionExpired },
+    { name: 'a member id that is no number', sid: '1 OR 1=1', state: STATE.sessionExpired },
   ])('loading with $name → $state', async ({ sid, suffix, state }) => {
     const s = await makeService();
     expect((await load(s, sid, suffix)).body).toEqual({ state });
@@ -57,7 +61,7 @@ describe('questionnaire', () => {
 
   it.each([
     { name: 'a wrong suffix', fields: { suffix: 'xxxx' }, state: STATE.badCheck },
-    { name: 'an unknown member', fields: { mid: '99999' }, state: STATE.unknownAccount },
+    { name: 'an unknown member', fields: { mid: '99999' }, state: STATE.sessionExpired },
     { name: 'the built-in questions (id "0")', fields: { sid: '0' }, state: STATE.questionnaireChanged },
     { name: 'an unknown questionnaire', fields: { sid: '7' }, state: STATE.questionnaireChanged },
     { name: 'fewer answers than questions', fields: { neirong: 'a,b,c' }, state: STATE.answersIncomplete },

@@ -15,12 +15,13 @@ export function questionnaireRoutes(ctx: AreaContext<QuestionnaireStore>): Hono 
   routes.get(
     '/tarvex/wenjuandiaocha/get_wenjuan_data.php',
     signedGet(ctx, {
-      fields: ['time', 'sid', 'check'],
+      fields: ['time', 'sid', 'check', 'token'],
       checkValues: (f) => [f.time, f.sid],
       suffixPlace: 'afterTime',
-      answer: async (f) => {
-        const account = await accounts.byMid(f.sid);
-        if (!account) return { state: STATE.unknownAccount };
+      answer: async (f, rc) => {
+        // `sid` is the member id; whether that member answered is the session's to know.
+        const account = await accounts.bySession(f.sid, f.token, rc.now);
+        if (!account) return { state: STATE.sessionExpired };
         const questionnaire = await store.latestOpen();
         if (!questionnaire) return { state: STATE.noQuestionnaire };
         if (await store.hasAnswered(questionnaire.id, account.mid)) return { state: STATE.answeredBefore };
@@ -29,17 +30,17 @@ export function questionnaireRoutes(ctx: AreaContext<QuestionnaireStore>): Hono 
     }),
   );
 
-  // The answer request signs neither the member id nor a token: anyone could answer in a
-  // member's name, so the service accepts answers only for existing members and only once.
+  // The answer request signs no member id: the session's token beside the check says who answers,
+  // and each member answers once.
   routes.post(
     '/tarvex/wenjuandiaocha/set_wenjuan_jilu.php',
     signedPost(ctx, {
-      fields: ['time', 'mid', 'sid', 'neirong', 'check'],
+      fields: ['time', 'mid', 'sid', 'neirong', 'check', 'token'],
       checkValues: (f) => [f.time, f.sid, f.neirong],
       suffixPlace: 'afterTime',
       answer: async (f, rc) => {
-        const account = await accounts.byMid(f.mid);
-        if (!account) return { state: STATE.unknownAccount };
+        const account = await accounts.bySession(f.mid, f.token, rc.now);
+        if (!account) return { state: STATE.sessionExpired };
         const questionnaire = await store.byId(f.sid);
         if (!questionnaire || !questionnaire.open) return { state: STATE.questionnaireChanged };
         // Answers may hold commas themselves, so there are at least as many parts as questions.

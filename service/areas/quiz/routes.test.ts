@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { missingFieldState, QUIZ_STATE, repeatedFieldState, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
@@ -8,16 +8,15 @@ import { shownName } from './routes';
 type Service = Awaited<ReturnType<typeof makeService>>;
 const [member, other] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 
-async function token1Of(s: Service, mid: string): Promise<string> {
-  return (s.db.prepare('SELECT token1 FROM accounts WHERE id = ?').get(Number(mid)) as { token1: string }).token1;
-}
+const token1Of = async (s: Service, mid: string): Promise<string> => s.session(mid).token1;
 
-function questions(s: Service, tikuhao: string, suffix = SUFFIX) {
+/** The bank's questions, asked by the member (a member with days) unless another second token is given. */
+function questions(s: Service, tikuhao: string, { suffix = SUFFIX, token = s.session(member.mid).token1 } = {}) {
   const time = s.stamp();
-  return s.get('tarvex/datiku/get_dati_data.php', { time, tikuhao, check: md5(time + suffix) });
+  return s.get('tarvex/datiku/get_dati_data.php', { time, tikuhao, check: md5(time + suffix), token });
 }
 
-function score(s: Service, fields: { mid?: string; zh?: string; score: string; ssid?: string; suffix?: string }) {
+function score(s: Service, fields: { mid?: string; zh?: string; score: string; ssid?: string; suffix?: string; token?: string }) {
   const time = s.stamp();
   const mid = fields.mid ?? member.mid;
   const zh = fields.zh ?? member.zh;
@@ -28,12 +27,13 @@ function score(s: Service, fields: { mid?: string; zh?: string; score: string; s
     score: fields.score,
     check: md5(time + mid + zh + fields.score + (fields.suffix ?? SUFFIX)),
     ssid: fields.ssid ?? String(Number(time) - 600),
+    token: fields.token ?? s.session(member.mid).token,
   });
 }
 
-function ranking(s: Service, mid: string) {
+function ranking(s: Service, mid: string, token = s.session(mid).token) {
   const time = s.stamp();
-  return s.get('tarvex/datiku/get_paixing.php', { time, mid, check: md5(time + mid + SUFFIX) });
+  return s.get('tarvex/datiku/get_paixing.php', { time, mid, check: md5(time + mid + SUFFIX), token });
 }
 
 const totalPoints = (s: Service) => (s.db.prepare('SELECT COALESCE(SUM(score), 0) AS n FROM quiz_scores').get() as { n: number }).n;
@@ -112,6 +112,12 @@ describe('questions', () => {
     expect(((await questions(s, String(BENCH_BANK_ID))).body.dati_data as unknown[]).length).toBe(BENCH_BANK_SIZE);
   });
 
+  it('keeps the benchmark bank out of a production service', async () => {
+    const s = await makeService({ mode: 'production' });
+    expect((await questions(s, String(BENCH_BANK_ID))).body).toEqual({ state: QUIZ_STATE.unknownBank });
+    expect((await questions(s, '1')).body.state).toBe(STATE.success);
+  });
+
   it.each([
     { name: 'an unknown bank', tikuhao: '77', state: QUIZ_STATE.unknownBank },
     { name: 'a bank id with SQL', tikuhao: '1 OR 1=1', state: QUIZ_STATE.unknownBank },
@@ -120,7 +126,7 @@ describe('questions', () => {
     { name: 'a wrong suffix', tikuhao: '1', suffix: 'xxxx', state: STATE.badCheck },
   ])('refuses $name', async ({ tikuhao, suffix, state }) => {
     const s = await makeService();
-    expect((await questions(s, tikuhao, suffix)).body).toEqual({ state });
+    expect((await questions(s, tikuhao, { suffix })).body).toEqual({ state });
   });
 });
 
@@ -132,7 +138,7 @@ describe('scores and the ranking', () => {
     // The same attempt handed in again replaces its score.
     expect((await score(s, { score: '16', ssid: '1772357100' })).body).toEqual({ state: STATE.success });
     s.clock.now += 1000;
-    await score(s, { mid: other.mid, zh: other.zh, score: '10', ssid: '1772357000' });
+    await score(s, { mid: other.mid, zh: other.zh, score: '10', ssid: '1772357000', token: s.session(other.mid).token });
 
     const { body } = await ranking(s, other.mid);
     expect(body).toEqual({
@@ -157,8 +163,8 @@ describe('scores and the ranking', () => {
     { name: 'a fractional score', fields: { score: '10.5' }, state: QUIZ_STATE.badScore },
     { name: 'a huge score', fields: { score: '9'.repeat(40) }, state: QUIZ_STATE.badScore },
     { name: 'another account name', fields: { score: '10', zh: other.zh }, state: STATE.sessionMismatch },
-    { name: 'an unknown member', fields: { score: '10', mid: '99999' }, state: STATE.unknownAccount },
-    { name: 'SQL as the member', fields: { score: '10', mid: '1; DROP TABLE quiz_scores' }, state: STATE.unknownAccount },
+    { name: 'an unknown member', fields: { score: '10', mid: '99999' }, state: STATE.sessionExpired },
+    { name: 'SQL as the member', fields: { score: '10', mid: '1; DROP TABLE quiz_scores' }, state: STATE.sessionExpired },
     { name: 'an attempt id that is no time stamp', fields: { score: '10', ssid: "x' OR 1=1" }, state: QUIZ_STATE.badAttempt },
     { name: 'an attempt from the future', fields: { score: '10', ssid: '9999999999' }, state: QUIZ_STATE.badAttempt },
     { name: 'a NUL byte in the attempt', fields: { score: '10', ssid: '17723\u000057000' }, state: QUIZ_STATE.badAttempt },
@@ -174,13 +180,37 @@ describe('scores and the ranking', () => {
     expect((await score(s, { score: String(2 * 36) })).body).toEqual({ state: STATE.success });
   });
 
+  it('reads the ranking and the own line from an index in their order: no sort of all members, no pass over every score', async () => {
+    const s = await makeService();
+    await score(s, { score: '20' });
+    const prepared: string[] = [];
+    const prepare = s.db.prepare.bind(s.db);
+    vi.spyOn(s.db, 'prepare').mockImplementation((sql: string) => {
+      prepared.push(sql);
+      return prepare(sql);
+    });
+    expect((await ranking(s, member.mid)).body.state).toBe(STATE.success);
+    vi.restoreAllMocks();
+    const plans = prepared
+      .filter((sql) => /quiz_/.test(sql))
+      .map((sql) =>
+        (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from(sql.matchAll(/\?/g), () => 0)) as { detail: string }[]).map((step) => step.detail).join('; '),
+      );
+    expect(plans.length).toBeGreaterThan(0);
+    for (const plan of plans) {
+      expect(plan).not.toMatch(/TEMP B-TREE/);
+      expect(plan).not.toMatch(/SCAN (s|quiz_scores)\b/);
+    }
+  });
+
   it('refuses a repeated field and an unknown member on the ranking', async () => {
     const s = await makeService();
     const time = s.stamp();
     const check = md5(time + member.mid + SUFFIX);
-    const response = await s.app.request(`/tarvex/datiku/get_paixing.php?time=${time}&mid=${member.mid}&mid=${other.mid}&check=${check}`);
+    const token = s.session(member.mid).token;
+    const response = await s.app.request(`/tarvex/datiku/get_paixing.php?time=${time}&mid=${member.mid}&mid=${other.mid}&check=${check}&token=${token}`);
     expect(await response.json()).toEqual({ state: repeatedFieldState('mid') });
-    expect((await ranking(s, '99999')).body).toEqual({ state: STATE.unknownAccount });
+    expect((await ranking(s, '99999', token)).body).toEqual({ state: STATE.sessionExpired });
   });
 
   it('forgets the scores on a test reset, keeping the banks', async () => {

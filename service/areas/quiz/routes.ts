@@ -4,6 +4,7 @@ import type { AreaContext } from '../../area';
 import { jsonReply } from '../../json';
 import { signedGet } from '../../signed-route';
 import { missingFieldState, QUIZ_STATE, repeatedFieldState, STATE } from '../../states';
+import { vipDays } from '../user/account';
 import type { QuizStore } from './store';
 
 export const RANKING_SIZE = 100;
@@ -39,25 +40,29 @@ export function quizRoutes(ctx: AreaContext<QuizStore>): Hono {
     refuseRepeated(['token'], async (c: Context) => {
       const token = c.req.query('token');
       if (token === undefined) return jsonReply(c, { state: missingFieldState('token') });
-      if (!(await accounts.byToken1(token))) return jsonReply(c, { state: STATE.badToken });
+      if (!(await accounts.byToken1(token, ctx.clock()))) return jsonReply(c, { state: STATE.badToken });
       const banks = await store.listedBanks();
       return jsonReply(c, { state: STATE.success, tikuxx: banks.map((bank) => ({ id: bank.id, title: bank.title, vip: bank.vip })) });
     }),
   );
 
-  // The request names no member, so the service cannot tell who asks: a members-only bank's
-  // questions reach anyone who knows its id. The client's membership rule is all that guards it.
+  // The request names no member: the session's second token beside the check tells who asks,
+  // as the bank list's does, and a members-only bank with its answers goes to members only.
   routes.get(
     '/tarvex/datiku/get_dati_data.php',
     refuseRepeated(
-      ['time', 'tikuhao', 'check'],
+      ['time', 'tikuhao', 'check', 'token'],
       signedGet(ctx, {
-        fields: ['time', 'tikuhao', 'check'],
+        fields: ['time', 'tikuhao', 'check', 'token'],
         checkValues: (f) => [f.time],
-        answer: async (f) => {
-          const questions = await store.questions(f.tikuhao);
-          if (!questions) return { state: QUIZ_STATE.unknownBank };
-          const dati_data = questions.map((q) => ({
+        answer: async (f, rc) => {
+          const account = await accounts.byToken1(f.token, rc.now);
+          if (!account) return { state: STATE.sessionExpired };
+          // The benchmark's unlisted bank is demo data: a production service answers none.
+          const bank = await store.bank(f.tikuhao, ctx.settings.mode === 'demo');
+          if (!bank) return { state: QUIZ_STATE.unknownBank };
+          if (bank.vip && ctx.settings.openvip === '0' && vipDays(account, rc.now) === 0) return { state: STATE.notMember };
+          const dati_data = bank.questions.map((q) => ({
             title: q.title,
             type: q.type,
             // Fill-in and free answers carry one empty option, as the client expects.
@@ -73,17 +78,19 @@ export function quizRoutes(ctx: AreaContext<QuizStore>): Hono {
   );
 
   // The score is worked out by the client and the request names no bank, so the service can only
-  // refuse what no attempt could score: odd points, or more than the largest bank allows.
+  // refuse what no attempt could score: odd points, or more than the largest bank allows. The
+  // session's token beside the check keeps anyone else from scoring in the member's name, and an
+  // unknown member id is answered as a wrong token, so ids cannot be probed.
   routes.get(
     '/tarvex/datiku/set_datijifen.php',
     refuseRepeated(
-      ['time', 'mid', 'zh', 'score', 'check', 'ssid'],
+      ['time', 'mid', 'zh', 'score', 'check', 'ssid', 'token'],
       signedGet(ctx, {
-        fields: ['time', 'mid', 'zh', 'score', 'check', 'ssid'],
+        fields: ['time', 'mid', 'zh', 'score', 'check', 'ssid', 'token'],
         checkValues: (f) => [f.time, f.mid, f.zh, f.score],
         answer: async (f, rc) => {
-          const account = await accounts.byMid(f.mid);
-          if (!account) return { state: STATE.unknownAccount };
+          const account = await accounts.bySession(f.mid, f.token, rc.now);
+          if (!account) return { state: STATE.sessionExpired };
           if (account.zh !== f.zh) return { state: STATE.sessionMismatch };
           if (!ATTEMPT_ID.test(f.ssid) || Number(f.ssid) > rc.now / 1000 + FUTURE_ALLOWANCE_S) return { state: QUIZ_STATE.badAttempt };
           const most = POINTS_PER_QUESTION * (await store.largestListedBank());
@@ -100,13 +107,13 @@ export function quizRoutes(ctx: AreaContext<QuizStore>): Hono {
   routes.get(
     '/tarvex/datiku/get_paixing.php',
     refuseRepeated(
-      ['time', 'mid', 'check'],
+      ['time', 'mid', 'check', 'token'],
       signedGet(ctx, {
-        fields: ['time', 'mid', 'check'],
+        fields: ['time', 'mid', 'check', 'token'],
         checkValues: (f) => [f.time, f.mid],
-        answer: async (f) => {
-          const account = await accounts.byMid(f.mid);
-          if (!account) return { state: STATE.unknownAccount };
+        answer: async (f, rc) => {
+          const account = await accounts.bySession(f.mid, f.token, rc.now);
+          if (!account) return { state: STATE.sessionExpired };
           const [top, own] = await Promise.all([store.ranking(RANKING_SIZE), store.ownLine(account.mid)]);
           return {
             state: STATE.success,

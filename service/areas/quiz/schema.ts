@@ -1,4 +1,6 @@
 // Question banks with their questions, and the mock-exam scores: one row per member and attempt.
+// Each member's total is kept beside the scores, so that the ranking reads an index in its own
+// order instead of summing every score ever sent on each request.
 export const QUIZ_SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS quiz_banks (
      id       INTEGER PRIMARY KEY,
@@ -24,4 +26,12 @@ export const QUIZ_SCHEMA: readonly string[] = [
      scored_at INTEGER NOT NULL,
      PRIMARY KEY (mid, ssid)
    )`,
+  `CREATE TABLE quiz_totals (
+     mid     INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     points  INTEGER NOT NULL,
+     reached INTEGER NOT NULL
+   );
+   CREATE INDEX quiz_totals_ranking ON quiz_totals (points DESC, reached ASC, mid ASC);
+   INSERT INTO quiz_totals (mid, points, reached)
+     SELECT mid, SUM(score), MAX(scored_at) FROM quiz_scores GROUP BY mid HAVING SUM(score) > 0`,
 ];

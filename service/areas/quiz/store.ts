@@ -18,8 +18,11 @@ export interface RankingLine {
 export interface QuizStore {
   /** The banks offered to users, in their order. */
   listedBanks(): Promise<Bank[]>;
-  /** `tikuhao` as the client sends it; text that is no bank id finds nothing. */
-  questions(tikuhao: string): Promise<BankQuestion[] | undefined>;
+  /**
+   * `tikuhao` as the client sends it; text that is no bank id finds nothing, and neither does an
+   * unlisted bank (the benchmark's) unless `withUnlisted`.
+   */
+  bank(tikuhao: string, withUnlisted: boolean): Promise<{ vip: boolean; questions: BankQuestion[] } | undefined>;
   /** Questions of the largest bank offered to users: no honest score of one attempt exceeds twice this. */
   largestListedBank(): Promise<number>;
   /** Keeps a member's score of one attempt, replacing what the same attempt sent before. */
@@ -42,19 +45,12 @@ interface QuestionRow {
 }
 
 interface TotalRow {
-  mid: number;
   zh: string;
   points: number;
-  reached: number;
 }
 
-// Members ordered by points, ties by the moment they reached them; the one ordering both the
-// list and the own line use, so the two never disagree.
-const TOTALS = `
-  SELECT s.mid AS mid, a.zh AS zh, SUM(s.score) AS points, MAX(s.scored_at) AS reached
-    FROM quiz_scores s JOIN accounts a ON a.id = s.mid
-   GROUP BY s.mid
-  HAVING SUM(s.score) > 0`;
+// Members ordered by points, ties by the moment they reached them: the order of the totals'
+// index, which both the list and the own line read, so the two never disagree.
 const ORDER = 'ORDER BY points DESC, reached ASC, mid ASC';
 
 export class SqliteQuizStore implements QuizStore {
@@ -64,14 +60,16 @@ export class SqliteQuizStore implements QuizStore {
     return this.db.prepare('SELECT id, title, vip FROM quiz_banks WHERE listed = 1 ORDER BY position').all() as Bank[];
   }
 
-  async questions(tikuhao: string) {
+  async bank(tikuhao: string, withUnlisted: boolean) {
     if (!/^[1-9]\d{0,15}$/.test(tikuhao)) return undefined;
     const id = Number(tikuhao);
-    if (this.db.prepare('SELECT 1 FROM quiz_banks WHERE id = ?').get(id) === undefined) return undefined;
+    const bank = this.db.prepare('SELECT vip FROM quiz_banks WHERE id = ? AND (listed = 1 OR ?)').get(id, withUnlisted ? 1 : 0) as { vip: number } | undefined;
+    if (bank === undefined) return undefined;
     const rows = this.db
       .prepare('SELECT type, title, options, answer, explain FROM quiz_questions WHERE bank_id = ? ORDER BY position')
       .all(id) as QuestionRow[];
-    return rows.map((row) => ({ ...row, type: row.type as BankQuestion['type'], options: JSON.parse(row.options) as string[] }));
+    const questions = rows.map((row) => ({ ...row, type: row.type as BankQuestion['type'], options: JSON.parse(row.options) as string[] }));
+    return { vip: bank.vip === 1, questions };
   }
 
   async largestListedBank() {
@@ -84,27 +82,42 @@ export class SqliteQuizStore implements QuizStore {
   }
 
   async saveScore(mid: string, ssid: string, score: number, now: number) {
-    this.db
-      .prepare(
-        `INSERT INTO quiz_scores (mid, ssid, score, scored_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (mid, ssid) DO UPDATE SET score = excluded.score, scored_at = excluded.scored_at`,
-      )
-      .run(Number(mid), ssid, score, now);
+    const id = Number(mid);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO quiz_scores (mid, ssid, score, scored_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (mid, ssid) DO UPDATE SET score = excluded.score, scored_at = excluded.scored_at`,
+        )
+        .run(id, ssid, score, now);
+      const total = this.db.prepare('SELECT SUM(score) AS points FROM quiz_scores WHERE mid = ?').get(id) as { points: number };
+      if (total.points > 0) {
+        this.db
+          .prepare(
+            'INSERT INTO quiz_totals (mid, points, reached) VALUES (?, ?, ?) ON CONFLICT (mid) DO UPDATE SET points = excluded.points, reached = excluded.reached',
+          )
+          .run(id, total.points, now);
+      } else {
+        this.db.prepare('DELETE FROM quiz_totals WHERE mid = ?').run(id);
+      }
+    })();
   }
 
   async ranking(limit: number) {
-    const rows = this.db.prepare(`${TOTALS} ${ORDER} LIMIT ?`).all(limit) as TotalRow[];
+    const rows = this.db
+      .prepare(`SELECT a.zh AS zh, t.points AS points FROM quiz_totals t JOIN accounts a ON a.id = t.mid ${ORDER} LIMIT ?`)
+      .all(limit) as TotalRow[];
     return rows.map((row, k) => ({ position: k + 1, zh: row.zh, points: row.points }));
   }
 
   async ownLine(mid: string) {
-    const rows = this.db.prepare(`SELECT mid, points, ROW_NUMBER() OVER (${ORDER}) AS position FROM (${TOTALS})`).all() as {
-      mid: number;
-      points: number;
-      position: number;
-    }[];
-    const own = rows.find((row) => row.mid === Number(mid));
-    return own ? { position: own.position, points: own.points } : { position: 0, points: 0 };
+    const own = this.db.prepare('SELECT points, reached FROM quiz_totals WHERE mid = ?').get(Number(mid)) as { points: number; reached: number } | undefined;
+    if (!own) return { position: 0, points: 0 };
+    // Those ahead: more points, or as many reached earlier, or at the same moment with a lower id.
+    const ahead = this.db
+      .prepare('SELECT COUNT(*) AS n FROM quiz_totals WHERE points > ? OR (points = ? AND (reached < ? OR (reached = ? AND mid < ?)))')
+      .get(own.points, own.points, own.reached, own.reached, Number(mid)) as { n: number };
+    return { position: ahead.n + 1, points: own.points };
   }
 
   async isEmpty() {
@@ -123,6 +136,9 @@ export class SqliteQuizStore implements QuizStore {
   }
 
   async clearScores() {
-    this.db.prepare('DELETE FROM quiz_scores').run();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM quiz_totals').run();
+      this.db.prepare('DELETE FROM quiz_scores').run();
+    })();
   }
 }

@@ -17,8 +17,11 @@ function get(s: Service, path: string, fields: Record<string, string>, signed: r
   return s.get(path, { time, ...fields, check: md5(time + signed.map((name) => fields[name]).join('') + SUFFIX) });
 }
 
-const link = (s: Service, tye: string, mid: string, user: string, sig = '') =>
-  get(s, 'yi/a/setlink.php', { tye, mid, id: `1023${user}`, sig }, ['tye', 'mid', 'id']);
+/** The link request of member `user`, with that member's session token (the first member's for an unknown id). */
+const link = (s: Service, tye: string, mid: string, user: string, sig = '') => {
+  const token = s.session(DEMO_ACCOUNTS.some((a) => a.mid === user) ? user : member.mid).token;
+  return get(s, 'yi/a/setlink.php', { tye, mid, id: `1023${user}`, sig, token }, ['tye', 'mid', 'id']);
+};
 
 async function linkPage(s: Service, body: Record<string, string>) {
   const response = await s.app.request('/yi/a/ad.php', {
@@ -121,7 +124,7 @@ describe('download links', () => {
 
   it.each([
     { name: 'a non-member', args: ['0', '3', nonMember.mid], state: RESOURCE_STATE.notMember },
-    { name: 'an unknown member', args: ['0', '3', '99999'], state: RESOURCE_STATE.unknownMember },
+    { name: 'an unknown member', args: ['0', '3', '99999'], state: STATE.sessionExpired },
     { name: 'an unknown kind', args: ['2', '3', member.mid], state: RESOURCE_STATE.unknownKind },
     { name: 'an unknown template', args: ['0', '4040', member.mid], state: RESOURCE_STATE.unknownResource },
     { name: 'an id with SQL in it', args: ['0', '3 OR 1=1', member.mid], state: RESOURCE_STATE.unknownResource },

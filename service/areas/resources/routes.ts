@@ -102,18 +102,18 @@ export function resourceRoutes(ctx: AreaContext<ResourceStore>): Hono {
     ),
   );
 
-  // The link request signs no token: the member is named by `id` alone. What the service can do
-  // is hand links to paying members only, tie each to its member, and count every request.
+  // The link request signs no token: the member named by `id` proves the session by the token
+  // beside the check. Links go to paying members only, each tied to its member, every request counted.
   routes.get(
     '/yi/a/setlink.php',
     guarded(
       signedGet(ctx, {
-        fields: ['time', 'tye', 'mid', 'id', 'sig', 'check'],
+        fields: ['time', 'tye', 'mid', 'id', 'sig', 'check', 'token'],
         checkValues: (f) => [f.time, f.tye, f.mid, f.id],
         answer: async (f, rc) => {
           if (f.tye !== '0' && f.tye !== '1') return { state: RESOURCE_STATE.unknownKind };
-          const account = f.id.startsWith(MEMBER_PREFIX) ? await accounts.byMid(f.id.slice(MEMBER_PREFIX.length)) : undefined;
-          if (!account) return { state: RESOURCE_STATE.unknownMember };
+          const account = f.id.startsWith(MEMBER_PREFIX) ? await accounts.bySession(f.id.slice(MEMBER_PREFIX.length), f.token, rc.now) : undefined;
+          if (!account) return { state: STATE.sessionExpired };
           if (settings.openvip === '0' && vipDays(account, rc.now) === 0) return { state: RESOURCE_STATE.notMember };
           const exists = f.tye === '0' ? await store.templateExists(f.mid) : await store.routineOfBrand(f.mid, f.sig);
           if (!exists) return { state: RESOURCE_STATE.unknownResource };

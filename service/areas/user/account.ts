@@ -1,7 +1,7 @@
 // An account, and what a request proves about it. The password is kept only as a salted slow hash
-// of the sign-in proof (MD5 of account name + MD5 of password), see password.ts.
+// of the sign-in proof (MD5 of account name + MD5 of password), see password.ts; the session's
+// tokens only as digests, which the store checks (store.ts, tokens.ts).
 import type { Guards } from '../../throttle';
-import { sameText } from '../../signing';
 import { waitState } from '../../states';
 import { matchesSignIn, type PasswordHashing } from './password';
 
@@ -10,8 +10,6 @@ export interface Account {
   zh: string;
   /** scrypt of the sign-in value, with its salt and parameters. */
   passwordHash: string;
-  token: string;
-  token1: string;
   /** Membership end, ms since 1970; null when the account never had one. */
   vipUntil: number | null;
   createdAt: number;
@@ -37,13 +35,11 @@ export async function provesPassword(account: Account | undefined, userSign: str
   return matchesSignIn(account?.passwordHash ?? '', userSign, hashing);
 }
 
-export function holdsToken(account: Account | undefined, token: string): account is Account {
-  return account !== undefined && token !== '' && sameText(token, account.token);
-}
-
 /**
  * A password proof under the limits on guessing: the account, `'wrong'` for a failed proof, or
- * the `state` text that says how long to wait (the password is then not looked at).
+ * the `state` text that says how long to wait (the password is then not looked at). An account is
+ * counted by its member id, so no spelling of its name buys more guesses; a name that names no
+ * account is counted by the name.
  */
 export async function provePassword(
   ctx: { guards: Guards; settings: { passwordHashing: PasswordHashing } },
@@ -52,7 +48,7 @@ export async function provePassword(
   userSign: string,
   address: string,
 ): Promise<Account | 'wrong' | { state: string }> {
-  const attempt = ctx.guards.passwords.begin(accountName, address);
+  const attempt = ctx.guards.passwords.begin(account ? `mid:${account.mid}` : `name:${accountName.toLowerCase()}`, address);
   if (typeof attempt === 'number') return { state: waitState(attempt) };
   if (!(await provesPassword(account, userSign, ctx.settings.passwordHashing)) || !account) return 'wrong';
   attempt.succeeded();

@@ -3,13 +3,13 @@ import type { Area } from '../../area';
 import { userRoutes } from './routes';
 import { USER_SCHEMA } from './schema';
 import { resetDemoAccounts, seedDemoAccounts } from './seed';
-import { SqliteAccountStore, type AccountStore } from './store';
+import { accountStore, type AccountStore } from './store';
 import { userTestHooks } from './test-hooks';
 
 export const userArea: Area<AccountStore> = {
   name: 'user',
   schema: USER_SCHEMA,
-  createStore: (db, _clock, settings) => new SqliteAccountStore(db, settings?.passwordHashing),
+  createStore: (db, _clock, settings) => accountStore(db, settings),
   seed: seedDemoAccounts,
   reset: resetDemoAccounts,
   routes: userRoutes,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { DELETION_STATE, missingFieldState, STATE } from '../../states';
 import { DAY, makeService, md5, SUFFIX, TEST_HASHING, userSign } from '../../test-helpers';
+import { parseTrustedProxies } from '../../trusted-proxies';
+import { hashSignIn } from './password';
 import { SqliteAccountStore } from './store';
 
 const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
@@ -110,7 +112,12 @@ describe('sign-in', () => {
 
   it('signs account names as UTF-8, so a Chinese account name signs in', async () => {
     const s = await makeService();
-    await new SqliteAccountStore(s.db, TEST_HASHING).create({ zh: '张工程师', signIn: userSign('张工程师', '电工2026'), vipUntil: null, now: s.clock.now });
+    await new SqliteAccountStore(s.db, { hashing: TEST_HASHING }).create({
+      zh: '张工程师',
+      signIn: userSign('张工程师', '电工2026'),
+      vipUntil: null,
+      now: s.clock.now,
+    });
     const { body } = await s.get('tarvex/user/logons.php', logonsFields(s, { zh: '张工程师', password: '电工2026' }));
     expect(body).toMatchObject({ state: STATE.ok, vipDay: 0 });
   });
@@ -308,6 +315,42 @@ describe('limits on guessing passwords', () => {
     expect(await signInFrom(s, member, '198.51.100.9')).toBe(STATE.ok);
   });
 
+  it('counts an account by its member id: signing in to a look-alike name of other letter case clears nothing of it', async () => {
+    const s = await makeService();
+    // An account from before names were unique regardless of case, held by the one who guesses.
+    const hash = await hashSignIn(userSign('DEMO_VIP', 'own-pass'), TEST_HASHING);
+    s.db.prepare("INSERT INTO accounts (zh, password_hash, created_at) VALUES ('DEMO_VIP', ?, 0)").run(hash);
+    const twin = { zh: 'DEMO_VIP', password: 'own-pass' };
+    const states: string[] = [];
+    for (let round = 0; round < 6; round++) {
+      // Each round from its own address, so that only the account's count can stop it.
+      const address = `198.51.100.${round + 1}`;
+      for (let i = 0; i < 4; i++) states.push(await signInFrom(s, wrong, address));
+      expect(await signInFrom(s, twin, address)).toBe(STATE.ok);
+    }
+    expect(states.filter((state) => state === STATE.badCredentials)).toHaveLength(5);
+    expect(states.filter((state) => WAIT.test(state))).toHaveLength(19);
+  });
+
+  it('believes the forwarding header of a listed proxy only: behind it, one client failing does not lock out another', async () => {
+    const s = await makeService({ trustedProxies: parseTrustedProxies('10.0.0.2') });
+    const via = async (peer: string, client: string, input: SignInInput) => {
+      const query = new URLSearchParams(logonsFields(s, input));
+      const response = await s.app.request(
+        `/tarvex/user/logons.php?${query}`,
+        { headers: { 'X-Forwarded-For': `${client}, 10.0.0.2` } },
+        { incoming: { socket: { remoteAddress: peer } } },
+      );
+      return ((await response.json()) as { state: string }).state;
+    };
+    for (let i = 0; i < 21; i++) expect(await via('10.0.0.2', '203.0.113.66', { zh: `nobody_${i}`, password: 'x' })).not.toBe(STATE.ok);
+    expect(await via('10.0.0.2', '203.0.113.66', member)).toMatch(WAIT);
+    expect(await via('10.0.0.2', '198.51.100.20', member)).toBe(STATE.ok);
+    // From a peer that is not listed, the header is the client's own word and counts for nothing.
+    for (let i = 0; i < 21; i++) await via('192.0.2.9', `198.51.100.${100 + i}`, { zh: `nobody_${i}`, password: 'x' });
+    expect(await via('192.0.2.9', '198.51.100.250', member)).toMatch(WAIT);
+  });
+
   it('counts wrong proofs of verification and account deletion against the same account', async () => {
     const s = await makeService();
     const session = await signIn(s);
@@ -331,6 +374,29 @@ describe('limits on guessing passwords', () => {
 });
 
 describe('sessions that end', () => {
+  /** The membership refresh: "成功" while the session lives. */
+  const refresh = async (s: Service, mid: string, token: string) =>
+    (await s.get('tarvex/user/getuser.php', sessionFields(s, mid, token, 'check-second'))).body.state;
+
+  it('ends a session unused for 30 days, both its tokens; each use keeps it alive', async () => {
+    const s = await makeService();
+    const session = await signIn(s);
+    s.clock.now += 29 * DAY;
+    expect(await refresh(s, member.mid, session.token)).toBe(STATE.ok);
+    s.clock.now += 29 * DAY;
+    expect(await refresh(s, member.mid, session.token)).toBe(STATE.ok);
+    s.clock.now += 30 * DAY + 1;
+    expect(await refresh(s, member.mid, session.token)).toBe(STATE.sessionExpired);
+    expect((await s.get('tarvex/datiku/get_dati_title.php', { token: session.token1 })).body.state).toBe(STATE.badToken);
+  });
+
+  it('takes the lifetime from the settings', async () => {
+    const s = await makeService({ sessionLifetimeMs: DAY });
+    const session = await signIn(s);
+    s.clock.now += DAY + 1;
+    expect(await refresh(s, member.mid, session.token)).toBe(STATE.sessionExpired);
+  });
+
   it('ends the sessions of an account whose deletion a record elsewhere holds up', async () => {
     const s = await makeService();
     const session = await signIn(s);

@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
 import { signedGet } from '../../signed-route';
 import { DELETION_STATE, STATE } from '../../states';
-import { holdsToken, provePassword, vipDays } from './account';
+import { provePassword, vipDays } from './account';
 import type { AccountStore } from './store';
 
 export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
@@ -27,13 +27,13 @@ export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
       answer: async (f, rc) => {
         const account = await signedInAccount(f.userid, f.user_sign, rc.address);
         if ('state' in account) return account;
-        const session = await store.issueTokens(account.mid);
+        const session = await store.issueTokens(account.mid, rc.now);
         return {
           state: STATE.ok,
-          mid: session.mid,
+          mid: account.mid,
           token: session.token,
           token1: session.token1,
-          vipDay: vipDays(session, rc.now),
+          vipDay: vipDays(session.account, rc.now),
         };
       },
     }),
@@ -47,13 +47,14 @@ export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
       answer: async (f, rc) => {
         const account = await signedInAccount(f.userid, f.user_sign, rc.address);
         if ('state' in account) return account;
-        if (!holdsToken(account, f.token)) return { state: STATE.badToken };
+        const session = await store.resume(account.mid, f.token, rc.now);
+        if (!session) return { state: STATE.badToken };
         return {
           state: STATE.ok,
           mid: account.mid,
-          token: account.token,
-          token1: account.token1,
-          vipDay: vipDays(account, rc.now),
+          token: f.token,
+          token1: session.token1,
+          vipDay: vipDays(session.account, rc.now),
           openvip: settings.openvip,
         };
       },
@@ -67,8 +68,8 @@ export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
       checkValues: (f) => [f.time, f.mid, f.token],
       answer: async (f, rc) => {
         if (settings.openvip !== '0') return { state: STATE.open };
-        const account = await store.byMid(f.mid);
-        if (!holdsToken(account, f.token)) return { state: STATE.sessionMismatch };
+        const account = await store.bySession(f.mid, f.token, rc.now);
+        if (!account) return { state: STATE.sessionMismatch };
         const days = vipDays(account, rc.now);
         return days > 0 ? { state: STATE.success, vipday: days } : { state: STATE.notMember };
       },
@@ -81,12 +82,12 @@ export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
       fields: ['time', 'check', 'mid', 'token'],
       checkValues: (f) => [f.time, f.mid, f.token],
       answer: async (f, rc) => {
-        const account = await store.byMid(f.mid);
-        if (!holdsToken(account, f.token)) return { state: STATE.sessionExpired };
+        const account = await store.bySession(f.mid, f.token, rc.now);
+        if (!account) return { state: STATE.sessionExpired };
         return {
           state: STATE.ok,
           mid: account.mid,
-          token: account.token,
+          token: f.token,
           vipDay: vipDays(account, rc.now),
           openvip: settings.openvip,
         };

@@ -2,6 +2,7 @@
 import type { SchemaEntry } from '../../sqlite';
 import { hashSignInNow } from './password';
 import { md5Hex } from '../../signing';
+import { tokenDigest } from './tokens';
 
 export const USER_SCHEMA: readonly SchemaEntry[] = [
   `CREATE TABLE IF NOT EXISTS accounts (
@@ -28,4 +29,20 @@ export const USER_SCHEMA: readonly SchemaEntry[] = [
     for (const row of rows) update.run(hashSignInNow(md5Hex(row.zh + row.password_md5), passwordHashing), row.id);
   },
   'ALTER TABLE accounts DROP COLUMN password_md5',
+  // Tokens in clear made a copy of the database a set of working sessions: each row keeps the
+  // digests of its tokens instead, and a session now ends when it goes unused for too long (its
+  // clock starts with this migration).
+  `ALTER TABLE accounts ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
+   ALTER TABLE accounts ADD COLUMN token1_hash TEXT NOT NULL DEFAULT '';
+   ALTER TABLE accounts ADD COLUMN session_used_at INTEGER`,
+  (db) => {
+    const rows = db.prepare('SELECT id, token, token1 FROM accounts').all() as { id: number; token: string; token1: string }[];
+    const update = db.prepare('UPDATE accounts SET token_hash = ?, token1_hash = ?, session_used_at = ? WHERE id = ?');
+    const now = Date.now();
+    for (const row of rows) update.run(tokenDigest(row.token), tokenDigest(row.token1), now, row.id);
+  },
+  `ALTER TABLE accounts DROP COLUMN token;
+   ALTER TABLE accounts DROP COLUMN token1;
+   CREATE INDEX accounts_token1_hash ON accounts (token1_hash);
+   CREATE INDEX accounts_zh_folded ON accounts (lower(zh))`,
 ];

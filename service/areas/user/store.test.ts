@@ -5,7 +5,7 @@ import { openDatabase } from '../../db';
 describe('accounts', () => {
   it("never gives a deleted member's id to a new account", async () => {
     const db = openDatabase(':memory:');
-    const accounts = new SqliteAccountStore(db, { cost: 1024, blockSize: 8, parallelization: 1 });
+    const accounts = new SqliteAccountStore(db, { hashing: { cost: 1024, blockSize: 8, parallelization: 1 } });
     const first = (await accounts.create({ zh: 'first_user', signIn: 'x', vipUntil: null, now: 0 }))!;
     const newest = (await accounts.create({ zh: 'newest_user', signIn: 'x', vipUntil: null, now: 0 }))!;
     db.prepare('DELETE FROM accounts WHERE id = ?').run(Number(newest.mid));

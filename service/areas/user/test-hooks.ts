@@ -13,7 +13,7 @@ export function userTestHooks({ store }: AreaContext<AccountStore>): Hono {
     if (typeof zh !== 'string' || zh === '') return jsonReply(c, { error: 'body must be {"zh": "<account>"}' }, 400);
     const account = await store.byZh(zh);
     if (!account) return jsonReply(c, { error: `no account "${zh}"` }, 404);
-    await store.replaceToken(account.mid);
+    await store.endSession(account.mid);
     return jsonReply(c, { ok: true });
   });
 

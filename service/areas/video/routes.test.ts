@@ -27,7 +27,7 @@ async function service(overrides: Parameters<typeof makeService>[0] = {}) {
 }
 
 function tokens(s: Service, mid: string) {
-  return s.db.prepare('SELECT token, token1 FROM accounts WHERE id = ?').get(Number(mid)) as { token: string; token1: string };
+  return s.session(mid);
 }
 
 async function raw(s: Service, target: string) {

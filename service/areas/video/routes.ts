@@ -2,22 +2,32 @@
 // tutorials and the topic library with their play requests (signed).
 import { Hono, type Context } from 'hono';
 import type { AreaContext } from '../../area';
-import { holdsToken, vipDays, type Account } from '../user/account';
+import { vipDays, type Account } from '../user/account';
 import { jsonReply } from '../../json';
 import { requestContext, type RequestContext } from '../../request-context';
-import { signedGet, type Reply } from '../../signed-route';
-import { isFreshTime, isValidCheck } from '../../signing';
-import { missingFieldState, STATE, VIDEO_STATE } from '../../states';
+import type { PartsRefusal } from '../../multipart';
+import { signedGet, signedUpload, type Reply } from '../../signed-route';
+import { LIMIT_STATE, missingFieldState, STATE, VIDEO_STATE } from '../../states';
 import type { CaseVideo, Tutorial, VideoStore } from './store';
-import { MAX_VIDEO_BYTES, readLimited, videoKind } from './upload';
+import { videoKind } from './video-kind';
 
 /** The tab and the feed never list more than this. */
 const LIST_LIMIT = 60;
 /** Browsing hands out the tutorials this many at a time, going round. */
 export const TUTORIAL_PAGE = 6;
 const SEARCH_MAX = 30;
-const UPLOAD_FIELDS = ['time', 'title', 'neirong', 'check', 'token'] as const;
 
+/** The upload's words for a body its reader will not take. */
+const UPLOAD_REFUSALS: Record<PartsRefusal, string> = {
+  'not-multipart': VIDEO_STATE.notMultipart,
+  malformed: VIDEO_STATE.notMultipart,
+  'too-many-parts': LIMIT_STATE.tooManyParts,
+  'field-too-large': VIDEO_STATE.tooLarge,
+  repeated: VIDEO_STATE.repeatedField,
+  'wrong-file': VIDEO_STATE.extraPart,
+  'file-too-large': VIDEO_STATE.tooLarge,
+  unreadable: STATE.serverError,
+};
 /** Control characters other than tabs and line breaks have no place in a title or a description. */
 function hasControlCharacters(value: string): boolean {
   for (let i = 0; i < value.length; i++) {
@@ -48,7 +58,7 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
       if (values.length > 1) return { reply: { state: VIDEO_STATE.repeatedField } };
       fields[name] = values[0]!;
     }
-    const account = await accounts.byToken1(fields.token!);
+    const account = await accounts.byToken1(fields.token!, ctx.clock());
     if (!account) return { reply: { state: STATE.badToken } };
     return { fields };
   }
@@ -56,7 +66,7 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
   routes.get('/tarvex/phptest/src/get_anliku_dsp.php', async (c) => {
     const request = await tokenRequest(c, ['token']);
     if ('reply' in request) return jsonReply(c, request.reply);
-    const rc = requestContext(c, ctx.clock());
+    const rc = requestContext(c, ctx.clock(), settings.trustedProxies);
     const videos = await store.caseVideos(LIST_LIMIT);
     return jsonReply(c, {
       state: STATE.success,
@@ -67,7 +77,7 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
   routes.get('/tarvex/phptest/src/get_anliku_play_dsp.php', async (c) => {
     const request = await tokenRequest(c, ['token', 'play_video_id']);
     if ('reply' in request) return jsonReply(c, request.reply);
-    const rc = requestContext(c, ctx.clock());
+    const rc = requestContext(c, ctx.clock(), settings.trustedProxies);
     const videos = await store.caseVideos(LIST_LIMIT);
     const start = videos.findIndex((v) => v.videoId === request.fields.play_video_id);
     if (start < 0) return jsonReply(c, { state: VIDEO_STATE.noSuchVideo });
@@ -76,52 +86,29 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
     return jsonReply(c, { state: STATE.success, dataplay: ordered.map((v) => feedEntry(v, rc)) });
   });
 
-  routes.post('/tarvex/postvideo/upload_video.php', async (c) => c.text(await upload(c), 200, { 'Cache-Control': 'no-store' }));
-
-  async function upload(c: Context): Promise<string> {
-    const type = c.req.header('Content-Type') ?? '';
-    if (!/^multipart\/form-data;/i.test(type)) return VIDEO_STATE.notMultipart;
-    const declared = Number(c.req.header('Content-Length') ?? '0');
-    if (declared > MAX_VIDEO_BYTES + 64 * 1024) return VIDEO_STATE.tooLarge;
-    const body = await readLimited(c.req.raw.body);
-    if (!body.ok) return body.reason === 'too-large' ? VIDEO_STATE.tooLarge : STATE.serverError;
-    let form: FormData;
-    try {
-      form = await new Request('http://upload.local/', { method: 'POST', headers: { 'Content-Type': type }, body: body.bytes }).formData();
-    } catch {
-      return VIDEO_STATE.notMultipart;
-    }
-    const fields: Record<string, string> = {};
-    let video: File | null = null;
-    for (const [name, value] of form.entries()) {
-      if (typeof value !== 'string') {
-        if (name !== 'video' || video) return VIDEO_STATE.extraPart;
-        video = value;
-        continue;
-      }
-      if (!(UPLOAD_FIELDS as readonly string[]).includes(name)) continue;
-      if (name in fields) return VIDEO_STATE.repeatedField;
-      fields[name] = value;
-    }
-    const missing = UPLOAD_FIELDS.find((name) => !(name in fields));
-    if (!isValidCheck(fields.check ?? '', [fields.time ?? '', fields.title ?? ''], settings.signingSuffix)) return STATE.badCheck;
-    if (!isFreshTime(fields.time ?? '', ctx.clock())) return STATE.expired;
-    if (missing) return missingFieldState(missing);
-    const account = await accounts.byToken1(fields.token!);
-    if (!account) return STATE.badToken;
-    const title = fields.title!;
-    const neirong = fields.neirong!;
-    if (hasControlCharacters(title) || hasControlCharacters(neirong)) return VIDEO_STATE.badText;
-    if (title.replace(/\s/g, '').length < 8 || title.length > 24) return VIDEO_STATE.titleLength;
-    if (neirong.replace(/\s/g, '').length < 10 || neirong.length > 50) return VIDEO_STATE.textLength;
-    if (!video) return VIDEO_STATE.noVideoPart;
-    if (video.size > MAX_VIDEO_BYTES) return VIDEO_STATE.tooLarge;
-    const file = new Uint8Array(await video.arrayBuffer());
-    const kind = videoKind(file.subarray(0, 16));
-    if (!kind) return VIDEO_STATE.notAVideo;
-    await store.addUpload({ title, neirong, mid: account.mid, file, extension: kind }, ctx.clock());
-    return STATE.success;
-  }
+  routes.post(
+    '/tarvex/postvideo/upload_video.php',
+    signedUpload(ctx, {
+      fields: ['time', 'title', 'neirong', 'check', 'token'],
+      checkValues: (f) => [f.time, f.title],
+      kind: 'video',
+      refusalText: (refusal) => UPLOAD_REFUSALS[refusal],
+      admit: async (f, rc) => {
+        const account = await accounts.byToken1(f.token, rc.now);
+        return account ? { mid: account.mid } : { refusal: STATE.badToken };
+      },
+      answer: async ({ title, neirong }, file, mid, rc) => {
+        if (hasControlCharacters(title) || hasControlCharacters(neirong)) return VIDEO_STATE.badText;
+        if (title.replace(/\s/g, '').length < 8 || title.length > 24) return VIDEO_STATE.titleLength;
+        if (neirong.replace(/\s/g, '').length < 10 || neirong.length > 50) return VIDEO_STATE.textLength;
+        if (!file) return VIDEO_STATE.noVideoPart;
+        const kind = videoKind(file.subarray(0, 16));
+        if (!kind) return VIDEO_STATE.notAVideo;
+        await store.addUpload({ title, neirong, mid, file, extension: kind }, rc.now);
+        return STATE.success;
+      },
+    }),
+  );
 
   routes.get(
     '/tarvex/phptest/src/get_jc_data_s.php',
@@ -155,8 +142,8 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
         fields: ['time', 'id', 'mid', 'token', 'check'],
         checkValues: (f) => [f.time, f.id, f.mid, f.token],
         answer: async (f, rc) => {
-          const account = await accounts.byMid(f.mid);
-          if (!holdsToken(account, f.token)) return { state: STATE.badToken };
+          const account = await accounts.bySession(f.mid, f.token, rc.now);
+          if (!account) return { state: STATE.badToken };
           const item = await find(f.id);
           if (!item) return { state: VIDEO_STATE.noPlayData };
           if (closedTo(item.vip, account, rc.now)) return { state: STATE.notMember };

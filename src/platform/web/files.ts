@@ -31,6 +31,12 @@ export interface FileStoreOptions {
 
 export type StorageManagerPart = Partial<Pick<StorageManager, 'estimate' | 'persist' | 'persisted'>>;
 
+/** The store, and the bytes of a saved file for the parts of the web build that read them. */
+export interface WebFiles extends Files {
+  /** The saved file; null when it is gone. */
+  blob(savedPath: string): Promise<Blob | null>;
+}
+
 /** sessionStorage key: blob address → saved path, for the addresses of this tab's earlier pages. */
 const HANDED_OUT = 'kelvora:files.handed-out';
 
@@ -38,7 +44,7 @@ const HANDED_OUT = 'kelvora:files.handed-out';
  * The permanent store: the Origin Private File System where the browser has it, IndexedDB
  * otherwise. Saved paths name the store they live in, so a file saved by one stays readable.
  */
-export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): Files {
+export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): WebFiles {
   const store = options.store ?? createStore('kelvora-files', 'files');
   const directory = options.directory ?? opfsRoot;
   const persist = options.persist ?? askToPersist;
@@ -122,6 +128,9 @@ export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): Fi
       for (const [path, url] of urls) if (url === localUrl) return path;
       const path = handedOut()[localUrl];
       return typeof path === 'string' ? path : null;
+    },
+    blob(savedPath) {
+      return read(savedPath, store, directory);
     },
     async size(savedPath) {
       return (await read(savedPath, store, directory))?.size ?? null;

@@ -18,8 +18,11 @@ export interface WebPlatform extends Platform {
   warmUp(): void;
 }
 
-/** `sandboxPayUrl`: the sandbox payment page that stands in for the payment providers. */
-export function createWebPlatform(sandboxPayUrl: string): WebPlatform {
+/**
+ * `sandboxPayUrl`: the sandbox payment page that stands in for the payment providers;
+ * `viewerUrl`: the PDF viewer page, beside which pdf.js keeps its data files.
+ */
+export function createWebPlatform(sandboxPayUrl: string, viewerUrl: string): WebPlatform {
   const temp = new TempFiles();
   const clipboard = createClipboard();
   const overlays = new OverlayStack();
@@ -27,6 +30,9 @@ export function createWebPlatform(sandboxPayUrl: string): WebPlatform {
   const share = onFirstUse(() => import('./share').then((module) => module.createShare(clipboard, ui)));
   const media = onFirstUse(() => import('./media').then((module) => module.createMedia(temp)));
   const payments = onFirstUse(() => import('./payments').then((module) => module.createPayments(sandboxPayUrl, overlays)));
+  const files = createFiles(temp);
+  // The index library and the search's code stay out of the entry until the first search or build.
+  const manualSearch = onFirstUse(() => import('./manual-search/manual-search').then((module) => module.createManualSearch(files, viewerUrl)));
   const late = [share, media, payments];
   return {
     warmUp: () => late.forEach((facility) => facility.warm()),
@@ -35,7 +41,8 @@ export function createWebPlatform(sandboxPayUrl: string): WebPlatform {
     http: createHttp(temp),
     storage: createStorage(),
     secureStorage: createSecureStorage(),
-    files: createFiles(temp),
+    files,
+    manualSearch: manualSearch.facility,
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
       clearTimeout: (handle) => window.clearTimeout(handle),

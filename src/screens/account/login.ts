@@ -125,6 +125,8 @@ export class LoginScreen implements ScreenModel {
       ['time', 'userid', 'signid', 'user_sign', 'link', SUFFIX],
     );
     platform.ui.hideLoading();
+    // A sign-in the user walked away from signs nothing in.
+    if (this.ctx.closed) return;
     this.serviceUnreachable = !reply.ok;
     if (!reply.ok) {
       platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });

@@ -146,6 +146,7 @@ export class RegistrationScreen implements ScreenModel {
       { withCookies: true },
     );
     platform.ui.hideLoading();
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       platform.ui.toast({ title: '网络问题', icon: 'error', duration: 2000, mask: true });
       return;

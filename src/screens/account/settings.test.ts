@@ -128,9 +128,9 @@ describe('password change', () => {
       toast: { title: '原密码验证失败', icon: 'none', duration: 2000, mask: true },
     },
     {
-      name: 'a reply without a state shows an empty text',
+      name: 'a reply without a state says the reply could not be read',
       reply: { text: '<html>502</html>' },
-      toast: { title: '', icon: 'none', duration: 2000, mask: true },
+      toast: { title: '服务返回了无法识别的数据', icon: 'none', duration: 2000, mask: true },
     },
     { name: 'a transport failure', reply: 'network-failure' as const, toast: { title: '修改密码失败，网络错误！', icon: 'none', duration: 1500, mask: true } },
   ])('$name; inputs, task and saved credentials stay', async ({ reply, toast }) => {

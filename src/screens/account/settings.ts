@@ -84,6 +84,7 @@ export class SettingsScreen implements ScreenModel {
       platform.ui.toast({ title: replyState, icon: 'none', duration: 2000, mask: true });
       return;
     }
+    // Kept even when the screen has closed: the stored credentials must follow the changed password.
     // The request had to carry the new password as typed; what stays is its digest.
     const digest = passwordDigest(mm);
     state.user.mm = digest;

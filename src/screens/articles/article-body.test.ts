@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
-import { FIT_STYLE, rewriteBody } from './article-body';
-import { createArticleSanitiser } from './article-html';
+import { FIT_STYLE } from '../shared/fit-style';
+import { sanitise } from '../shared/dom/sanitise';
+import { rewriteBody } from './article-body';
 
 const BASE = 'https://svc.test/';
 const FIT = `style="${FIT_STYLE}"`;
@@ -40,10 +40,9 @@ describe('body rewrites', () => {
 });
 
 describe('sanitised body', () => {
-  const sanitise = createArticleSanitiser(DOMPurify(window));
   const render = (body: string) => {
     const host = document.createElement('div');
-    host.innerHTML = sanitise(rewriteBody(body, BASE));
+    host.innerHTML = sanitise('article', rewriteBody(body, BASE));
     return host;
   };
 

@@ -1,8 +1,6 @@
 // The two rewrites an article body takes before it is shown. Both work on the service's HTML as
-// text; what reaches the page is sanitised afterwards (article-html.ts).
-
-/** Pictures and blocks never wider than the reading column, whatever the service's editor set. */
-export const FIT_STYLE = 'max-width: 100%; height: auto;';
+// text; what reaches the page is sanitised afterwards (the article profile of shared/dom/sanitise.ts).
+import { FIT_STYLE } from '../shared/fit-style';
 
 /**
  * Every inline style, on its own, becomes the fit-width style. A rewrite of the whole stretch

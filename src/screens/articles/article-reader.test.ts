@@ -4,7 +4,7 @@ import { parseRoute } from '../../core/route-url';
 import type { Scripted } from '../../testing/fake-service';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
-import { FIT_STYLE } from './article-body';
+import { FIT_STYLE } from '../shared/fit-style';
 import { ArticleReaderScreen } from './article-reader';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
@@ -60,6 +60,11 @@ describe('opening an article', () => {
     ]);
     expect(screen.rawHtml).toBe(`<p style="${FIT_STYLE}">概述</p>\n<p><img src="https://svc.test/uploads/wenku/network.png" style="${FIT_STYLE}"></p>`);
     expect(screen.shortTitle).toBe(TITLE.slice(0, 20));
+  });
+
+  it('drops members of the wrong type rather than drawing them as "[object Object]"', async () => {
+    const { screen } = await opened({ ...ARTICLE, body: { html: '<p>正文</p>' }, time: { date: '2026-04-28' }, label: ['PLC通讯'], title: 1200 });
+    expect([screen.rawHtml, screen.time, screen.label, screen.title]).toEqual(['', '', '', '1200']);
   });
 
   it('keeps the key "0" when the route has none', async () => {
@@ -152,7 +157,7 @@ describe('favourite button', () => {
     const { screen, service, platform } = await opened(reply);
     await screen.set_collect();
     expect(service.sent(SET)).toHaveLength(0);
-    expect(platform.ui.toasts).toEqual([{ title: '暂无法收藏', icon: 'none' }]);
+    expect(platform.ui.toasts).toEqual([{ title: '暂无法收藏', icon: 'error', duration: 2000 }]);
     expect(screen.sc_collect).toBe(0);
   });
 });

@@ -6,7 +6,6 @@ import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { rewriteBody } from './article-body';
-import { isOutsideLink } from './article-html';
 
 export const OPEN_ARTICLE = 'tarvex/jishuwenku/open_data.php';
 export const DISCLAIMER =
@@ -31,7 +30,6 @@ export class ArticleReaderScreen implements ScreenModel {
   sc_collect = 0;
   /** True once the article arrived. */
   loaded = false;
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -42,10 +40,6 @@ export class ArticleReaderScreen implements ScreenModel {
     const { state } = this.ctx;
     if (state.scdata.state === '1') this.sc_collect = isFavourite(state.scdata, this.favouriteKey()) ? 1 : 0;
     else void this.operate_collect();
-  }
-
-  onUnload(): void {
-    this.unloaded = true;
   }
 
   async open_data(): Promise<void> {
@@ -65,7 +59,7 @@ export class ArticleReaderScreen implements ScreenModel {
       ['time', 'id', 'mid', 'vip', 'token', SUFFIX],
     );
     platform.ui.hideLoading();
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     const tell = (content: string) => void platform.ui.modal({ title: '提示', content, confirmText: '确定' });
     if (!reply.ok) {
       this.vip_state = 1;
@@ -97,7 +91,7 @@ export class ArticleReaderScreen implements ScreenModel {
     const { platform } = this.ctx;
     // Without the article there is nothing to keep: a favourite of it would have no title.
     if (this.vip_state === 1 || !this.loaded) {
-      platform.ui.toast({ title: '暂无法收藏', icon: 'none' });
+      platform.ui.toast({ title: '暂无法收藏', icon: 'error', duration: 2000 });
       return;
     }
     const outcome = await set_collect(
@@ -124,7 +118,7 @@ export class ArticleReaderScreen implements ScreenModel {
   /** Reads the favourites silently; the article's mark follows what they hold. */
   async operate_collect(): Promise<void> {
     const outcome = await operate_collect(this.ctx, 'get', '');
-    if (outcome.kind === 'success' && !this.unloaded && this.sc_collect === 0) {
+    if (outcome.kind === 'success' && !this.ctx.closed && this.sc_collect === 0) {
       this.sc_collect = isFavourite(this.ctx.state.scdata, this.favouriteKey()) ? 1 : 0;
     }
   }
@@ -150,4 +144,9 @@ export class ArticleReaderScreen implements ScreenModel {
   private favouriteKey(): string {
     return favouriteKey.article(this.hid, this.ctx.state.user.mid);
   }
+}
+
+/** Addresses a tapped link may hand to the system's browser. */
+function isOutsideLink(href: string): boolean {
+  return /^(?:https?:|mailto:|tel:)/i.test(href);
 }

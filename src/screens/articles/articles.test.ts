@@ -113,8 +113,8 @@ describe('article feed', () => {
   it('shows nothing of a reply that arrives after the tab is gone', async () => {
     const t = createTestContext();
     const held = t.service.hold(FEED);
-    const { screen, platform } = openScreen((ctx) => new ArticlesScreen(ctx), { context: t });
-    screen.onUnload();
+    const { screen, platform, close } = openScreen((ctx) => new ArticlesScreen(ctx), { context: t });
+    close();
     held.resolve({ state: '服务器繁忙' });
     await vi.advanceTimersByTimeAsync(2500);
     expect([platform.ui.modals, platform.ui.loading, screen.listState]).toEqual([[], null, 'loading']);
@@ -146,15 +146,14 @@ describe('article search', () => {
   });
 
   it.each([
-    { name: 'a word of spaces only', word: '   ', content: '搜索词不能为空！' },
-    { name: 'an emptied input', word: '', content: undefined },
-  ])('$name: $content', async ({ word, content }) => {
+    { name: 'a word of spaces only', word: '   ' },
+    { name: 'an emptied input', word: '' },
+  ])('$name: "搜索词不能为空！", nothing sent', async ({ word }) => {
     const { screen, platform, sentFields } = await opened(ok(page('a')), ok(page('s')));
     screen.sousuoshuru('PLC');
     screen.sousuoshuru(word);
     screen.to_sousuo();
-    if (content) expect([platform.ui.modals, sentFields().length]).toEqual([[{ title: '提示', content }], 1]);
-    else expect(sentFields()[1]!.rake).toBe('三菱');
+    expect([platform.ui.modals, sentFields().length]).toEqual([[{ title: '提示', content: '搜索词不能为空！' }], 1]);
   });
 
   it('takes one search per 20 s of the time stamps, and answers a repeated tap from the last result', async () => {

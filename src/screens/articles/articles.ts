@@ -47,7 +47,7 @@ export class ArticlesScreen implements ScreenModel {
   tuijianData: ArticleEntry[] = [];
   /** The list as it was before the last search. */
   tuijianData_backups: ArticleEntry[] = [];
-  /** The search word: the input's text, or "三菱" while the input is empty. */
+  /** The search word: the input's text, or "三菱" until the user types. */
   sousuoci = '三菱';
   /** The input's placeholder. */
   morensousuoci = '三菱';
@@ -76,7 +76,6 @@ export class ArticlesScreen implements ScreenModel {
   /** True while this screen's loading indicator is up. */
   private loadingShown = false;
   private applyTimer: TimerHandle | null = null;
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -85,7 +84,6 @@ export class ArticlesScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.unloaded = true;
     if (this.applyTimer !== null) this.ctx.platform.timers.clearTimeout(this.applyTimer);
     if (this.loadingShown) this.ctx.platform.ui.hideLoading();
     this.loadingShown = false;
@@ -169,7 +167,7 @@ export class ArticlesScreen implements ScreenModel {
       },
       ['time', 'type', 'rake', SUFFIX],
     );
-    if (this.unloaded || requestNo !== this.requestNo) return;
+    if (this.ctx.closed || requestNo !== this.requestNo) return;
     this.sousuobiaozhi = false;
     const outcome = readOutcome(reply);
     if (this.applyTimer !== null) platform.timers.clearTimeout(this.applyTimer);
@@ -216,7 +214,7 @@ export class ArticlesScreen implements ScreenModel {
       }
       // The dialog has no cancel button: however it closes, the earlier list comes back.
       void ui.modal({ title: '提示', content: outcome.state }).then(() => {
-        if (!this.unloaded) this.takeList(this.tuijianData_backups);
+        if (!this.ctx.closed) this.takeList(this.tuijianData_backups);
       });
     } else {
       ui.toast({ title: '网络错误', icon: 'error', duration: 2000 });
@@ -230,7 +228,8 @@ export class ArticlesScreen implements ScreenModel {
   /** The input changed. */
   sousuoshuru(value: string): void {
     this.inputText = value.slice(0, MAX_WORD_LENGTH);
-    this.sousuoci = this.inputText === '' ? this.morensousuoci : this.inputText;
+    // Only an input never typed in searches the placeholder's word; an emptied one is refused.
+    this.sousuoci = this.inputText;
     this.sousuostate = false;
   }
 

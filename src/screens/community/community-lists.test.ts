@@ -2,16 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../../core/md5';
 import { parseRoute } from '../../core/route-url';
 import { ROUTE } from '../../core/routes';
-import { MEMBER, memberContext } from '../../testing/community';
+import { MEMBER, memberContext, placeFile } from '../../testing/community';
 import type { Scripted } from '../../testing/fake-service';
 import { openScreen } from '../../testing/open-screen';
+import { CertificationScreen } from './certification';
 import { EngineerCentreScreen } from './engineer-centre';
 import { EngineerHomeScreen } from './engineer-home';
-import { PublishedSolutionsScreen, ReceivedRequirementsScreen, RequirementViewScreen } from './engineer-lists';
 import { EngineerProfileScreen } from './engineer-profile';
 import { MailboxScreen } from './mailbox';
-import { MyCommentsScreen, MyQuestionsScreen, MyVideosScreen } from './my-posts';
+import { MyCommentsScreen } from './my-comments';
+import { MyQuestionsScreen } from './my-questions';
+import { MyVideosScreen } from './my-videos';
 import { newCommentBadge, reviewBadge } from './post-texts';
+import { PublishedSolutionsScreen } from './published-solutions';
+import { ReceivedRequirementsScreen } from './received-requirements';
+import { RequirementViewScreen } from './requirement-view';
 import { RequirementsHubScreen } from './requirements-hub';
 import { SolutionCentreScreen } from './solution-centre';
 import { SolutionViewScreen } from './solution-view';
@@ -132,7 +137,7 @@ describe('the solution centre and a solution', () => {
 });
 
 describe('the mailbox', () => {
-  it('draws a dot for a counter of exactly 1, and a tap on a dot sends one reset and clears it', async () => {
+  it('draws a dot for a counter of exactly 1, and a tap on a dot sends one reset (token after the check) and clears it', async () => {
     const t = memberContext({ fw_qiangtixing: '1', pl_qiangtixing: '0', duanshipin_qiangtixing: '2' });
     t.service.on(RESET, { state: 'success' });
     const { screen, nav } = openScreen((ctx) => new MailboxScreen(ctx), { context: t });
@@ -145,6 +150,7 @@ describe('the mailbox', () => {
         ['mid', MEMBER.mid],
         ['type', '0'],
         ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
+        ['token', 'tk'],
       ],
     ]);
     expect(pushed(nav.calls).map((r) => r.path)).toEqual([ROUTE.myQuestions, ROUTE.myComments, ROUTE.myVideos, ROUTE.myQuestions]);
@@ -159,22 +165,26 @@ describe('my posts', () => {
     { name: 'questions', make: MyQuestionsScreen, path: 'tarvex/wodeweike/get_wodefawen.php' },
     { name: 'comments', make: MyCommentsScreen, path: 'tarvex/wodeweike/get_wode_pl.php' },
     { name: 'videos', make: MyVideosScreen, path: 'tarvex/wodeweike/get_wode_shipin.php' },
-  ])('my $name: once, 2000 ms after loading, signed time + suffix + mid; an error reply shows its reason', async ({ make, path }) => {
-    const t = memberContext();
-    t.service.on(path, { state: '暂无数据' });
-    const { screen } = openScreen((ctx) => new make(ctx), { context: t });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(screen.Loading_State).toBe(0);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(t.service.sent(path).map((r) => r.fields)).toEqual([
-      [
-        ['time', T],
-        ['mid', MEMBER.mid],
-        ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
-      ],
-    ]);
-    expect([screen.Loading_State, screen.errorstate]).toEqual([1, '暂无数据']);
-  });
+  ])(
+    'my $name: once, 2000 ms after loading, signed time + suffix + mid, the token after the check; an error reply shows its reason',
+    async ({ make, path }) => {
+      const t = memberContext();
+      t.service.on(path, { state: '暂无数据' });
+      const { screen } = openScreen((ctx) => new make(ctx), { context: t });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(screen.Loading_State).toBe(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(t.service.sent(path).map((r) => r.fields)).toEqual([
+        [
+          ['time', T],
+          ['mid', MEMBER.mid],
+          ['check', md5Hex(`${T}sfx${MEMBER.mid}`)],
+          ['token', 'tk'],
+        ],
+      ]);
+      expect([screen.Loading_State, screen.errorstate]).toEqual([1, '暂无数据']);
+    },
+  );
 
   it('opens my question with my id as "set" and drops its new-comment badge', async () => {
     const t = memberContext();
@@ -212,21 +222,40 @@ describe('the engineer area', () => {
     expect(platform.ui.toasts.map((toast) => toast.title)).toEqual(renzheng === 2 ? [] : ['未认证，无法操作！', '未认证，无法操作！']);
   });
 
+  it('the settle-in form takes one picture and only shows it: nothing is sent or kept', async () => {
+    const t = memberContext();
+    const { screen, platform, service } = openScreen((ctx) => new CertificationScreen(ctx), { context: t });
+    platform.media.picks = [placeFile(t, 'temp://1/notes.png', 400, 'text'), placeFile(t, 'temp://1/me.jpg', 2000)];
+    await screen.pickPhoto();
+    expect([platform.ui.modals.map((m) => m.content), screen.previews]).toEqual([['只能选择JPG、PNG或WebP格式的图片！'], []]);
+    await screen.pickPhoto();
+    expect(screen.previews).toEqual(['preview:temp://1/me.jpg']);
+    await screen.pickPhoto();
+    expect(platform.media.asked).toBe(2);
+    screen.removePhoto();
+    expect(screen.previews).toEqual([]);
+    expect([service.requests, [...platform.storage.values.keys()], platform.files.saved.size]).toEqual([[], [], 0]);
+  });
+
   it('shows the 60-day toast while leaving is not allowed', () => {
     const { screen, platform } = openScreen((ctx) => new EngineerProfileScreen(ctx));
     screen.to_tuichu(screen.shenqing_tuichu);
     expect(platform.ui.toasts).toEqual([{ title: '暂时无法申请退出！入驻需满60天', icon: 'none', duration: 2000 }]);
   });
 
-  it('shows what the service answers to the home upload, which carries no fields', async () => {
+  it.each([
+    { name: 'success', reply: { text: 'success' } as Scripted },
+    { name: 'a refusal', reply: { text: '校验失败，请求无效' } as Scripted },
+    { name: 'no answer', reply: 'network-failure' as Scripted },
+  ])('sends the home upload without fields and shows nothing of its reply ($name)', async ({ reply }) => {
     const t = memberContext();
-    t.service.on('tarvex/imgzhongxin/set_img.php', { text: '校验失败，请求无效' });
+    t.service.on('tarvex/imgzhongxin/set_img.php', reply);
     t.platform.http.localFiles.set('temp://1/a.png', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]));
     t.platform.media.picks = ['temp://1/a.png'];
     const { screen, platform } = openScreen((ctx) => new EngineerHomeScreen(ctx), { context: t });
     await screen.chooseImage();
     expect(t.service.requests.map((r) => [r.fields, r.files])).toEqual([[[], [{ name: 'image', size: 8 }]]]);
-    expect(platform.ui.modals).toEqual([{ title: '提示', content: '校验失败，请求无效' }]);
+    expect([platform.ui.modals, platform.ui.toasts, platform.ui.loading, screen.uploading]).toEqual([[], [], null, false]);
   });
 
   it.each([

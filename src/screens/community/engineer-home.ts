@@ -1,23 +1,16 @@
 import type { ScreenContext } from '../../core/screen-context';
-import type { ScreenModel } from '../../core/screen-model';
 import { POST_TARGET } from './post-form';
 import { checkPicture, refusePicture } from './picture-slot';
-import { NETWORK_FAULT } from './post-texts';
 
 /**
- * The engineers' home: one picture upload without fields. The upload is unsigned, so the service
- * may turn it down; whatever it answers is shown rather than swallowed.
+ * The engineers' home: one picture upload without fields. Its reply is not read: the upload
+ * feeds nothing on this screen, so neither its answer nor its failure is shown.
  */
-export class EngineerHomeScreen implements ScreenModel {
+export class EngineerHomeScreen {
   /** True while the upload waits for its reply. */
   uploading = false;
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
-
-  onUnload(): void {
-    this.closed = true;
-  }
 
   async chooseImage(): Promise<void> {
     if (this.uploading) return;
@@ -35,12 +28,8 @@ export class EngineerHomeScreen implements ScreenModel {
     const { ui } = this.ctx.platform;
     this.uploading = true;
     ui.showLoading('上传中');
-    const reply = await this.ctx.server.upload(POST_TARGET, [], { name: 'image', path });
+    await this.ctx.server.upload(POST_TARGET, [], { name: 'image', path });
     ui.hideLoading();
     this.uploading = false;
-    if (this.closed) return;
-    if (!reply.ok) void ui.modal({ title: '提示', content: NETWORK_FAULT });
-    else if (reply.text === 'success') ui.toast({ title: '上传成功', icon: 'success', duration: 2000 });
-    else void ui.modal({ title: '提示', content: reply.text === '' ? '上传失败' : reply.text });
   }
 }

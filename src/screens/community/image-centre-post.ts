@@ -34,6 +34,7 @@ export async function ImageCentrePost<F extends SignedFields>(ctx: ScreenContext
   }
   await new Promise<void>((resolve) => timers.setTimeout(resolve, RESULT_PAUSE_MS));
   ui.hideLoading();
+  // Taken even on a screen closed meanwhile: a post the service took must not come back as a draft.
   request.clear();
   if (reply.text === 'success') {
     ui.toast({ title: '发布成功审核中', icon: 'success', duration: 2000 });

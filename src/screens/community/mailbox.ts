@@ -66,10 +66,11 @@ export class MailboxScreen implements ScreenModel {
   /** The reply is not looked at and a failure is ignored; the home tab refreshes the counters. */
   set_tixing_data(position: number): void {
     const { jichulei, server, state } = this.ctx;
-    void server.signed('tarvex/wodeweike/set_tixing_data.php', 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, type: position, check: CHECK }, [
-      'time',
-      SUFFIX,
-      'mid',
-    ]);
+    void server.signed(
+      'tarvex/wodeweike/set_tixing_data.php',
+      'GET',
+      { time: jichulei.gettimecuo(), mid: state.user.mid, type: position, check: CHECK, token: state.user.token },
+      ['time', SUFFIX, 'mid'],
+    );
   }
 }

@@ -73,11 +73,14 @@ export interface PictureHolder {
   sc_jinyong: boolean;
 }
 
-/** A tap on the picker: the notice while it is locked, otherwise the device's picker, whose pick goes to `take`. */
+/**
+ * A tap on the picker: the notice while it is locked, then the device's picker, whose pick goes
+ * to `take`. The notice's confirm opens the picker at once: the user tapped to pick a picture.
+ */
 export async function tapPicker(ctx: ScreenContext, holder: PictureHolder, take: (path: string) => Promise<void>): Promise<void> {
   if (holder.sc_jinyong) {
-    if (await askMediaNotice(ctx)) unlockPicker(ctx, holder);
-    return;
+    if (!(await askMediaNotice(ctx))) return;
+    unlockPicker(ctx, holder);
   }
   if (holder.img_list.length >= 1) return;
   const path = await ctx.platform.media.pickImage();
@@ -90,7 +93,7 @@ export function unlockPicker(ctx: ScreenContext, holder: PictureHolder): void {
 }
 
 /** A picked file into the slot, or its refusal, after which the slot is empty. */
-export async function takePicture(ctx: ScreenContext, holder: PictureHolder, path: string): Promise<void> {
+export async function takePicture(ctx: ScreenContext, holder: Omit<PictureHolder, 'sc_jinyong'>, path: string): Promise<void> {
   const checked = await checkPicture(ctx, path);
   if (checked.ok) {
     holder.img_list = [checked.path];

@@ -79,6 +79,7 @@ describe('sending', () => {
       ['title', TITLE],
       ['neirong', BODY],
       ['check', md5Hex(`${T}${MEMBER.mid}${MEMBER.zh}1${TITLE}sfx`)],
+      ['token', 'tk'],
     ]);
     expect(sent!.files).toEqual([{ name: 'image', size: 499999 }]);
   });
@@ -172,17 +173,19 @@ describe('the picture', () => {
     expect(platform.ui.modals).toEqual([]);
   });
 
-  it('is locked behind the notice: "关闭" keeps it locked, "确定" unlocks it for this member, also next time', async () => {
+  it('is locked behind the notice: "关闭" keeps it locked, "确定" unlocks it for this member, also next time, and opens the picker', async () => {
     const t = memberContext();
     const { screen, platform } = opened(t);
     platform.ui.modalAnswers = [false, true];
     await screen.dianjitouxiang();
     expect([screen.sc_jinyong, platform.media.asked]).toEqual([true, 0]);
+    platform.media.picks = [placeFile(t, 'temp://1/p.jpg', 1000)];
     await screen.dianjitouxiang();
     expect(platform.ui.modals.map((m) => [m.title, m.cancelText, m.confirmText])).toEqual([
       ['必要权限提醒', '关闭', '确定'],
       ['必要权限提醒', '关闭', '确定'],
     ]);
+    expect([platform.media.asked, screen.img_list]).toEqual([1, ['temp://1/p.jpg']]);
     expect([screen.sc_jinyong, platform.storage.get(mediaNoticeKey(MEMBER.mid))]).toEqual([false, false]);
     expect(opened(t).screen.sc_jinyong).toBe(false);
     t.ctx.state.user.mid = '10232';

@@ -120,6 +120,8 @@ export abstract class PostForm implements ScreenModel {
         title: this.fb_biaoti,
         neirong: this.fb_neirong,
         check: CHECK,
+        // Beside the check: nobody posts in another member's name.
+        token: state.user.token,
       },
       check: ['time', 'mid', 'yh', 'type', 'title', SUFFIX],
       img_list: this.img_list,

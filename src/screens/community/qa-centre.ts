@@ -65,16 +65,11 @@ export class QaCentreScreen implements ScreenModel {
   wdxm_data: QuestionSummary[] = PLACEHOLDERS.map((entry) => ({ ...entry }));
   /** The banner's three slides. */
   swiperData = BANNER_SLIDES;
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     this.schedulePage();
-  }
-
-  onUnload(): void {
-    this.closed = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -93,7 +88,7 @@ export class QaCentreScreen implements ScreenModel {
       SUFFIX,
       'qs_id',
     ]);
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     this.jiazaizhong = false;
     const loaded = readLoadReply(this.ctx, reply);
     if (loaded.ok) {

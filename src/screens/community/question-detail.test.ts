@@ -46,6 +46,7 @@ describe('loading a question', () => {
           ['wt_id', '17'],
           ['mid', MEMBER.mid],
           ['check', md5Hex(`${T}sfx17`)],
+          ['token', 'tk'],
         ],
       ],
       [
@@ -117,6 +118,7 @@ describe('answering', () => {
       ['sid', '17'],
       ['neirong', '先检查减速时间再加制动电阻'],
       ['check', md5Hex(`${T}${MEMBER.mid}${MEMBER.zh}17sfx`)],
+      ['token', 'tk'],
     ]);
     expect(sent!.files).toEqual([{ name: 'image', size: 2000 }]);
     expect([screen.fb_neirong, screen.img_list, screen.answerOpen]).toEqual(['', [], true]);

@@ -76,7 +76,6 @@ export class QuestionDetailScreen implements ScreenModel {
   sending = false;
   /** The answer's picture as its draft keeps it. */
   private draftPicture = '';
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -92,23 +91,20 @@ export class QuestionDetailScreen implements ScreenModel {
     this.sc_jinyong = mediaNoticeLock(this.ctx);
   }
 
-  onUnload(): void {
-    this.closed = true;
-  }
-
   get loadPhase(): LoadPhase {
     return loadPhase(this.Loading_State);
   }
 
   async get_wenti(): Promise<void> {
-    const { jichulei, server } = this.ctx;
+    const { jichulei, server, state } = this.ctx;
+    // The token beside the check lets the author, and only the author, see the question under review.
     const reply = await server.signed(
       'tarvex/wentizhongxin/get_wenti_id.php',
       'GET',
-      { time: jichulei.gettimecuo(), wt_id: this.wenti_id, mid: this.set, check: CHECK },
+      { time: jichulei.gettimecuo(), wt_id: this.wenti_id, mid: this.set, check: CHECK, token: state.user.token },
       ['time', SUFFIX, 'wt_id'],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const shown = readDetail(this.ctx, reply, QUESTION_FIELDS, '问题数据有误');
     if (shown.record) {
       this.wenti_data = shown.record;
@@ -125,7 +121,7 @@ export class QuestionDetailScreen implements ScreenModel {
       SUFFIX,
       'sid',
     ]);
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       this.pl_getmiaoshu = '获取评论时网络有问题！建议退出重新进入';
       return;
@@ -204,7 +200,15 @@ export class QuestionDetailScreen implements ScreenModel {
     this.sending = true;
     const outcome = await ImageCentrePost(this.ctx, {
       target: ANSWER_TARGET,
-      fields: { time: jichulei.gettimecuo(), mid: state.user.mid, yh: state.user.zh, sid: this.wenti_id, neirong: this.fb_neirong, check: CHECK },
+      fields: {
+        time: jichulei.gettimecuo(),
+        mid: state.user.mid,
+        yh: state.user.zh,
+        sid: this.wenti_id,
+        neirong: this.fb_neirong,
+        check: CHECK,
+        token: state.user.token,
+      },
       check: ['time', 'mid', 'yh', 'sid', SUFFIX],
       img_list: this.img_list,
       clear: () => this.clearAnswer(),

@@ -38,6 +38,7 @@ export class RequirementsHubScreen implements ScreenModel {
       'time',
       SUFFIX,
     ]);
+    if (this.ctx.closed) return;
     if (!reply.ok || stateOf(reply) !== 'success') return;
     this.data_xm = textRecords(reply.data?.data, HUB_FIELDS);
   }

@@ -40,16 +40,11 @@ export class SolutionCentreScreen implements ScreenModel {
   ];
   /** Text of the scrolling notice. */
   gonggao = '为了方便赚外快的兄弟，免费找客服登记，有需要找外协工程师的老板可联系客服安排,只为大家牵线搭桥，具体事宜与Kelvora官方无关！';
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     this.ctx.platform.timers.setTimeout(() => void this.get_wode_wenti_data(), LIST_DELAY_MS);
-  }
-
-  onUnload(): void {
-    this.closed = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -64,7 +59,7 @@ export class SolutionCentreScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK },
       ['time', SUFFIX, 'mid'],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const loaded = readLoadReply(this.ctx, reply);
     if (loaded.ok) this.wdxm_data = textRecords(loaded.data.data, SOLUTION_FIELDS);
     else this.errorstate = loaded.reason;

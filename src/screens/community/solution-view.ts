@@ -28,24 +28,19 @@ export class SolutionViewScreen implements ScreenModel {
   };
   /** The solution's pictures. */
   fileLists: PictureRecord[] = [];
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(query: Record<string, string>): void {
     this.wenti_id = query.id ?? '';
-    void this.get_fangan();
-  }
-
-  onUnload(): void {
-    this.closed = true;
+    void this.loadSolution();
   }
 
   get loadPhase(): LoadPhase {
     return loadPhase(this.Loading_State);
   }
 
-  async get_fangan(): Promise<void> {
+  async loadSolution(): Promise<void> {
     const { jichulei, server } = this.ctx;
     const reply = await server.signed(
       'tarvex/fanganzhongxin/get_fanganzhongxin_id.php',
@@ -53,7 +48,7 @@ export class SolutionViewScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), wt_id: this.wenti_id, check: CHECK },
       ['time', SUFFIX, 'wt_id'],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const shown = readDetail(this.ctx, reply, SOLUTION_FIELDS, '方案数据有误');
     if (shown.record) {
       this.wenti_data = shown.record;
@@ -65,7 +60,7 @@ export class SolutionViewScreen implements ScreenModel {
 
   cxjz(): void {
     this.Loading_State = LOAD.loading;
-    void this.get_fangan();
+    void this.loadSolution();
   }
 
   /** The solution's own customer-service chat; its outcome is not shown. */

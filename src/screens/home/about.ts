@@ -13,9 +13,9 @@ export class AboutScreen implements ScreenModel {
   /** The operator's record number. */
   operatorRecord = '';
   /** What the platform is, in one paragraph. */
-  readonly jieshao = '面向工业自动化电气工程师的学习与查阅平台，把工作中常用的资料、工具和经验集中在一处，随时可查。';
+  readonly introduction = '面向工业自动化电气工程师的学习与查阅平台，把工作中常用的资料、工具和经验集中在一处，随时可查。';
   /** One line per area of the platform. */
-  readonly quyu: readonly string[] = [
+  readonly areas: readonly string[] = [
     '手册库：各品牌PLC、变频器、伺服、触摸屏的技术手册，下载一次即可离线阅读。',
     '选型库：常用电气元器件的型号与参数，辅助完成电气选型。',
     'PLC例程库：各品牌PLC的示例程序，拿来即可参考和套用。',
@@ -26,9 +26,9 @@ export class AboutScreen implements ScreenModel {
     '电工模考：电工题库的练习与模拟考试，附成绩排行。',
   ];
   /** The editions the platform comes in. */
-  readonly banben = '本平台提供电脑版、手机应用、微信小程序、QQ小程序和抖音小程序，一个账号通用，各版本功能略有差异。';
+  readonly editions = '本平台提供电脑版、手机应用、微信小程序、QQ小程序和抖音小程序，一个账号通用，各版本功能略有差异。';
   /** The rule of use. */
-  readonly guize = '使用本平台请遵守国家法律法规及平台的相关协议与规则，共同维护良好的交流环境。';
+  readonly rules = '使用本平台请遵守国家法律法规及平台的相关协议与规则，共同维护良好的交流环境。';
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -44,7 +44,7 @@ export class AboutScreen implements ScreenModel {
     this.ctx.nav.push(buildRoute(ROUTE.agreementReader, { id }));
   }
 
-  to_vip_xieyi(): void {
+  openMembershipAgreement(): void {
     this.ctx.nav.push(ROUTE.membershipAgreement);
   }
 }

@@ -66,7 +66,7 @@ async function loaded({
 }: Setup = {}) {
   const t = createTestContext();
   t.service.on(SYSTEM, system).on(TOP, top).on(ARTICLES, articles);
-  Object.assign(t.ctx.state.user, { mid: '10231', vipDay });
+  Object.assign(t.ctx.state.user, { mid: '10231', token: 'tk', vipDay });
   t.platform.runtime.installedVersion = installed;
   const opened = openScreen((ctx) => new HomeScreen(ctx), { context: t });
   await vi.advanceTimersByTimeAsync(0);
@@ -89,6 +89,7 @@ describe('loading', () => {
         ['tye', 'open'],
         ['mid', '10231'],
         ['check', md5Hex(`${T}opensfx`)],
+        ['token', 'tk'],
       ],
       [
         ['time', String(T)],
@@ -110,9 +111,9 @@ describe('loading', () => {
     t.platform.display.height = 700;
     const { screen } = waiting(t);
     expect(t.ctx.state.jck_data_sign).toBe(0);
-    expect([screen.gaodu, screen.quyugaodu]).toEqual([700, 520]);
+    expect([screen.gaodu, screen.shortcutsHeight]).toEqual([700, 520]);
     t.platform.display.resize(640);
-    expect([screen.gaodu, screen.quyugaodu]).toEqual([640, 460]);
+    expect([screen.gaodu, screen.shortcutsHeight]).toEqual([640, 460]);
     screen.onUnload();
     expect(t.platform.display.listening).toBe(0);
   });
@@ -134,6 +135,22 @@ describe('switches reply', () => {
     expect(screen.swiperData.imgurl2).toBe('p2');
     expect(screen.sbac.background1).toBe('green');
     expect(ctx.state.open_gn).toEqual({ open_iospay: 1, open_lichengku_c: 1, open_mobanku_c: 1, open_ruanjianku_c: 1 });
+  });
+
+  it('keeps the built-in slides and closed switches where the reply sends members of the wrong shape', async () => {
+    const { screen } = await loaded({
+      system: systemReply({
+        OpenData: { ...ALL_ON, Open_zxxx: '1', Open_jsjc: { on: 1 }, Open_mbzx: 'yes' },
+        swiperData: { name1: { text: 'A' }, name2: 'B', describe3: ['c'] },
+        sbac: 'red',
+      }),
+    });
+    expect(['Open_zxxx', 'Open_jsjc', 'Open_mbzx', 'Open_plclc'].map((name) => screen.isOpen(name as keyof typeof ALL_ON))).toEqual([true, false, false, true]);
+    expect(screen.slides.map((slide) => [slide.name, slide.describe, slide.background])).toEqual([
+      ['电气工程师', '各种丰富资源，提升开发效率。', 'linear-gradient(135deg, #1f6feb 0%, #57a6ff 100%)'],
+      ['B', '包含各种工控软件，还有什么理由学不会？', 'linear-gradient(135deg, #0f9d8a 0%, #52c7a9 100%)'],
+      ['Kelvora', '技术手册、视频教程\n电气选型、触摸屏图库', 'linear-gradient(135deg, #6d4aff 0%, #a78bfa 100%)'],
+    ]);
   });
 
   it.each([
@@ -284,24 +301,24 @@ describe('top templates and recommended articles', () => {
   it.each([
     {
       name: 'template name past 12 characters',
-      cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '西门子KTP700精简面板通用模板', url: '' }),
+      cut: (s: HomeScreen) => s.templateName({ id: '1', name: '西门子KTP700精简面板通用模板', url: '' }),
       shown: '西门子KTP700精简面',
     },
-    { name: 'short template name', cut: (s: HomeScreen) => s.mobanName({ id: '1', name: 'PLC', url: '' }), shown: 'PLC' },
+    { name: 'short template name', cut: (s: HomeScreen) => s.templateName({ id: '1', name: 'PLC', url: '' }), shown: 'PLC' },
     {
       name: 'title past 30 characters',
-      cut: (s: HomeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '一'.repeat(29) + '二三' }),
+      cut: (s: HomeScreen) => s.articleTitle({ ...ARTICLE_LIST[0]!, title: '一'.repeat(29) + '二三' }),
       shown: '一'.repeat(29) + '二..',
     },
-    { name: 'short title still ends with two dots', cut: (s: HomeScreen) => s.wenkuTitle({ ...ARTICLE_LIST[0]!, title: '接地' }), shown: '接地..' },
+    { name: 'short title still ends with two dots', cut: (s: HomeScreen) => s.articleTitle({ ...ARTICLE_LIST[0]!, title: '接地' }), shown: '接地..' },
     {
       name: 'blurb past 40 characters',
-      cut: (s: HomeScreen) => s.wenkuBlurb({ ...ARTICLE_LIST[0]!, blurb: 'a'.repeat(39) + 'bc' }),
+      cut: (s: HomeScreen) => s.articleBlurb({ ...ARTICLE_LIST[0]!, blurb: 'a'.repeat(39) + 'bc' }),
       shown: 'a'.repeat(39) + 'b...',
     },
     {
       name: 'cut counts UTF-16 units',
-      cut: (s: HomeScreen) => s.mobanName({ id: '1', name: '⚡'.repeat(5) + '🔌'.repeat(4), url: '' }),
+      cut: (s: HomeScreen) => s.templateName({ id: '1', name: '⚡'.repeat(5) + '🔌'.repeat(4), url: '' }),
       shown: '⚡'.repeat(5) + '🔌'.repeat(3) + '\ud83d',
     },
   ])('$name', ({ cut, shown }) => {

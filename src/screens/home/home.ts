@@ -2,7 +2,7 @@ import { TOP_TEMPLATES_KEY } from '../../core/storage-keys';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
-import { isRecord, text, textRecords, type UnknownRecord } from '../../core/decode';
+import { isRecord, numberFieldsOver, text, textFieldsOver, textRecords, type UnknownRecord } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { buildRoute } from '../../core/route-url';
 import type { TimerHandle } from '../../platform/platform';
@@ -28,9 +28,9 @@ export interface SwitchRecord {
   Open_wenjuandiaocha: number;
   Open_douyin_yc: number;
   /** Sent by some services only; an absent member counts as 0. */
-  Open_lichengku_c?: number;
-  Open_mobanku_c?: number;
-  Open_rjku_c?: number;
+  Open_lichengku_c: number;
+  Open_mobanku_c: number;
+  Open_rjku_c: number;
 }
 
 export interface Slides {
@@ -70,6 +70,9 @@ export function closedSwitches(): SwitchRecord {
     Open_rmnr: 0,
     Open_wenjuandiaocha: 0,
     Open_douyin_yc: 0,
+    Open_lichengku_c: 0,
+    Open_mobanku_c: 0,
+    Open_rjku_c: 0,
   };
 }
 
@@ -162,12 +165,12 @@ export class HomeScreen implements ScreenModel {
   }
 
   /** Height of the scrolling region below the carousel. */
-  get quyugaodu(): number {
+  get shortcutsHeight(): number {
     return Math.max(0, this.gaodu - CAROUSEL_HEIGHT);
   }
 
   /** The three slides with their background styles, in order. */
-  get lunbo(): { name: string; describe: string; imgurl: string; background: string }[] {
+  get slides(): { name: string; describe: string; imgurl: string; background: string }[] {
     const s = this.swiperData;
     const b = this.sbac;
     return [
@@ -178,7 +181,7 @@ export class HomeScreen implements ScreenModel {
   }
 
   isOpen(member: keyof SwitchRecord): boolean {
-    return asNumber(this.OpenData[member]) === 1;
+    return this.OpenData[member] === 1;
   }
 
   async get_open_data(): Promise<void> {
@@ -192,9 +195,12 @@ export class HomeScreen implements ScreenModel {
         tye: 'open',
         mid: state.user.mid,
         check: CHECK,
+        // The member's reminders come only with the session's token.
+        token: state.user.token,
       },
       ['time', 'tye', SUFFIX],
     );
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       // Left at "加载中" the screen would wait for good with no way to try again.
       this.Loading_State = LOAD.failed;
@@ -214,16 +220,17 @@ export class HomeScreen implements ScreenModel {
     const { state, nav, platform } = this.ctx;
     const record = (value: unknown) => (isRecord(value) ? value : {});
 
-    this.OpenData = { ...closedSwitches(), ...record(data.OpenData) } as SwitchRecord;
+    this.OpenData = numberFieldsOver(closedSwitches(), data.OpenData);
     this.gonggao = text(data.gonggao);
-    this.swiperData = { ...this.swiperData, ...record(data.swiperData) } as Slides;
-    this.sbac = { ...this.sbac, ...record(data.sbac) } as SlideStyles;
+    // A slide the reply leaves out, or sends as no text, keeps the built-in one.
+    this.swiperData = textFieldsOver(this.swiperData, data.swiperData);
+    this.sbac = textFieldsOver(this.sbac, data.sbac);
     this.edition = text(data.edition);
     this.huiyuancuxiao = text(data.huiyuancuxiao);
     this.Loading_State = LOAD.shown;
 
     state.open_gn.open_iospay = asNumber(data.iospay);
-    const douyin = asNumber(this.OpenData.Open_douyin_yc);
+    const douyin = this.OpenData.Open_douyin_yc;
     state.open_gn.open_lichengku_c = douyin;
     state.open_gn.open_mobanku_c = douyin;
     state.open_gn.open_ruanjianku_c = douyin;
@@ -245,14 +252,14 @@ export class HomeScreen implements ScreenModel {
       this.renewstate = true;
       this.promptTimer = platform.timers.setTimeout(() => {
         this.promptTimer = null;
-        void this.tixinggengxin();
+        void this.offerUpdate();
       }, UPDATE_PROMPT_DELAY_MS);
     } else if (asNumber(data.opencuxiao) === 1 && asNumber(user.vipDay) < 5) {
       this.cuxiaoshow = true;
     }
   }
 
-  private async tixinggengxin(): Promise<void> {
+  private async offerUpdate(): Promise<void> {
     const confirmed = await this.ctx.platform.ui.modal({
       title: '更新提醒',
       content: '有新版本Kelvora，更多新功能，新资料使用，请点击进行更新',
@@ -274,6 +281,7 @@ export class HomeScreen implements ScreenModel {
       },
       ['time', 'tye', SUFFIX],
     );
+    if (this.ctx.closed) return;
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.topData = textRecords(reply.data.data, TOP_TEMPLATE_FIELDS);
     }
@@ -292,6 +300,7 @@ export class HomeScreen implements ScreenModel {
       },
       ['time', 'type', SUFFIX],
     );
+    if (this.ctx.closed) return;
     if (reply.ok && stateOf(reply) === 'success' && Array.isArray(reply.data?.data)) {
       this.tuijianData = textRecords(reply.data.data, ARTICLE_FIELDS);
     }
@@ -315,15 +324,15 @@ export class HomeScreen implements ScreenModel {
   }
 
   /** First 12 characters of a top template's name. */
-  mobanName(item: TopTemplate): string {
+  templateName(item: TopTemplate): string {
     return text(item.name).slice(0, 12);
   }
 
-  wenkuTitle(item: RecommendedArticle): string {
+  articleTitle(item: RecommendedArticle): string {
     return `${text(item.title).slice(0, 30)}..`;
   }
 
-  wenkuBlurb(item: RecommendedArticle): string {
+  articleBlurb(item: RecommendedArticle): string {
     return `${text(item.blurb).slice(0, 40)}...`;
   }
 
@@ -346,7 +355,7 @@ export class HomeScreen implements ScreenModel {
   }
 
   to_b_PLClicheng(): void {
-    this.ctx.state.open_gn.open_lichengku_c = asNumber(this.OpenData.Open_lichengku_c);
+    this.ctx.state.open_gn.open_lichengku_c = this.OpenData.Open_lichengku_c;
     this.ctx.nav.push(ROUTE.plcPrograms);
   }
 
@@ -356,7 +365,7 @@ export class HomeScreen implements ScreenModel {
 
   to_b_mobanzhongxin(): void {
     const { state, jichulei, nav } = this.ctx;
-    state.open_gn.open_mobanku_c = asNumber(this.OpenData.Open_mobanku_c);
+    state.open_gn.open_mobanku_c = this.OpenData.Open_mobanku_c;
     jichulei.setdata_huancun(TOP_TEMPLATES_KEY, this.topData);
     nav.push(ROUTE.templateCentre);
   }
@@ -374,7 +383,7 @@ export class HomeScreen implements ScreenModel {
   }
 
   to_b_ruanjianku(): void {
-    this.ctx.state.open_gn.open_ruanjianku_c = asNumber(this.OpenData.Open_rjku_c);
+    this.ctx.state.open_gn.open_ruanjianku_c = this.OpenData.Open_rjku_c;
     this.ctx.nav.push(ROUTE.softwareLibrary);
   }
 

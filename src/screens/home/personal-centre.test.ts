@@ -36,7 +36,7 @@ describe('account block', () => {
     { vipDay: '0', member: false, text: '您还不是会员！' },
   ])('membership days $vipDay read "$text"', ({ vipDay, member, text }) => {
     const { screen } = loaded({ vipDay });
-    expect(screen.huiyuan).toEqual({ member, text });
+    expect(screen.membershipLine).toEqual({ member, text });
   });
 
   it('shows the public number 1023 followed by the member id', () => {
@@ -49,7 +49,7 @@ describe('account block', () => {
     screen.onShow();
     // The record itself, not a copy: the view reads it through the screen's proxy.
     expect(toRaw(screen.user)).toBe(ctx.state.user);
-    expect(screen.huiyuan.text).toBe('会员剩余365天');
+    expect(screen.membershipLine.text).toBe('会员剩余365天');
   });
 
   it('confirms a payment an earlier run could not, and shows the days it brought', async () => {
@@ -59,7 +59,7 @@ describe('account block', () => {
     Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', token: 'tk', vipDay: '15' });
     const { screen } = openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.huiyuan.text).toBe('会员剩余120天');
+    expect(screen.membershipLine.text).toBe('会员剩余120天');
     expect(t.platform.storage.get(PAID_ORDER_KEY)).toBeUndefined();
   });
 
@@ -117,22 +117,19 @@ describe('reminders', () => {
 });
 
 describe('avatar', () => {
-  it('the first tap asks for the permission; after its confirm the next tap picks, saves and keeps the picture per member', async () => {
+  it('the first tap asks for the permission, whose confirm opens the picker; the pick is saved and kept per member', async () => {
     const { screen, platform } = loaded();
     platform.media.picks = ['temp://7/me.png'];
     screen.dianjitouxiang();
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.ui.modals).toEqual([PERMISSION]);
-    expect(platform.media.asked).toBe(0);
+    expect(platform.media.asked).toBe(1);
     expect(screen.sc_jinyong).toBe(false);
-
-    screen.dianjitouxiang();
-    await vi.advanceTimersByTimeAsync(0);
     const saved = [...platform.files.saved.keys()];
     expect(saved).toHaveLength(1);
     expect(platform.files.saved.get(saved[0]!)).toBe('temp://7/me.png');
     expect(screen.touxiang).toBe(saved[0]);
-    expect(screen.touxiangUrl).toBe(`blob:local/${saved[0]}`);
+    expect(screen.avatarUrl).toBe(`blob:local/${saved[0]}`);
     expect(platform.storage.values.get('touxiang_img10231')).toBe(saved[0]);
   });
 
@@ -162,7 +159,7 @@ describe('avatar', () => {
     const { screen, platform } = loaded();
     platform.files.save = () => Promise.reject(new Error('quota'));
     await screen.xz_wenjian('temp://1/me.png');
-    expect([screen.touxiang, screen.touxiangUrl]).toEqual(['/static/img/yonghu_touxiang.png', '']);
+    expect([screen.touxiang, screen.avatarUrl]).toEqual(['/static/img/yonghu_touxiang.png', '']);
     expect(platform.storage.values.size).toBe(0);
     expect(platform.ui.events).toEqual([]);
   });
@@ -178,7 +175,7 @@ describe('avatar', () => {
     const { screen } = openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.touxiang).toBe(shown ? saved : '/static/img/yonghu_touxiang.png');
-    expect(screen.touxiangUrl).toBe(shown ? `blob:local/${saved}` : '');
+    expect(screen.avatarUrl).toBe(shown ? `blob:local/${saved}` : '');
   });
 
   it('a stored picture the device has cleared away shows the default picture', async () => {
@@ -187,7 +184,7 @@ describe('avatar', () => {
     t.platform.storage.set('touxiang_img10231', 'files://9/gone.png');
     const { screen } = openScreen((ctx) => new PersonalCentreScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.touxiangUrl).toBe('');
+    expect(screen.avatarUrl).toBe('');
   });
 });
 

@@ -9,7 +9,7 @@ import { confirmPaidOrder } from '../../core/membership-refresh';
 export const DEFAULT_AVATAR = '/static/img/yonghu_touxiang.png';
 export const AVATAR_KEY = 'touxiang_img';
 
-export interface FenleiEntry {
+export interface ScreenEntry {
   id: number;
   title: string;
   /** Name of the entry's icon. */
@@ -25,13 +25,13 @@ export class PersonalCentreScreen implements ScreenModel {
   /** The avatar's address. */
   touxiang = DEFAULT_AVATAR;
   /** Address the avatar picture loads from; empty for the built-in default. */
-  touxiangUrl = '';
+  avatarUrl = '';
   /** True until the camera and photo notice is acknowledged. */
   sc_jinyong = true;
   /** True while the membership banner shows. */
   vipggkey = true;
   /** The list of further screens, each with its "新消息" mark (`tixing`). */
-  fenleiData: FenleiEntry[] = [
+  fenleiData: ScreenEntry[] = [
     { id: 1, title: '收藏记录', icon: 'star-o', url: ROUTE.myFavourites, tixing: 0 },
     { id: 2, title: '我的信箱', icon: 'envelop-o', url: ROUTE.mailbox, tixing: 0 },
     { id: 3, title: '修改密码', icon: 'shield-o', url: ROUTE.settings, tixing: 0 },
@@ -39,7 +39,7 @@ export class PersonalCentreScreen implements ScreenModel {
     { id: 5, title: '本机手册', icon: 'description-o', url: ROUTE.deviceManuals, tixing: 0 },
   ];
   /** The membership line, taken with `user` each time the screen is shown. */
-  huiyuan = { member: false, text: '您还不是会员！' };
+  membershipLine = { member: false, text: '您还不是会员！' };
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -69,7 +69,7 @@ export class PersonalCentreScreen implements ScreenModel {
   private takeUser(): void {
     this.user = this.ctx.state.user;
     const days = this.user.vipDay;
-    this.huiyuan = Number(days) > 0 ? { member: true, text: `会员剩余${days}天` } : { member: false, text: '您还不是会员！' };
+    this.membershipLine = Number(days) > 0 ? { member: true, text: `会员剩余${days}天` } : { member: false, text: '您还不是会员！' };
   }
 
   /** Kelvora's public number of the account: 1023 followed by the member id. */
@@ -79,23 +79,30 @@ export class PersonalCentreScreen implements ScreenModel {
 
   dianjitouxiang(): void {
     if (this.sc_jinyong) {
-      void this.quanxiantixing();
+      void this.askMediaPermission();
       return;
     }
-    // Straight from the tap: a browser opens its file chooser only inside the user's gesture.
+    this.pickAvatar();
+  }
+
+  /** Straight from a tap (the avatar's, or the notice's confirm): a browser opens its file chooser only inside the user's gesture. */
+  private pickAvatar(): void {
     void this.ctx.platform.media.pickImage().then((tempPath) => {
       if (tempPath !== null) return this.xz_wenjian(tempPath);
     });
   }
 
-  private async quanxiantixing(): Promise<void> {
+  private async askMediaPermission(): Promise<void> {
     const confirmed = await this.ctx.platform.ui.modal({
       title: '必要权限提醒',
       content: '当选择或拍摄视频时,会申请相册选择，申请相机、存储权限相关的权限用于拍摄或读取视频,如不同意可以拒绝,但会无法体验该功能!',
       confirmText: '确定',
       cancelText: '关闭',
     });
-    if (confirmed) this.quanxiantixingqueren();
+    if (!confirmed) return;
+    this.quanxiantixingqueren();
+    // The user tapped to pick a picture: the confirm goes on to the picker.
+    this.pickAvatar();
   }
 
   quanxiantixingqueren(): void {
@@ -119,7 +126,7 @@ export class PersonalCentreScreen implements ScreenModel {
   private async showAvatar(savedPath: string): Promise<void> {
     const url = await this.ctx.platform.files.localUrl(savedPath).catch(() => null);
     // A file the device has since cleared away shows the default picture.
-    if (this.touxiang === savedPath) this.touxiangUrl = url ?? '';
+    if (this.touxiang === savedPath) this.avatarUrl = url ?? '';
   }
 
   async copy_zh(): Promise<void> {
@@ -128,7 +135,7 @@ export class PersonalCentreScreen implements ScreenModel {
     platform.ui.toast(copied ? { title: '账号复制成功', icon: 'none' } : { title: '复制失败', icon: 'error' });
   }
 
-  to_tiaozhuan(item: FenleiEntry): void {
+  to_tiaozhuan(item: ScreenEntry): void {
     item.tixing = 0;
     this.ctx.nav.push(item.url);
   }
@@ -170,6 +177,7 @@ export class PersonalCentreScreen implements ScreenModel {
       },
       ['time', 'mid', 'user_sign', SUFFIX],
     );
+    // Closed or not, an account the service deleted keeps no saved password here.
     const tell = (content: string) => platform.ui.modal({ title: '提示', content });
     if (!reply.ok) {
       await tell('网络有问题，请稍后操作');

@@ -16,6 +16,7 @@ afterEach(() => vi.useRealTimers());
 async function loaded(reply: Parameters<ReturnType<typeof createTestContext>['service']['on']>[1]) {
   const t = createTestContext();
   t.ctx.state.user.mid = '10232';
+  t.ctx.state.user.token = 'tk';
   t.service.on(LOAD, reply);
   const opened = openScreen((ctx) => new QuestionnaireScreen(ctx), { context: t });
   await vi.advanceTimersByTimeAsync(0);
@@ -43,6 +44,7 @@ describe('loading the questions', () => {
       ['time', String(T)],
       ['sid', '10232'],
       ['check', md5Hex(`${T}sfx10232`)],
+      ['token', 'tk'],
     ]);
     expect(screen).toMatchObject({ Loading_State: 2, wenjuan_id: '4', wenti_data: QUESTIONS, neirong_data: ['', '', ''] });
   });
@@ -115,6 +117,7 @@ describe('submitting', () => {
       ['sid', '4'],
       ['neirong', joined],
       ['check', md5Hex(`${T}sfx4${joined}`)],
+      ['token', 'tk'],
     ]);
     expect(joined.split(',')).toHaveLength(QUESTIONS.length + 1);
     expect(screen.Loading_State).toBe(3);

@@ -64,9 +64,11 @@ export class QuestionnaireScreen implements ScreenModel {
         time: jichulei.gettimecuo(),
         sid: mid,
         check: CHECK,
+        token: state.user.token,
       },
       ['time', SUFFIX, 'sid'],
     );
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       // The built-in questions can still be answered.
       this.showQuestions(this.wenti_data);
@@ -117,10 +119,13 @@ export class QuestionnaireScreen implements ScreenModel {
         sid,
         neirong,
         check: CHECK,
+        // Beside the check: nobody answers in another member's name.
+        token: state.user.token,
       },
       ['time', SUFFIX, 'sid', 'neirong'],
     );
     platform.ui.hideLoading();
+    if (this.ctx.closed) return;
     // Thanks and errors are final: a second submission's late reply ("repeat") must not undo them.
     if (this.Loading_State !== QUESTIONNAIRE_LOAD.questions) return;
     if (!reply.ok) {

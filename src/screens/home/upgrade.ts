@@ -40,6 +40,7 @@ export class UpgradeScreen implements ScreenModel {
       },
       ['time', SUFFIX],
     );
+    if (this.ctx.closed) return;
     if (!reply.ok) return this.goBack('网络有问题，请返回重试!');
     if (stateOf(reply) !== 'success') return this.goBack('数据出来了错误，请返回重试!');
     const data = reply.data!;

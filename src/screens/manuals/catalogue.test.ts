@@ -208,7 +208,7 @@ describe('opening a free manual', () => {
     expect([screen.isDownloaded(FREE), screen.isDownloaded(MEMBERS)]).toEqual([true, false]);
     // Named for the list of manuals on the device, under the same download key.
     expect(platform.storage.values.get(DEVICE_MANUALS_KEY)).toEqual({
-      PLCsanling12: { ...FREE, fllist: 'PLC', pplist: 'sanling', lastOpened: 0, page: 0 },
+      PLCsanling12: { ...FREE, fllist: 'PLC', pplist: 'sanling', lastOpened: 0, page: 0, cropped: false, reflowed: false },
     });
 
     // Back, and open it again: straight from the device.

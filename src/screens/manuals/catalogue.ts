@@ -122,6 +122,7 @@ export class ManualCatalogueScreen implements ScreenModel {
       },
       ['time', 'key', 'flname', SUFFIX],
     );
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = LOAD.failed;
@@ -211,6 +212,9 @@ export class ManualCatalogueScreen implements ScreenModel {
     this.fileSaveUrl = local;
     jichulei.setdata_huancun(DOWNLOAD_RECORD, this.shoucehuancun_jilu);
     deviceManuals.know(platform.storage, k, identity);
+    // Its text is read for the search across manuals while it is read; a failure is tried
+    // again by the list of manuals on the device.
+    void platform.manualSearch.index(k, saved).catch(() => undefined);
     this.openPdf(this.fileSaveUrl, manual.name);
   }
 

@@ -151,3 +151,92 @@ describe('keeping the manuals', () => {
     expect([screen.persistText, screen.persisted]).toEqual([PERSIST_TEXTS.granted, true]);
   });
 });
+
+describe('searching every manual on the device', () => {
+  /** The free manual and the older one hold text; the members' file cannot be read. */
+  async function withText(hold = false) {
+    const t = createTestContext();
+    const search = t.platform.manualSearch;
+    search.holdBuilds = hold;
+    const files = t.platform.files;
+    const free = await files.save('tmp/free.pdf');
+    const older = await files.save('tmp/older.pdf');
+    const broken = await files.save('tmp/broken.pdf');
+    search.texts.set(free, ['Contents', 'AL.32 Overcurrent', 'AL.33 Overvoltage']).set(older, ['Contents', 'Pr.79 mode; AL.32 overcurrent, reset AL.32']);
+    t.platform.storage.set('jishushouce', { PLCximenzi213: free, PLCsanling111: older, PLCximenzi212: broken });
+    t.platform.storage.set(DEVICE_MANUALS_KEY, {
+      PLCximenzi213: { ...FREE, lastOpened: NOW - 1000, page: 4 },
+      PLCximenzi212: { ...MEMBERS, lastOpened: 1, page: 0 },
+    });
+    const open = openScreen((ctx) => new DeviceManualListScreen(ctx), { context: t });
+    await vi.advanceTimersByTimeAsync(0);
+    const pushes = () => t.nav.calls.filter((c) => c.op === 'push').map((c) => parseRoute(String(c.arg)));
+    return { ...open, search, pushes };
+  }
+
+  it('reads the text of each manual the search does not know, showing its progress on its row', async () => {
+    const { screen, search } = await withText(true);
+    const row = (key: string) => screen.manuals.find((m) => m.key === key)!;
+    expect(row('PLCximenzi213').indexing).toBe(0);
+    search.held.get('PLCximenzi213')!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(row('PLCximenzi213').indexing).toBeNull();
+    expect(await search.indexed('PLCximenzi213')).toBe(true);
+    // Then the next one; the file that is no PDF says so on its row.
+    expect(row('PLCximenzi212')).toMatchObject({ indexing: null, indexFailed: true });
+    search.held.get('PLCsanling111')!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.manuals.map((m) => [m.key, m.indexing, m.indexFailed])).toEqual([
+      ['PLCximenzi213', null, false],
+      ['PLCximenzi212', null, true],
+      ['PLCsanling111', null, false],
+    ]);
+  });
+
+  it('groups the hits by manual, the best first, and opens a hit at its page with its words marked', async () => {
+    const { screen, pushes } = await withText();
+    screen.query = ' al.32 ';
+    await screen.search();
+    expect(screen.hitGroups.map((g) => [g.row.key, g.hits.map((h) => h.page)])).toEqual([
+      ['PLCsanling111', [2]],
+      ['PLCximenzi213', [2]],
+    ]);
+    await screen.openHit(screen.hitGroups[1]!, screen.hitGroups[1]!.hits[0]!);
+    expect(pushes()[0]!.query).toMatchObject({ title: FREE.name, page: '2', find: 'al.32' });
+  });
+
+  it('says when nothing was found, and clears the hits with the query', async () => {
+    const { screen } = await withText();
+    screen.query = 'E07';
+    await screen.search();
+    expect([screen.searched, screen.hitGroups]).toEqual(['E07', []]);
+    screen.query = '';
+    await screen.search();
+    expect(screen.searched).toBe('');
+  });
+
+  it('drops the answer to a query that was overtaken by a later one', async () => {
+    const { screen, search } = await withText();
+    let release = () => {};
+    const slow = search.search.bind(search);
+    vi.spyOn(search, 'search').mockImplementationOnce((query) => new Promise((resolve) => (release = () => resolve(slow(query)))));
+    screen.query = 'Pr.79';
+    const first = screen.search();
+    screen.query = 'AL.33';
+    await screen.search();
+    release();
+    await first;
+    expect([screen.searched, screen.hitGroups.map((g) => g.row.key)]).toEqual(['AL.33', ['PLCximenzi213']]);
+  });
+
+  it('loses the hits of a deleted manual, in the list and in the search', async () => {
+    const { screen, search } = await withText();
+    screen.query = 'AL.32';
+    await screen.search();
+    await screen.remove(screen.manuals.find((m) => m.key === 'PLCsanling111')!);
+    expect(screen.hitGroups.map((g) => g.row.key)).toEqual(['PLCximenzi213']);
+    expect(await search.indexed('PLCsanling111')).toBe(false);
+    await screen.search();
+    expect(screen.hitGroups.map((g) => g.row.key)).toEqual(['PLCximenzi213']);
+  });
+});

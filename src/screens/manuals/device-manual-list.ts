@@ -1,9 +1,9 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
-import type { StorageSpace } from '../../platform/platform';
+import type { ManualTextHit, StorageSpace } from '../../platform/platform';
 import { deviceManuals } from './device-manuals';
-import { DOWNLOAD_RECORD, pdfRoute, readDownloadRecord } from './manual-files';
+import { DOWNLOAD_RECORD, pdfRoute, readDownloadRecord, type OpenAt } from './manual-files';
 
 export interface DeviceManualRow {
   /** Download key (category code + brand code + manual id). */
@@ -15,11 +15,22 @@ export interface DeviceManualRow {
   bytes: number | null;
   /** Milliseconds since 1970 of the last opening; 0 for never. */
   lastOpened: number;
+  /** Per cent of its pages indexed while its text is being read; null when not being read. */
+  indexing: number | null;
+  /** True when its text could not be read for the search. */
+  indexFailed: boolean;
+}
+
+/** The hits of one manual, best first. */
+export interface HitGroup {
+  row: DeviceManualRow;
+  hits: ManualTextHit[];
 }
 
 export const NEEDS_NETWORK_FOR_MEMBERSHIP = '这是会员专享手册，需要联网确认会员身份后才能打开';
 export const FILE_GONE = '手册文件已不在设备上，请联网后在手册库重新下载';
 export const DELETE_FAILED = '删除失败，请稍后重试';
+export const NO_HITS = '设备上的手册里没有找到';
 export const PERSIST_TEXTS = {
   granted: '已开启持久存储：设备空间紧张时也不会清理这些手册',
   refused: '浏览器未允许持久存储：设备空间紧张时手册可能被清理',
@@ -37,6 +48,14 @@ export class DeviceManualListScreen implements ScreenModel {
   persistText = '';
   /** True once the device keeps the store under storage pressure. */
   persisted = false;
+  /** The words searched for in every manual on the device. */
+  query = '';
+  /** Hits of the last search, by manual, the manual with the best hit first. */
+  hitGroups: HitGroup[] = [];
+  /** The query the hits answer; empty while none was searched. */
+  searched = '';
+  /** Counts searches, so that an answer overtaken by a later query is dropped. */
+  private searches = 0;
 
   /** Address of the viewer page, started early so that a manual opens on a warm one. */
   readonly viewerUrl: string;
@@ -74,6 +93,8 @@ export class DeviceManualListScreen implements ScreenModel {
             savedPath,
             bytes: await files.size(savedPath).catch(() => null),
             lastOpened: about?.lastOpened ?? 0,
+            indexing: null,
+            indexFailed: false,
           };
         }),
     );
@@ -82,9 +103,38 @@ export class DeviceManualListScreen implements ScreenModel {
     this.manuals = rows;
     this.loadState = LOAD.shown;
     await this.refreshSpace();
+    await this.indexMissing();
   }
 
-  async open(row: DeviceManualRow): Promise<void> {
+  /** Searches the text of every manual on the device; an empty query clears the hits. */
+  async search(): Promise<void> {
+    const query = this.query.trim();
+    const mine = ++this.searches;
+    if (query === '') {
+      this.hitGroups = [];
+      this.searched = '';
+      return;
+    }
+    const hits = await this.ctx.platform.manualSearch.search(query);
+    if (mine !== this.searches) return;
+    const groups = new Map<string, HitGroup>();
+    for (const hit of hits) {
+      // Hits are best first, so the first hit of a manual places its group.
+      const row = this.manuals.find((m) => m.key === hit.key);
+      if (!row) continue;
+      const group = groups.get(hit.key) ?? { row, hits: [] };
+      group.hits.push(hit);
+      groups.set(hit.key, group);
+    }
+    this.hitGroups = [...groups.values()];
+    this.searched = query;
+  }
+
+  openHit(group: HitGroup, hit: ManualTextHit): Promise<void> {
+    return this.open(group.row, { page: hit.page, find: hit.mark });
+  }
+
+  async open(row: DeviceManualRow, at?: OpenAt): Promise<void> {
     const { platform, gate, nav } = this.ctx;
     if (row.vip_key === '1') {
       // The membership is asked of the service on every opening; without the service, no opening.
@@ -101,12 +151,11 @@ export class DeviceManualListScreen implements ScreenModel {
     const local = await platform.files.localUrl(row.savedPath).catch(() => null);
     if (!local) {
       // Forgotten, so that the catalogue downloads it again on its next opening.
-      this.forgetRecord(row.key);
-      this.manuals = this.manuals.filter((m) => m.key !== row.key);
+      await this.forgetManual(row.key);
       platform.ui.toast({ title: FILE_GONE, icon: 'none', duration: 2000 });
       return;
     }
-    nav.push(pdfRoute(local, row.name));
+    nav.push(pdfRoute(local, row.name, at));
   }
 
   async remove(row: DeviceManualRow): Promise<void> {
@@ -145,21 +194,51 @@ export class DeviceManualListScreen implements ScreenModel {
         failed = true;
         continue;
       }
-      this.forgetRecord(row.key);
-      this.manuals = this.manuals.filter((m) => m.key !== row.key);
+      await this.forgetManual(row.key);
     }
     platform.ui.hideLoading();
     if (failed) platform.ui.toast({ title: DELETE_FAILED, icon: 'error', duration: 2000 });
     await this.refreshSpace();
   }
 
-  /** The download record loses the entry (written whole, as the catalogue writes it). */
-  private forgetRecord(key: string): void {
-    const { storage } = this.ctx.platform;
+  /**
+   * The manual leaves the list, the download record (written whole, as the catalogue writes
+   * it) and the search, with its hits.
+   */
+  private async forgetManual(key: string): Promise<void> {
+    const { storage, manualSearch } = this.ctx.platform;
     const record = readDownloadRecord(storage.get(DOWNLOAD_RECORD));
     delete record[key];
     this.ctx.jichulei.setdata_huancun(DOWNLOAD_RECORD, record);
     deviceManuals.forget(storage, key);
+    this.manuals = this.manuals.filter((m) => m.key !== key);
+    this.hitGroups = this.hitGroups.filter((group) => group.row.key !== key);
+    await manualSearch.forget(key).catch(() => undefined);
+  }
+
+  /** Reads the text of every manual on the device that the search does not know yet, one by one. */
+  private async indexMissing(): Promise<void> {
+    const { manualSearch } = this.ctx.platform;
+    for (const row of this.manuals) {
+      if (row.bytes === null || (await manualSearch.indexed(row.key))) continue;
+      // Through the list, so that the view sees the progress of its own row.
+      const shown = () => this.manuals.find((m) => m.key === row.key);
+      const progress = (done: number, total: number) => {
+        const target = shown();
+        if (target) target.indexing = total > 0 ? Math.floor((100 * done) / total) : 0;
+      };
+      progress(0, 0);
+      try {
+        await manualSearch.index(row.key, row.savedPath, progress);
+      } catch {
+        const target = shown();
+        if (target) target.indexFailed = true;
+      }
+      const target = shown();
+      if (target) target.indexing = null;
+    }
+    // Hits of a search made while the text was read may be missing what was just read.
+    if (this.searched) await this.search();
   }
 
   private async refreshSpace(): Promise<void> {

@@ -18,6 +18,10 @@ export interface DeviceManual {
   lastOpened: number;
   /** The page being read when the manual was last shown, from 1; 0 for none. */
   page: number;
+  /** True when the reader last chose to see its pages with their white margins cropped. */
+  cropped: boolean;
+  /** True when the reader last chose to see its pages' text reflowed. */
+  reflowed: boolean;
 }
 
 export type ManualIdentity = Pick<DeviceManual, 'id' | 'name' | 'vip_key' | 'fllist' | 'pplist'>;
@@ -39,6 +43,8 @@ function readAll(storage: Storage): Record<string, DeviceManual> {
       pplist: textOf('pplist'),
       lastOpened: count('lastOpened'),
       page: count('page'),
+      cropped: e.cropped === true,
+      reflowed: e.reflowed === true,
     };
   }
   return manuals;
@@ -57,7 +63,7 @@ export const deviceManuals = {
 
   /** A manual that has just come onto the device, or opened from it, under its download key. */
   know(storage: Storage, key: string, identity: ManualIdentity): void {
-    update(storage, key, (entry) => ({ lastOpened: 0, page: 0, ...entry, ...identity }));
+    update(storage, key, (entry) => ({ lastOpened: 0, page: 0, cropped: false, reflowed: false, ...entry, ...identity }));
   },
 
   opened(storage: Storage, key: string, at: number): void {
@@ -67,6 +73,10 @@ export const deviceManuals = {
   readAt(storage: Storage, key: string, page: number): void {
     if (!Number.isInteger(page) || page < 1) return;
     update(storage, key, (entry) => entry && { ...entry, page });
+  },
+
+  laidOut(storage: Storage, key: string, layout: Pick<DeviceManual, 'cropped' | 'reflowed'>): void {
+    update(storage, key, (entry) => entry && { ...entry, cropped: layout.cropped, reflowed: layout.reflowed });
   },
 
   forget(storage: Storage, key: string): void {

@@ -78,6 +78,7 @@ export class ManualLibraryScreen implements ScreenModel {
       },
       ['time', SUFFIX],
     );
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = LOAD.failed;

@@ -15,9 +15,15 @@ export function manualFileAddress(oss: string, fllist: string, pplist: string, n
   return `${oss}/jishushouce/${part(fllist)}/${part(pplist)}/${part(`${name}.pdf`)}`;
 }
 
+/** Where a manual opens other than where it was left: a page, and words on it to mark. */
+export interface OpenAt {
+  page: number;
+  find: string;
+}
+
 /** The PDF screen showing a file (local or remote address) under the manual's name. */
-export function pdfRoute(url: string, title: string): string {
-  return buildRoute(ROUTE.pdfReader, { url, title });
+export function pdfRoute(url: string, title: string, at?: OpenAt): string {
+  return buildRoute(ROUTE.pdfReader, at ? { url, title, page: at.page, find: at.find } : { url, title });
 }
 
 /** The download record as stored; anything that is not a record of texts reads as empty. */

@@ -92,6 +92,7 @@ describe('loading', () => {
       ['hid', ''],
       ['type', 'get'],
       ['check', md5Hex(`${T}345getsfx`)],
+      ['token', 'tk'],
     ]);
     held.resolve({ state: 'success', chaData: '-sanlingPLC12345', shoucangData: [MANUAL] });
     await vi.advanceTimersByTimeAsync(0);
@@ -218,6 +219,7 @@ describe('deleting', () => {
       ['hid', MANUAL.hid],
       ['type', 'delete'],
       ['check', md5Hex(`${T}345${MANUAL.hid}deletesfx`)],
+      ['token', 'tk'],
     ]);
     expect(platform.ui.events).toEqual([
       { kind: 'loading', title: '删除中...' },

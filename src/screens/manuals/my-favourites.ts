@@ -69,6 +69,10 @@ export class MyFavouritesScreen implements ScreenModel {
     if (type === 'get') this.getstate = FAVOURITES_LOAD.loading;
     else ui.showLoading('删除中...');
     const outcome = await operate_collect(this.ctx, type, hid);
+    if (this.ctx.closed) {
+      ui.hideLoading();
+      return;
+    }
     const tell = (content: string) => {
       ui.hideLoading();
       void ui.modal({ title: '提示', content });

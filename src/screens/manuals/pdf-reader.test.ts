@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
+import { VIEWER_LAYOUT_REPORT, VIEWER_HISTORY_KEY, VIEWER_PAGE_REPORT } from '../../core/pdf-viewer';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import { DEVICE_MANUALS_KEY } from './device-manuals';
@@ -57,16 +57,21 @@ describe('reading position of a manual on the device', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW }));
   afterEach(() => vi.useRealTimers());
 
-  async function onDevice(page: number) {
+  async function onDevice(page: number, at: Record<string, string> = {}) {
     const t = createTestContext();
     const saved = await t.platform.files.save('tmp/manual.pdf');
     t.platform.storage.set('jishushouce', { PLCximenzi213: saved });
     const about = { id: '213', name: 'S7-200 SMART系统手册', vip_key: '0', fllist: 'PLC', pplist: 'ximenzi', lastOpened: 0, page };
     t.platform.storage.set(DEVICE_MANUALS_KEY, { PLCximenzi213: about });
-    const open = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name } });
+    const open = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name, ...at } });
     await vi.advanceTimersByTimeAsync(0);
-    const kept = () => (t.platform.storage.get(DEVICE_MANUALS_KEY) as Record<string, typeof about>).PLCximenzi213!;
-    return { ...open, kept };
+    const kept = () => (t.platform.storage.get(DEVICE_MANUALS_KEY) as Record<string, typeof about & { cropped: boolean; reflowed: boolean }>).PLCximenzi213!;
+    const reopen = async () => {
+      const again = openScreen((ctx) => new PdfReaderScreen(ctx), { context: t, query: { url: `blob:local/${saved}`, title: about.name } });
+      await vi.advanceTimersByTimeAsync(0);
+      return again.screen;
+    };
+    return { ...open, kept, reopen };
   }
 
   it.each([
@@ -78,10 +83,28 @@ describe('reading position of a manual on the device', () => {
     expect(kept().lastOpened).toBe(NOW);
   });
 
+  it('opens a hit of the search across manuals at its page, its words handed to the viewer to mark', async () => {
+    const { screen } = await onDevice(7, { page: '31', find: 'Pr.79 & P1-05' });
+    const viewer = new URL(screen.url);
+    expect([viewer.searchParams.get('page'), viewer.searchParams.get('find')]).toEqual(['31', 'Pr.79 & P1-05']);
+  });
+
   it('keeps the page being read as the viewer reports it', async () => {
     const { screen, kept } = await onDevice(2);
     screen.viewerReported({ type: VIEWER_PAGE_REPORT, page: 11, total: 40 });
     expect(kept().page).toBe(12);
+  });
+
+  it.each([
+    { cropped: true, reflowed: false, crop: '1', reflow: null },
+    { cropped: false, reflowed: true, crop: null, reflow: '1' },
+  ])('keeps how the pages are shown per manual, and opens the manual so: $crop $reflow', async ({ cropped, reflowed, crop, reflow }) => {
+    const { screen, kept, reopen } = await onDevice(2);
+    expect([new URL(screen.url).searchParams.get('crop'), new URL(screen.url).searchParams.get('reflow')]).toEqual([null, null]);
+    screen.viewerReported({ type: VIEWER_LAYOUT_REPORT, cropped, reflowed });
+    expect([kept().cropped, kept().reflowed]).toEqual([cropped, reflowed]);
+    const again = new URL((await reopen()).url).searchParams;
+    expect([again.get('crop'), again.get('reflow')]).toEqual([crop, reflow]);
   });
 
   it('keeps no position for a remote file', () => {

@@ -1,4 +1,4 @@
-import { isViewerPageReport, VIEWER_HISTORY_KEY, viewerAddress } from '../../core/pdf-viewer';
+import { isViewerLayoutReport, isViewerPageReport, VIEWER_HISTORY_KEY, viewerAddress } from '../../core/pdf-viewer';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { deviceManuals, downloadKeyOf } from './device-manuals';
@@ -30,6 +30,7 @@ export class PdfReaderScreen implements ScreenModel {
     if (query.title) nav.setTitle(query.title);
     let address = this.fileUrl;
     let page = 1;
+    let layout = { cropped: false, reflowed: false };
     const saved = platform.files.savedPathOf(this.fileUrl);
     if (saved !== null) {
       // A manual on the device: an address of an earlier page of this tab (before a reload) is
@@ -39,14 +40,23 @@ export class PdfReaderScreen implements ScreenModel {
       const known = this.deviceKey ? deviceManuals.all(platform.storage)[this.deviceKey] : undefined;
       if (known) {
         page = Math.max(1, known.page);
+        layout = { cropped: known.cropped, reflowed: known.reflowed };
         deviceManuals.opened(platform.storage, this.deviceKey, platform.clock.now());
       }
     }
-    this.url = viewerAddress(this.viewerUrl, address, page);
+    // A hit of the search across manuals opens at its page, with its words marked.
+    const asked = Number(query.page);
+    if (Number.isInteger(asked) && asked >= 1) page = asked;
+    this.url = viewerAddress(this.viewerUrl, address, page, { find: query.find ?? '', ...layout });
   }
 
-  /** A page report of the viewer; anything else posted to the screen is ignored. */
+  /** A page or layout report of the viewer; anything else posted to the screen is ignored. */
   viewerReported(data: unknown): void {
+    if (isViewerLayoutReport(data)) {
+      // The choice is kept per manual on the device; a remote file opens as a page.
+      if (this.deviceKey) deviceManuals.laidOut(this.ctx.platform.storage, this.deviceKey, data);
+      return;
+    }
     if (!isViewerPageReport(data)) return;
     this.currentPage = data.page;
     this.totalPage = data.total;

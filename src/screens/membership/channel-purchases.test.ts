@@ -5,17 +5,11 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { Scripted } from '../../testing/fake-service';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
-import {
-  DOUYIN_BIND_PATH,
-  DOUYIN_CHECK_PATH,
-  DOUYIN_PAY_PATH,
-  DouyinPurchaseScreen,
-  MiniProgramPurchaseScreen,
-  MP_PAY_PATH,
-  QQ_PAY_PATH,
-  QqPurchaseScreen,
-} from './channel-purchases';
-import { ORDER_PATH, PLANS_PATH } from './purchase-base';
+import { DOUYIN_BIND_PATH, DOUYIN_CHECK_PATH, DOUYIN_PAY_PATH, DouyinPurchaseScreen } from './douyin-purchase';
+import type { MiniProgramPurchaseBase } from './mini-program-purchase-base';
+import { MiniProgramPurchaseScreen, MP_PAY_PATH } from './mini-program-purchase';
+import { ORDER_PATH, PLANS_PATH, type PurchaseBase } from './purchase-base';
+import { QQ_PAY_PATH, QqPurchaseScreen } from './qq-purchase';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 const T = String(NOW / 1000);
@@ -29,9 +23,7 @@ const refreshed = (vipDay: number) => ({ state: '成功', mid: '345', token: 'tk
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => vi.useRealTimers());
 
-type Make = (ctx: ScreenContext) => MiniProgramPurchaseScreen | QqPurchaseScreen | DouyinPurchaseScreen;
-
-async function opened(make: Make, { os = 'android' as 'android' | 'ios', vipDay = '10' } = {}) {
+async function opened<S extends PurchaseBase>(make: (ctx: ScreenContext) => S, { os = 'android' as 'android' | 'ios', vipDay = '10' } = {}) {
   const t = createTestContext();
   Object.assign(t.ctx.state.user, { mid: '345', token: 'tk', vipDay });
   t.platform.runtime.os = os;
@@ -48,19 +40,19 @@ describe('the channels', () => {
   it.each([
     {
       name: 'WeChat mini-program',
-      make: (ctx: ScreenContext) => new MiniProgramPurchaseScreen(ctx),
+      make: (ctx: ScreenContext): PurchaseBase => new MiniProgramPurchaseScreen(ctx),
       source: '微信小程序',
       bodies: ['月卡充值MP', '季卡充值MP', '半年卡充值MP'],
     },
     {
       name: 'QQ mini-program',
-      make: (ctx: ScreenContext) => new QqPurchaseScreen(ctx),
+      make: (ctx: ScreenContext): PurchaseBase => new QqPurchaseScreen(ctx),
       source: 'QQ小程序',
       bodies: ['月卡充值H5', '季卡充值H5', '半年卡充值H5'],
     },
     {
       name: 'Douyin mini-program',
-      make: (ctx: ScreenContext) => new DouyinPurchaseScreen(ctx),
+      make: (ctx: ScreenContext): PurchaseBase => new DouyinPurchaseScreen(ctx),
       source: '抖音小程序',
       bodies: ['Kelvora月卡充值', 'Kelvora季卡充值', 'Kelvora半年卡充值'],
     },
@@ -85,11 +77,11 @@ describe('the channels', () => {
   });
 
   it.each([
-    { name: 'WeChat', make: (ctx: ScreenContext) => new MiniProgramPurchaseScreen(ctx) },
-    { name: 'QQ', make: (ctx: ScreenContext) => new QqPurchaseScreen(ctx) },
+    { name: 'WeChat', make: (ctx: ScreenContext): MiniProgramPurchaseBase => new MiniProgramPurchaseScreen(ctx) },
+    { name: 'QQ', make: (ctx: ScreenContext): MiniProgramPurchaseBase => new QqPurchaseScreen(ctx) },
   ])('the $name mini-program on an iPhone reads "暂不支持" and explains, ordering nothing', async ({ make }) => {
     const t = await opened(make, { os: 'ios' });
-    expect('buyText' in t.screen && t.screen.buyText).toBe('暂不支持');
+    expect(t.screen.buyText).toBe('暂不支持');
     await t.screen.openwindow();
     expect(t.platform.ui.modals).toEqual([
       { title: '温馨提示', content: '根据相关规定，IOS(苹果)系统的小程序，暂不支持应用内支付！', confirmText: '我知道了' },

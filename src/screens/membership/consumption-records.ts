@@ -69,6 +69,7 @@ export class ConsumptionRecordsScreen implements ScreenModel {
       'mid',
       SUFFIX,
     ]);
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       this.geterror = '网络错误 代码：7000';
       this.getstate = RECORDS.failed;

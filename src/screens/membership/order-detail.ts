@@ -35,6 +35,7 @@ export class OrderDetailScreen implements ScreenModel {
 
   private async loadDelivery(order: OrderRecord): Promise<void> {
     const reply = await this.ctx.server.request(DELIVERY_PAGE_PATH, 'GET', []);
+    if (this.ctx.closed) return;
     // A failure leaves the area empty and says nothing.
     if (reply.ok && reply.status === 200 && this.order === order) order.logistics_xx = reply.text;
   }

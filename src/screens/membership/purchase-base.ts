@@ -86,6 +86,7 @@ export abstract class PurchaseBase implements ScreenModel {
     const { server, jichulei, state } = this.ctx;
     this.zzzstate = PLANS.loading;
     const reply = await server.signed(PLANS_PATH, 'GET', { time: jichulei.gettimecuo(), mid: state.user.mid, check: CHECK }, ['time', 'mid', SUFFIX]);
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       this.zzzerror = '网络问题';
       this.zzzstate = PLANS.failed;
@@ -133,6 +134,8 @@ export abstract class PurchaseBase implements ScreenModel {
       ['time', 'mid', 'aid', literal('0'), 'source', SUFFIX],
     );
     ui.hideLoading();
+    // An order the screen closed on goes to no payment.
+    if (this.ctx.closed) return false;
     if (!reply.ok) {
       await this.notice('网络问题，稍后再试！');
       return false;
@@ -146,7 +149,10 @@ export abstract class PurchaseBase implements ScreenModel {
     return true;
   }
 
-  /** The provider reported the payment: keep the order until the service has answered the refresh. */
+  /**
+   * The provider reported the payment: keep the order until the service has answered the refresh.
+   * Paid is paid: the refresh runs even when the screen has closed meanwhile.
+   */
   protected async paid(): Promise<void> {
     rememberPaidOrder(this.ctx, this.buyid);
     await this.geiuser();
@@ -179,9 +185,9 @@ export abstract class PurchaseBase implements ScreenModel {
     this.ctx.nav.push(ROUTE.membershipAgreement);
   }
 
-  /** A modal titled "提示" with only its confirm button; a reply without a text of its own reads as a network problem. */
+  /** A modal titled "提示" with only its confirm button. */
   protected async notice(content: string): Promise<void> {
-    await this.ctx.platform.ui.modal({ title: '提示', content: content || '网络问题，稍后再试！' });
+    await this.ctx.platform.ui.modal({ title: '提示', content });
   }
 }
 

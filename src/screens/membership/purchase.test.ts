@@ -145,7 +145,11 @@ describe('buying with WeChat Pay', () => {
     { name: 'an empty prepay id', replies: { data: { ...WECHAT_REPLY, prepay_id: '' } }, modal: '网络错误代码：6002' },
     { name: 'no prepay id at all', replies: { data: { state: 'success' } }, modal: '网络错误代码：6002' },
     { name: 'order data refused', replies: { data: { state: '该订单已支付，请勿重复支付' } }, modal: '该订单已支付，请勿重复支付' },
-    { name: 'order data that is no reply', replies: { data: new StatusAnswer(502, '<html>Bad Gateway</html>') }, modal: '网络问题，稍后再试！' },
+    {
+      name: 'order data that is no reply',
+      replies: { data: new StatusAnswer(502, '<html>Bad Gateway</html>') },
+      modal: '服务返回了无法识别的数据（HTTP 502）',
+    },
     { name: 'no network for the order data', replies: { data: 'network-failure' as const }, modal: '网络错误代码：6000' },
   ])('$name shows "$modal" and never opens the provider', async ({ replies, modal }) => {
     const t = await opened();
@@ -154,6 +158,24 @@ describe('buying with WeChat Pay', () => {
     expect(t.platform.payments.calls).toEqual([]);
     expect(t.service.sent(REFRESH_PATH)).toEqual([]);
     expect(t.platform.ui.loading).toBeNull();
+  });
+
+  it.each([
+    { name: 'the order', held: ORDER_PATH },
+    { name: 'the WeChat payment data', held: WECHAT_PATH },
+  ])('a screen closed before $name came back opens no payment and says nothing', async ({ held }) => {
+    const t = await opened();
+    t.service.on(ORDER_PATH, { state: 'success', buyid: 'KV1' });
+    t.service.on(WECHAT_PATH, WECHAT_REPLY);
+    const late = t.service.hold(held);
+    t.screen.openwindow();
+    const buying = t.screen.czpay(PROVIDER.wechat);
+    await vi.advanceTimersByTimeAsync(0);
+    t.close();
+    late.resolve(held === ORDER_PATH ? { state: 'success', buyid: 'KV1' } : WECHAT_REPLY);
+    await buying;
+    expect([t.platform.payments.calls, t.platform.ui.modals, t.platform.ui.loading]).toEqual([[], [], null]);
+    expect(t.service.sent(WECHAT_PATH)).toHaveLength(held === WECHAT_PATH ? 1 : 0);
   });
 
   it.each([

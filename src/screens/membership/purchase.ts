@@ -63,6 +63,8 @@ export class PurchaseScreen extends PurchaseBase {
       { time: jichulei.gettimecuo(), mid: state.user.mid, body: this.body, ordernumber: this.buyid, check: CHECK, token: state.user.token },
       ['time', 'mid', 'ordernumber', SUFFIX],
     );
+    // A screen closed before the payment data came opens no payment.
+    if (this.ctx.closed) return ui.hideLoading();
     if (!reply.ok) {
       ui.hideLoading();
       return this.notice('网络错误代码：6000');
@@ -101,6 +103,8 @@ export class PurchaseScreen extends PurchaseBase {
       { time: jichulei.gettimecuo(), mid: state.user.mid, type: this.body, ordernumber: this.buyid, check: CHECK, token: state.user.token },
       ['time', 'mid', 'ordernumber', SUFFIX],
     );
+    // A screen closed before the payment data came opens no payment.
+    if (this.ctx.closed) return ui.hideLoading();
     if (!reply.ok) {
       ui.hideLoading();
       return this.notice('网络错误，请稍后再试！0012');

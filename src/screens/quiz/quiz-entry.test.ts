@@ -153,11 +153,30 @@ describe('an unfinished exam and the wrong-answer book', () => {
     screen.review.choose('B');
     screen.review.check();
     expect(screen.review).toMatchObject({ judged: false, verdict: '回答错误，10分钟后再复习' });
+    // Reviewed to the end, the book says it still holds the questions and when the next is due.
+    screen.review.next();
+    expect([screen.review.question, screen.review.bookSummary]).toEqual([null, '错题本共2题，下一题10分钟后复习']);
     screen.review.close();
 
     const [first, second] = book.cards();
     expect(first!.due - Date.now()).toBe(24 * 3600_000);
     expect(second!.due - Date.now()).toBe(10 * 60_000);
     expect(screen.review.dueCount).toBe(0);
+  });
+
+  it.each([
+    { name: 'an empty book', wrong: [], openedAt: NOW, text: '' },
+    { name: 'a question due in hours', wrong: ['一'], openedAt: NOW + 19 * 3600_000, text: '错题本共1题，下一题5小时后复习' },
+    { name: 'questions due in days', wrong: ['一', '二'], openedAt: NOW - 2 * 24 * 3600_000, text: '错题本共2题，下一题3天后复习' },
+  ])('opened with nothing due, $name says what it holds', async ({ wrong, openedAt, text }) => {
+    const t = prepared();
+    const book = new WrongAnswerBook(t.ctx.jichulei, t.platform.clock, '10232');
+    for (const title of wrong) book.record('1', question(title), false);
+    // Answered right once, each is due a day after NOW.
+    for (const card of book.cards()) book.review(card.key, 'A');
+    vi.setSystemTime(openedAt);
+    const { screen } = await opened(undefined, t);
+    screen.review.start();
+    expect([screen.review.question, screen.review.bookSummary]).toEqual([null, text]);
   });
 });

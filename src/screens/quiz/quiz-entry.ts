@@ -55,7 +55,6 @@ export class QuizEntryScreen implements ScreenModel {
   review: WrongAnswerReview;
 
   private reloadTimer: TimerHandle | null = null;
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.swiperData = {
@@ -77,7 +76,6 @@ export class QuizEntryScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.closed = true;
     if (this.reloadTimer !== null) this.ctx.platform.timers.clearTimeout(this.reloadTimer);
   }
 
@@ -96,7 +94,7 @@ export class QuizEntryScreen implements ScreenModel {
   async get_tiku_title(): Promise<void> {
     const { server, state } = this.ctx;
     const reply = await server.request(BANKS_PATH, 'GET', [['token', state.user.token1]]);
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络错误！');
     if (!loaded.ok) {
       this.jiazaicuowuxx = loaded.reason;
@@ -129,7 +127,7 @@ export class QuizEntryScreen implements ScreenModel {
   async to_jinrutiku(id: string, vip: string): Promise<void> {
     if (vip === '1' && !(Number(this.ctx.state.user.vipDay) > 0)) {
       const confirmed = await this.ctx.platform.ui.modal({ title: '提示', content: NOT_A_MEMBER, confirmText: '去充值', cancelText: '取消' });
-      if (confirmed && !this.closed) this.to_pay();
+      if (confirmed && !this.ctx.closed) this.to_pay();
       return;
     }
     this.bankPopupOpen = false;

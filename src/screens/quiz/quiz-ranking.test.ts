@@ -30,9 +30,9 @@ async function opened(replies: Scripted[], stored?: unknown) {
 const withOwn = (No_up: number, yh_jifen = 20): Scripted => ({ state: 'success', paixing_data: TOP, me_data: { No_up, yh_jifen } });
 
 describe('the ranking', () => {
-  it('waits 1000 ms, signs the member id and shows the list and the own line', async () => {
+  it('waits 1000 ms, signs the member id (the token after the check) and shows the list and the own line', async () => {
     const t = createTestContext();
-    Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip' });
+    Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', token: 'tk' });
     t.platform.display.height = 700;
     t.service.on(RANKING, withOwn(2));
     const { screen, service } = openScreen((ctx) => new QuizRankingScreen(ctx), { context: t, ready: true });
@@ -44,6 +44,7 @@ describe('the ranking', () => {
       ['time', String(T)],
       ['mid', '10231'],
       ['check', md5Hex(`${T}10231sfx`)],
+      ['token', 'tk'],
     ]);
     expect(screen).toMatchObject({ Loading_State: 2, bdyh_name: 'demo_vip', me_data: { No_up: '2', yh_jifen: '20' }, ranked: true });
     expect(screen.paixing_data).toEqual([
@@ -91,9 +92,9 @@ describe('the ranking', () => {
     const t = createTestContext();
     Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip' });
     const held = t.service.hold(RANKING);
-    const { screen, platform } = openScreen((ctx) => new QuizRankingScreen(ctx), { context: t });
+    const { screen, platform, close } = openScreen((ctx) => new QuizRankingScreen(ctx), { context: t });
     await vi.advanceTimersByTimeAsync(1000);
-    screen.onUnload();
+    close();
     held.resolve(withOwn(3) as Record<string, unknown>);
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.Loading_State).toBe(0);

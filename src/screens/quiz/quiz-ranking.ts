@@ -51,7 +51,6 @@ export class QuizRankingScreen implements ScreenModel {
   xm_height = 500;
 
   private loadTimer: TimerHandle | null = null;
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -65,7 +64,6 @@ export class QuizRankingScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.closed = true;
     if (this.loadTimer !== null) this.ctx.platform.timers.clearTimeout(this.loadTimer);
   }
 
@@ -88,10 +86,11 @@ export class QuizRankingScreen implements ScreenModel {
         time: jichulei.gettimecuo(),
         mid,
         check: CHECK,
+        token: state.user.token,
       },
       ['time', 'mid', SUFFIX],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络有问题、请重试！');
     if (!loaded.ok) {
       this.Loading_State = LOAD.failed;

@@ -36,7 +36,7 @@ afterEach(() => vi.useRealTimers());
 
 function prepared() {
   const t = createTestContext();
-  Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip' });
+  Object.assign(t.ctx.state.user, { mid: '10231', zh: 'demo_vip', token: 'tk', token1: 'tk1' });
   return t;
 }
 
@@ -65,7 +65,7 @@ async function handIn(screen: QuizSessionScreen, answers: string[]) {
 }
 
 describe('loading', () => {
-  it('titles the screen, waits 3000 ms, then asks for the bank with only the time signed', async () => {
+  it('titles the screen, waits 3000 ms, then asks for the bank with only the time signed and the second token after the check', async () => {
     const t = prepared();
     t.service.on(QUESTIONS, { state: 'success', dati_data: BANK });
     const { screen, service, nav } = openScreen((ctx) => new QuizSessionScreen(ctx), { query: { kid: '4', moshi: '0' }, context: t });
@@ -78,6 +78,7 @@ describe('loading', () => {
       ['time', String(T + 0)],
       ['tikuhao', '4'],
       ['check', md5Hex(`${T}sfx`)],
+      ['token', 'tk1'],
     ]);
     expect(screen).toMatchObject({ Loading_State: 2, currentType: 1, subjectIndex: 0 });
     expect(screen.subjectList).toHaveLength(10);
@@ -91,6 +92,18 @@ describe('loading', () => {
     const { screen } = await opened('1', reply);
     expect(screen).toMatchObject({ Loading_State: 1, Loading_Statexx: reason, timer: null });
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a failed load is asked again from the error panel, at once', async () => {
+    const t = prepared();
+    t.service.on(QUESTIONS, {}, { state: 'success', dati_data: BANK });
+    const { screen } = openScreen((ctx) => new QuizSessionScreen(ctx), { query: { kid: '4', moshi: '0' }, context: t });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen.loadPhase).toBe('failed');
+    screen.retryLoad();
+    expect(screen.loadPhase).toBe('loading');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.loadPhase, screen.subjectList.length, t.service.sent(QUESTIONS).length]).toEqual(['shown', BANK.length, 2]);
   });
 
   it('an empty bank shows no question, no type and runs no clock', async () => {
@@ -238,7 +251,7 @@ describe('the hand-in', () => {
     expect(service.sent(SCORE)).toHaveLength(sent ? 1 : 0);
   });
 
-  it('signs the score with the member and account and sends it under the attempt id', async () => {
+  it('signs the score with the member and account and sends it under the attempt id, the token last', async () => {
     const { screen, service } = await opened('1');
     service.on(SCORE, { state: 'success' });
     await vi.advanceTimersByTimeAsync(95_000);
@@ -251,6 +264,7 @@ describe('the hand-in', () => {
       ['score', '20'],
       ['check', md5Hex(`${time}10231demo_vip20sfx`)],
       ['ssid', String(T)],
+      ['token', 'tk'],
     ]);
     expect(screen).toMatchObject({ time_minute: '01', time_second: '35' });
   });

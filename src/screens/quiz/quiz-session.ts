@@ -20,7 +20,7 @@ export const KEEP_DELAY_MS = 300;
 /** The least score that goes to the ranking: five right answers. */
 export const LEAST_SENT_SCORE = 10;
 
-export const GONGGAO = '模拟考试时，考完点击交卷！ 左右滑动可以切换题目、答题卡可以查看答题情况、练习时不会的题可点击解答、';
+export const EXAM_NOTICE = '模拟考试时，考完点击交卷！ 左右滑动可以切换题目、答题卡可以查看答题情况、练习时不会的题可点击解答、';
 export const ERROR_KINDS: readonly string[] = ['题目不完整', '答案不正确', '含有错别字', '图片不存在', '解析不完整', '其他错误'];
 const NETWORK_FAILURE = '网络有问题、请重试！';
 const RETRY_ON_ERROR = '本次积分无法累积，是否重试上传！点击取消将放弃本次积分';
@@ -77,7 +77,7 @@ export class QuizSessionScreen implements ScreenModel {
   /** The kinds of error the error-report dialog offers. */
   errorList: string[] = [...ERROR_KINDS];
   /** The scrolling notice above the questions. */
-  gonggao = GONGGAO;
+  gonggao = EXAM_NOTICE;
   /** The kind ticked in the error-report dialog; never sent, forgotten when it closes. */
   errorChoice = '';
 
@@ -86,7 +86,6 @@ export class QuizSessionScreen implements ScreenModel {
   private keepTimer: TimerHandle | null = null;
   private startedAt = 0;
   private handedIn = false;
-  private closed = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -105,7 +104,6 @@ export class QuizSessionScreen implements ScreenModel {
   onUnload(): void {
     // Leaving at once must not lose the exam that was about to be kept.
     if (this.keepTimer !== null) this.keepExam(this.subjectList);
-    this.closed = true;
     this.clearTimer();
     const { timers } = this.ctx.platform;
     if (this.loadTimer !== null) timers.clearTimeout(this.loadTimer);
@@ -136,7 +134,9 @@ export class QuizSessionScreen implements ScreenModel {
   }
 
   async get_dati_data(): Promise<void> {
-    const { jichulei, server } = this.ctx;
+    const { jichulei, server, state } = this.ctx;
+    // The request names no member: the second token beside the check says who asks, as the bank
+    // list's does, so that a members-only bank reaches members only.
     const reply = await server.signed(
       QUESTIONS_PATH,
       'GET',
@@ -144,10 +144,11 @@ export class QuizSessionScreen implements ScreenModel {
         time: jichulei.gettimecuo(),
         tikuhao: this.mokao_tikuhao,
         check: CHECK,
+        token: state.user.token1,
       },
       ['time', SUFFIX],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, NETWORK_FAILURE);
     if (!loaded.ok) {
       this.Loading_State = LOAD.failed;
@@ -166,6 +167,13 @@ export class QuizSessionScreen implements ScreenModel {
       this.keepTimer = this.ctx.platform.timers.setTimeout(() => this.keepExam(questions), KEEP_DELAY_MS);
       this.onSetTimeout();
     }
+  }
+
+  /** The error panel's "重新加载": asks again at once; the first pause has been waited out already. */
+  retryLoad(): void {
+    if (this.Loading_State !== LOAD.failed) return;
+    this.Loading_State = LOAD.loading;
+    void this.get_dati_data();
   }
 
   /** Starts the clock. It reads the wall clock on each tick, so a throttled timer loses no time. */
@@ -275,10 +283,12 @@ export class QuizSessionScreen implements ScreenModel {
         score: this.Total_score,
         check: CHECK,
         ssid: this.ssid,
+        // Last, beside the check: nobody scores in another member's name.
+        token: state.user.token,
       },
       ['time', 'mid', 'zh', 'score', SUFFIX],
     );
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     const replyState = reply.ok ? stateOf(reply) : '';
     if (reply.ok && replyState === 'success') return;
     if (reply.ok && replyState !== 'error') {
@@ -286,7 +296,7 @@ export class QuizSessionScreen implements ScreenModel {
       return;
     }
     const retry = await platform.ui.modal({ title: '提示', content: reply.ok ? RETRY_ON_ERROR : RETRY_ON_NETWORK, confirmText: '重试', cancelText: '取消' });
-    if (retry && !this.closed) await this.set_datijifen();
+    if (retry && !this.ctx.closed) await this.set_datijifen();
   }
 
   to_chakancuoti(index: number): void {
@@ -367,7 +377,7 @@ export class QuizSessionScreen implements ScreenModel {
 
   private async offerSavedExam(saved: SavedExam): Promise<void> {
     const go = saved.resume || (await this.ctx.platform.ui.modal({ title: '提示', content: CONTINUE_EXAM, confirmText: '继续考试', cancelText: '放弃' }));
-    if (this.closed) return;
+    if (this.ctx.closed) return;
     if (!go) {
       this.keeper.discard();
       this.scheduleLoad();

@@ -1,6 +1,7 @@
 // The wrong-answer book: questions answered wrongly, kept on the device per account with the
-// question itself (so review works offline), each due again on a spaced-repetition schedule:
+// question itself (so review works offline), each due again on a spaced-repetition schedule (FSRS):
 // a right answer pushes the next review further out, a wrong one brings it back soon.
+import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card } from 'ts-fsrs';
 import { isRecord, text } from '../../core/decode';
 import type { Jichulei } from '../../core/jichulei';
 import type { Clock } from '../../platform/platform';
@@ -8,14 +9,25 @@ import { isRight, readQuestions, type QuizQuestion } from './quiz-question';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-/** A wrong answer comes back within the same sitting. */
+/** A wrong answer comes back within the same sitting: the one (re)learning step. */
 export const RELEARN_AFTER_MS = 10 * MINUTE;
-export const FIRST_INTERVAL_DAYS = 1;
-export const START_EASE = 2.5;
-const LEAST_EASE = 1.3;
-const MOST_EASE = 3;
 /** The oldest cards give way beyond this, so the record stays small. */
 export const BOOK_LIMIT = 1000;
+
+// No fuzz: a review says exactly when the card comes back, and tests can say it too.
+const scheduler = fsrs(generatorParameters({ enable_fuzz: false, learning_steps: ['10m'], relearning_steps: ['10m'] }));
+
+/** What the scheduler remembers of a card between reviews. */
+export interface CardMemory {
+  stability: number;
+  difficulty: number;
+  state: State;
+  reps: number;
+  /** The (re)learning step reached. */
+  learningSteps: number;
+  /** The last review, ms since 1970; null before the first. */
+  lastReview: number | null;
+}
 
 export interface BookCard {
   /** The bank and question text: the same question of the same bank is one card. */
@@ -24,22 +36,93 @@ export interface BookCard {
   question: QuizQuestion;
   /** When the card is due, ms since 1970. */
   due: number;
-  /** Days until the next review after a right answer; 0 while relearning. */
+  /** Days until the next review after a right answer; 0 while (re)learning. */
   intervalDays: number;
-  ease: number;
+  /** Times answered wrongly. */
   lapses: number;
+  memory: CardMemory;
 }
 
 const bookKey = (mid: string) => `kvquiz_book${mid}`;
 const cardKey = (kid: string, question: QuizQuestion) => `${kid}|${question.title}`;
 
+function asSchedulerCard(card: BookCard): Card {
+  const { memory } = card;
+  return {
+    due: new Date(card.due),
+    stability: memory.stability,
+    difficulty: memory.difficulty,
+    elapsed_days: 0,
+    scheduled_days: card.intervalDays,
+    learning_steps: memory.learningSteps,
+    reps: memory.reps,
+    lapses: card.lapses,
+    state: memory.state,
+    ...(memory.lastReview === null ? {} : { last_review: new Date(memory.lastReview) }),
+  };
+}
+
+function scheduled(card: Omit<BookCard, 'due' | 'intervalDays' | 'memory'>, next: Card): BookCard {
+  return {
+    ...card,
+    due: next.due.getTime(),
+    intervalDays: next.scheduled_days,
+    memory: {
+      stability: next.stability,
+      difficulty: next.difficulty,
+      state: next.state,
+      reps: next.reps,
+      learningSteps: next.learning_steps,
+      lastReview: next.last_review ? next.last_review.getTime() : null,
+    },
+  };
+}
+
 /** The card after one answer at `now`. */
 export function reviewed(card: BookCard, right: boolean, now: number): BookCard {
-  if (!right) {
-    return { ...card, intervalDays: 0, ease: Math.max(LEAST_EASE, card.ease - 0.2), lapses: card.lapses + 1, due: now + RELEARN_AFTER_MS };
-  }
-  const intervalDays = card.intervalDays === 0 ? FIRST_INTERVAL_DAYS : Math.round(card.intervalDays * card.ease);
-  return { ...card, intervalDays, ease: Math.min(MOST_EASE, card.ease + 0.1), due: now + intervalDays * DAY };
+  const next = scheduler.next(asSchedulerCard(card), new Date(now), right ? Rating.Good : Rating.Again).card;
+  return scheduled({ ...card, lapses: card.lapses + (right ? 0 : 1) }, next);
+}
+
+/** A question just answered wrongly. It is due at once: the moment to review it is now. */
+export function entered(key: string, kid: string, question: QuizQuestion, now: number): BookCard {
+  const next = scheduler.next(createEmptyCard(new Date(now)), new Date(now), Rating.Again).card;
+  return { ...scheduled({ key, kid, question, lapses: 1 }, next), due: now };
+}
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function readMemory(value: unknown): CardMemory | null {
+  if (!isRecord(value)) return null;
+  const { stability, difficulty, state, reps, learningSteps, lastReview } = value;
+  if (![stability, difficulty, state, reps, learningSteps].every(isFiniteNumber)) return null;
+  if (lastReview !== null && !isFiniteNumber(lastReview)) return null;
+  if (!Object.values(State).includes(state as State)) return null;
+  return { stability, difficulty, state, reps, learningSteps, lastReview } as CardMemory;
+}
+
+/**
+ * A card stored by the earlier ease-and-interval schedule, as the scheduler would hold it: a card
+ * still being relearnt as a fresh wrong answer; one out on an interval as held for that interval
+ * (at the scheduler's 90 % retention the interval it gives equals the stability), its ease
+ * (1.3 hardest to 3 easiest) read as a difficulty on the scheduler's 1 to 10.
+ */
+function fromEaseSchedule(card: Omit<BookCard, 'intervalDays' | 'memory'>, intervalDays: number, ease: number): BookCard {
+  if (intervalDays <= 0) return { ...entered(card.key, card.kid, card.question, card.due), lapses: card.lapses };
+  const difficulty = Math.min(10, Math.max(1, 1 + ((3 - ease) * 9) / 1.7));
+  const memory = { stability: intervalDays, difficulty, state: State.Review, reps: 1, learningSteps: 0, lastReview: card.due - intervalDays * DAY };
+  return { ...card, intervalDays, memory };
+}
+
+function readCard(entry: unknown): BookCard | null {
+  if (!isRecord(entry)) return null;
+  const [question] = readQuestions([entry.question]);
+  const { due, intervalDays, lapses } = entry;
+  if (!question || ![due, intervalDays, lapses].every(isFiniteNumber)) return null;
+  const card = { key: text(entry.key), kid: text(entry.kid), question, due: due as number, lapses: lapses as number };
+  const memory = readMemory(entry.memory);
+  if (memory) return { ...card, intervalDays: intervalDays as number, memory };
+  return isFiniteNumber(entry.ease) ? fromEaseSchedule(card, intervalDays as number, entry.ease) : null;
 }
 
 export class WrongAnswerBook {
@@ -49,17 +132,11 @@ export class WrongAnswerBook {
     private readonly mid: string,
   ) {}
 
+  /** The cards in the book; those stored by the earlier schedule are read as this one holds them. */
   cards(): BookCard[] {
     const stored = this.jichulei.getdata_huancun(bookKey(this.mid));
     if (!isRecord(stored) || !Array.isArray(stored.cards)) return [];
-    return stored.cards.flatMap((entry): BookCard[] => {
-      if (!isRecord(entry)) return [];
-      const [question] = readQuestions([entry.question]);
-      const numbers = [entry.due, entry.intervalDays, entry.ease, entry.lapses];
-      if (!question || !numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) return [];
-      const [due, intervalDays, ease, lapses] = numbers as number[];
-      return [{ key: text(entry.key), kid: text(entry.kid), question, due: due!, intervalDays: intervalDays!, ease: ease!, lapses: lapses! }];
-    });
+    return stored.cards.flatMap((entry) => readCard(entry) ?? []);
   }
 
   /** Cards due now, the longest overdue first. */
@@ -104,8 +181,7 @@ export class WrongAnswerBook {
       if (!card && right) continue;
       const blank = { ...question, userAnswer: '', showAnswer: false };
       if (card) byKey.set(key, reviewed({ ...card, question: blank }, right, now));
-      // A question just answered wrongly is due at once: the moment to review it is now.
-      else byKey.set(key, { key, kid, question: blank, due: now, intervalDays: 0, ease: START_EASE - 0.2, lapses: 1 });
+      else byKey.set(key, entered(key, kid, blank, now));
       changed = true;
     }
     if (changed) this.write([...byKey.values()]);

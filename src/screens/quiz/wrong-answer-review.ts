@@ -5,6 +5,18 @@ import type { Jichulei } from '../../core/jichulei';
 import { isRight, multipleAnswer, type QuizQuestion } from './quiz-question';
 import { RELEARN_AFTER_MS, WrongAnswerBook, type BookCard } from './wrong-answer-book';
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** How long until `ms` from now, in the largest whole unit that fits, rounded up. */
+function waitText(ms: number): string {
+  if (ms <= 0) return '现在即可';
+  if (ms < HOUR) return `${Math.ceil(ms / MINUTE)}分钟后`;
+  if (ms < DAY) return `${Math.ceil(ms / HOUR)}小时后`;
+  return `${Math.ceil(ms / DAY)}天后`;
+}
+
 export class WrongAnswerReview {
   /** The review is open. */
   open = false;
@@ -20,6 +32,11 @@ export class WrongAnswerReview {
   scheduled: BookCard | null = null;
   /** Cards due now; the entry shows it on the book's button. */
   dueCount = 0;
+  /**
+   * With nothing left to review: how many questions the book holds and when the next is due, so
+   * that an empty review does not read as a book that lost its questions. Empty for an empty book.
+   */
+  bookSummary = '';
 
   constructor(
     private readonly jichulei: Jichulei,
@@ -77,6 +94,14 @@ export class WrongAnswerReview {
     this.question = card ? { ...card.question, userAnswer: '', showAnswer: false } : null;
     this.judged = null;
     this.scheduled = null;
+    if (!card) this.bookSummary = this.summary();
+  }
+
+  private summary(): string {
+    const cards = this.book.cards();
+    if (cards.length === 0) return '';
+    const next = Math.min(...cards.map((c) => c.due));
+    return `错题本共${cards.length}题，下一题${waitText(next - this.clock.now())}复习`;
   }
 
   /** When the checked card comes back, in words. */

@@ -29,16 +29,11 @@ export class CalculatorsScreen implements ScreenModel {
   jiazaishuju: LoadState = LOAD.loading;
   /** Why loading failed. */
   jiazaicuowuxx = '';
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     void this.get_gongju_data();
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -50,7 +45,7 @@ export class CalculatorsScreen implements ScreenModel {
     const { server, state } = this.ctx;
     this.jiazaishuju = LOAD.loading;
     const reply = await server.request(CALCULATORS_PATH, 'GET', [['token', state.user.token1]]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       this.jiazaicuowuxx = '网络错误！';
       this.jiazaishuju = LOAD.failed;

@@ -58,7 +58,6 @@ export class ComponentListScreen implements ScreenModel {
   /** True while the pop-up is shown. */
   xs_popup = false;
   private loadingTimer: TimerHandle | null = null;
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -69,7 +68,6 @@ export class ComponentListScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.left = true;
     if (this.loadingTimer !== null) {
       this.ctx.platform.timers.clearTimeout(this.loadingTimer);
       this.ctx.platform.ui.hideLoading();
@@ -96,7 +94,7 @@ export class ComponentListScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), list: this.xxlist, pp: this.xxpp, check: CHECK },
       ['time', 'list', 'pp', SUFFIX],
     );
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = LOAD.failed;

@@ -45,16 +45,11 @@ export class ComponentSelectionScreen implements ScreenModel {
   gonggao = '在线选型:有需要增加的品牌，可反馈给客服！';
   /** The product classes; a placeholder until the reply. */
   listData: ProductClass[] = [{ id: '', name: '', imgurl: '', PPname: [] }];
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     void this.getxxdata();
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -65,7 +60,7 @@ export class ComponentSelectionScreen implements ScreenModel {
     const { jichulei, server } = this.ctx;
     this.zzstate = LOAD.loading;
     const reply = await server.signed('tarvex/xuanxingku/get_xuanxinglist.php', 'GET', { time: jichulei.gettimecuo(), check: CHECK }, ['time', SUFFIX]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络问题！');
     if (!loaded.ok) {
       this.zzstate = LOAD.failed;

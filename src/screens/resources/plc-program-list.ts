@@ -50,7 +50,6 @@ export class PlcProgramListScreen implements ScreenModel {
    */
   Downloaddata = { Downloadtime: '', Downloadcishu: 0, time: 20, cishu1: 3 };
   private lastSearch: { type: SearchType; rake: string } = { type: 'all', rake: '' };
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -59,10 +58,6 @@ export class PlcProgramListScreen implements ScreenModel {
     this.ppname = query.name ?? '';
     this.pplist = query.list ?? '';
     void this.get_iedata('all', '');
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -80,7 +75,7 @@ export class PlcProgramListScreen implements ScreenModel {
       'pp',
       SUFFIX,
     ]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       this.zzstate = LOAD.failed;
       this.restoreKeyword(type, rake);
@@ -149,18 +144,18 @@ export class PlcProgramListScreen implements ScreenModel {
       return;
     }
     const confirmed = await ui.modal({ title: '重要提示', content: '请谨慎使用下载次数，确定要下载吗？', confirmText: '确定', cancelText: '取消' });
-    if (!confirmed || this.left) return;
+    if (!confirmed || this.ctx.closed) return;
     this.cpmid = id;
     if (jichulei.gettime_cha(limit.Downloadtime) < limit.time) limit.Downloadcishu += 1;
     const allowed = await this.ctx.gate.clientGate('relaunch');
-    if (!allowed || this.left) return;
+    if (!allowed || this.ctx.closed) return;
     limit.Downloadtime = String(jichulei.gettimecuo());
     await this.to_setlink();
   }
 
   async to_setlink(): Promise<void> {
     const outcome = await to_setlink(this.ctx, LINK_KIND.plcRoutine, this.cpmid, this.pplist);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const link = await settleLink(this.ctx, outcome, '提示');
     if (link === null) return;
     if (this.open_gn === 1) this.ctx.platform.ui.toast({ title: '完成', icon: 'none', duration: 2000, mask: true });

@@ -26,16 +26,11 @@ export class PlcProgramsScreen implements ScreenModel {
   gonggao = 'PLC例程库:有需要增加的例程，可反馈给客服！';
   /** The brands; placeholders until the reply. */
   llData: PlcBrand[] = [{ id: '', name: '', list: '' }];
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     void this.getPPdata();
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -46,7 +41,7 @@ export class PlcProgramsScreen implements ScreenModel {
     const { jichulei, server, platform } = this.ctx;
     this.zzstate = LOAD.loading;
     const reply = await server.signed('tarvex/lichengku/getpp.php', 'GET', { time: jichulei.gettimecuo(), check: CHECK }, ['time', SUFFIX]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       this.zzstate = LOAD.failed;
       this.error = '网络异常';

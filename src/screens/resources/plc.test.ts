@@ -139,6 +139,7 @@ describe('PLC routine list', () => {
       ['id', '102310231'],
       ['sig', 'ximenzi1200'],
       ['check', md5Hex(`${T}1105102310231sfx`)],
+      ['token', 'tk'],
     ]);
     expect(platform.ui.modals[1]).toEqual({ title: '提示', content: LINK_TEXT, confirmText: '复制', cancelText: '取消' });
     expect([platform.clipboard.texts, platform.ui.toasts, platform.ui.loading]).toEqual([[LINK_TEXT], [], null]);

@@ -28,7 +28,6 @@ export class SoftwareCategoryScreen implements ScreenModel {
   /** Why loading failed. */
   error = '';
   private key = '';
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -36,10 +35,6 @@ export class SoftwareCategoryScreen implements ScreenModel {
     this.fenlei = query.type ?? '';
     this.key = query.key ?? '';
     void this.get_ruanjian_lm();
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -54,7 +49,7 @@ export class SoftwareCategoryScreen implements ScreenModel {
       'lmkey',
       SUFFIX,
     ]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const record = takeSoftwareList(this.ctx, reply, this);
     if (record) this.data = textRecords(record.data, ENTRY_FIELDS);
   }

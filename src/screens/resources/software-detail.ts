@@ -35,7 +35,6 @@ export class SoftwareDetailScreen implements ScreenModel {
   /** Copy of `open_ruanjianku_c`; nothing here depends on it. */
   open_gn = 0;
   private key = '';
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -43,10 +42,6 @@ export class SoftwareDetailScreen implements ScreenModel {
     this.key = query.key ?? '';
     this.open_gn = this.ctx.state.open_gn.open_ruanjianku_c;
     void this.get_ruanjiandata();
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   get picture(): string {
@@ -70,7 +65,7 @@ export class SoftwareDetailScreen implements ScreenModel {
       'lmkey',
       SUFFIX,
     ]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const details = reply.ok && stateOf(reply) === 'success' ? textRecord(reply.data?.data, DETAIL_FIELDS) : null;
     if (reply.ok && details) {
       this.data = details;
@@ -88,6 +83,6 @@ export class SoftwareDetailScreen implements ScreenModel {
       return;
     }
     const copy = await ui.modal({ title: '提示', content: url, confirmText: '复制', cancelText: '取消' });
-    if (copy && !this.left) await copyToClipboard(this.ctx, url, '复制成功');
+    if (copy && !this.ctx.closed) await copyToClipboard(this.ctx, url, '复制成功');
   }
 }

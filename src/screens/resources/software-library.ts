@@ -39,16 +39,11 @@ export class SoftwareLibraryScreen implements ScreenModel {
   zzstate: LoadState = LOAD.loading;
   /** Why loading failed. */
   error = '';
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     void this.get_ruanjian_fl();
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -59,7 +54,7 @@ export class SoftwareLibraryScreen implements ScreenModel {
     const { jichulei, server } = this.ctx;
     this.zzstate = LOAD.loading;
     const reply = await server.signed('tarvex/ruanjianku/ruanjian_fl.php', 'GET', { time: jichulei.gettimecuo(), check: CHECK }, ['time', SUFFIX]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const record = takeSoftwareList(this.ctx, reply, this);
     if (record) this.data = textRecords(record.data, CATEGORY_FIELDS);
   }

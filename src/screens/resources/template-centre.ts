@@ -34,7 +34,6 @@ export class TemplateCentreScreen implements ScreenModel {
   topData: TemplateEntry[] = placeholders(4);
   /** Every template; placeholders until the reply. */
   mobanData: TemplateEntry[] = placeholders(6);
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -42,10 +41,6 @@ export class TemplateCentreScreen implements ScreenModel {
     const stored = textRecords(this.ctx.jichulei.getdata_huancun(TOP_TEMPLATES_KEY), TEMPLATE_FIELDS);
     if (stored.length > 0) this.topData = stored;
     void this.get_mobandata();
-  }
-
-  onUnload(): void {
-    this.left = true;
   }
 
   get loadPhase(): LoadPhase {
@@ -63,7 +58,7 @@ export class TemplateCentreScreen implements ScreenModel {
     const { jichulei, server } = this.ctx;
     this.Loading_State = TEMPLATE_LOAD.loading;
     const reply = await server.signed(TEMPLATES_PATH, 'GET', { time: jichulei.gettimecuo(), tye: 'all', check: CHECK }, ['time', 'tye', SUFFIX]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '');
     if (!loaded.ok) {
       this.Loading_State = TEMPLATE_LOAD.failed;

@@ -40,7 +40,6 @@ export class TemplateDetailScreen implements ScreenModel {
   Loading_State: TemplateLoad = TEMPLATE_LOAD.loading;
   private routeId = '';
   private pauseTimer: TimerHandle | null = null;
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -50,7 +49,6 @@ export class TemplateDetailScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.left = true;
     if (this.pauseTimer !== null) {
       this.ctx.platform.timers.clearTimeout(this.pauseTimer);
       this.ctx.platform.ui.hideLoading();
@@ -75,7 +73,7 @@ export class TemplateDetailScreen implements ScreenModel {
     const { jichulei, server } = this.ctx;
     this.Loading_State = TEMPLATE_LOAD.loading;
     const reply = await server.signed(TEMPLATES_PATH, 'GET', { time: jichulei.gettimecuo(), tye: this.routeId, check: CHECK }, ['time', 'tye', SUFFIX]);
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '');
     const details = loaded.ok ? textRecord(loaded.data.mbdata, DETAIL_FIELDS) : null;
     if (!details || details.id === '') {
@@ -101,20 +99,20 @@ export class TemplateDetailScreen implements ScreenModel {
     ui.showLoading('努力申请中..');
     this.pauseTimer = timers.setTimeout(() => {
       this.pauseTimer = null;
-      void this.vip_gate();
+      void this.linkForMember();
     }, LINK_PAUSE_MS);
   }
 
   /** The membership status, verifying again when it is stale (`vip_cha`), then the link. */
-  private async vip_gate(): Promise<void> {
+  private async linkForMember(): Promise<void> {
     const allowed = await this.ctx.gate.clientGate('relaunch');
-    if (allowed && !this.left) await this.to_setlink();
+    if (allowed && !this.ctx.closed) await this.to_setlink();
   }
 
   async to_setlink(): Promise<void> {
     this.Download_number += 1;
     const outcome = await to_setlink(this.ctx, LINK_KIND.template, this.data.id, '');
-    if (this.left) return;
+    if (this.ctx.closed) return;
     const link = await settleLink(this.ctx, outcome, '错误提示');
     if (link !== null) await offerLink(this.ctx, link, '复制成功');
   }

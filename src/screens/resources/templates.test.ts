@@ -133,6 +133,7 @@ describe('template detail', () => {
       ['id', '102310231'],
       ['sig', ''],
       ['check', md5Hex(`${T}0710231` + '0231sfx')],
+      ['token', 'tk'],
     ]);
     expect(platform.ui.modals).toEqual([{ title: '提示', content: LINK_TEXT, confirmText: '复制', cancelText: '取消' }]);
     expect(platform.clipboard.texts).toEqual([LINK_TEXT]);

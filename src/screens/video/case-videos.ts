@@ -38,7 +38,6 @@ export class CaseVideosScreen implements ScreenModel {
   refreshing = false;
   /** How near the end (in pixels: 200 of the 750 units across the screen) the next page is asked for. */
   loadDistance = 0;
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -46,10 +45,6 @@ export class CaseVideosScreen implements ScreenModel {
     const { display } = this.ctx.platform;
     this.gaodu = display.windowHeight();
     this.loadDistance = (200 * display.windowWidth()) / 750;
-  }
-
-  onUnload(): void {
-    this.unloaded = true;
   }
 
   /** The list scrolled near its end (or starts empty): the next page. */
@@ -79,10 +74,10 @@ export class CaseVideosScreen implements ScreenModel {
     this.loading = true;
     platform.ui.showLoading('加载中');
     const reply = await this.getdata();
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     const done = (ms: number, after: () => void) =>
       platform.timers.setTimeout(() => {
-        if (this.unloaded) return;
+        if (this.ctx.closed) return;
         platform.ui.hideLoading();
         this.loading = false;
         this.refreshing = false;

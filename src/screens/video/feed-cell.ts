@@ -1,16 +1,7 @@
 import type { ScreenContext } from '../../core/screen-context';
 import type { ShortVideoEntry } from './feed';
 import { secondToTime } from './video-texts';
-
-/** What a cell asks of its player element. */
-export interface VideoPlayer {
-  play(): void;
-  pause(): void;
-  requestFullScreen(): void;
-  exitFullScreen(): void;
-  /** Loads the source again after a failure. */
-  reload(): void;
-}
+import type { VideoPlayer } from '../shared/video-player';
 
 export interface CellInputs {
   item: ShortVideoEntry;

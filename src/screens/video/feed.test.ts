@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { FEED_PATH, VideoFeedScreen, type ShortVideoEntry } from './feed';
-import { VideoCell, type VideoPlayer } from './feed-cell';
+import { VideoCell } from './feed-cell';
+import type { VideoPlayer } from '../shared/video-player';
 import { formatDuration, removeMp4FromTitle, secondToTime } from './video-texts';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
@@ -46,15 +47,44 @@ describe('feed loading', () => {
   it.each([
     { name: 'a refusal', reply: { state: '视频不存在' }, pause: 1500, modal: '视频不存在', toast: undefined },
     { name: 'no answer', reply: 'network-failure' as const, pause: 2500, modal: undefined, toast: '网络错误' },
-  ])('$name keeps the placeholder and tells after $pause ms', async ({ reply, pause, modal, toast }) => {
+  ])('$name keeps the placeholder, tells after $pause ms, and leaves the failure on screen', async ({ reply, pause, modal, toast }) => {
     const { screen, platform } = await openFeed(reply);
     await vi.advanceTimersByTimeAsync(pause - 1);
-    expect(platform.ui.loading).toBe('加载中');
+    expect([platform.ui.loading, screen.failure]).toEqual(['加载中', '']);
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.ui.loading).toBeNull();
     expect(platform.ui.modals.map((m) => m.content)[0]).toBe(modal);
     expect(platform.ui.toasts[0]).toEqual(toast ? { title: toast, icon: 'error', duration: 2000 } : undefined);
-    expect(screen.list).toHaveLength(1);
+    expect([screen.list.length, screen.failure]).toEqual([1, modal ?? toast]);
+  });
+
+  it('asks again from the failure it left on screen', async () => {
+    const t = createTestContext();
+    t.service.on(FEED_PATH, {}, { state: 'success', dataplay: entries(3) });
+    const { screen } = openScreen((ctx) => new VideoFeedScreen(ctx), { context: t, query: { videoid: '17' } });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(screen.failure).toBe('服务返回了无法识别的数据');
+    screen.retry();
+    expect(screen.failure).toBe('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.list.length, t.service.sent(FEED_PATH).map((r) => r.fields)]).toEqual([
+      3,
+      [
+        [
+          ['token', ''],
+          ['play_video_id', '17'],
+        ],
+        [
+          ['token', ''],
+          ['play_video_id', '17'],
+        ],
+      ],
+    ]);
+  });
+
+  it('drops ".mp4" from the titles its cells and catalogue show', async () => {
+    const { screen } = await openFeed({ state: 'success', dataplay: [{ ...entry(1), title: '电动机正反转互锁回路讲解.mp4' }, entry(2)] });
+    expect(screen.list.map((e) => e.title)).toEqual(['电动机正反转互锁回路讲解', '变频器参数设置第2讲']);
   });
 
   it('shows an empty reply as no cells and an empty catalogue', async () => {

@@ -2,8 +2,9 @@ import { textRecords } from '../../core/decode';
 import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
+import { removeMp4FromTitle } from './video-texts';
 
-/** One clip of the feed; every field is shown as it comes. */
+/** One clip of the feed; every field is shown as it comes, the title without its file's ".mp4". */
 export interface ShortVideoEntry {
   vod_id: string;
   src: string;
@@ -54,8 +55,9 @@ export class VideoFeedScreen implements ScreenModel {
   showPinglun = false;
   /** The latest scroll the list must follow. */
   scrollRequest: ScrollRequest = { index: 0, animated: false, seq: 0 };
+  /** Why the feed could not be loaded, kept on screen after its dialog or toast; empty while none. */
+  failure = '';
   private videoid = '';
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {
     const { display } = ctx.platform;
@@ -69,7 +71,6 @@ export class VideoFeedScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.unloaded = true;
     // Leaving the feed must not keep the screen lit.
     this.ctx.platform.screenLight.keepOn(false);
   }
@@ -81,11 +82,12 @@ export class VideoFeedScreen implements ScreenModel {
       ['token', state.user.token1],
       ['play_video_id', this.videoid],
     ]);
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       platform.timers.setTimeout(() => {
         platform.ui.hideLoading();
         platform.ui.toast({ title: '网络错误', icon: 'error', duration: 2000 });
+        this.failure = '网络错误';
       }, NETWORK_PAUSE_MS);
       return;
     }
@@ -94,14 +96,21 @@ export class VideoFeedScreen implements ScreenModel {
       platform.timers.setTimeout(() => {
         platform.ui.hideLoading();
         void platform.ui.modal({ title: '提示', content: replyState });
+        this.failure = replyState;
       }, FAILURE_PAUSE_MS);
       return;
     }
     platform.ui.hideLoading();
-    this.list = textRecords(reply.data?.dataplay, ENTRY_FIELDS);
+    this.list = textRecords(reply.data?.dataplay, ENTRY_FIELDS).map((entry) => ({ ...entry, title: removeMp4FromTitle(entry.title) }));
     this.keys = cellKeys(this.list);
     this.info.shuliang = this.list.length;
     this.current = 0;
+  }
+
+  /** The failure's "重新加载". */
+  retry(): void {
+    this.failure = '';
+    void this.get_play_data();
   }
 
   /** A cell's key: its `vod_id`, told apart by position when the service repeats one. */

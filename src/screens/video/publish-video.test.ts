@@ -29,14 +29,17 @@ async function filled(screen: PublishVideoScreen) {
 }
 
 describe('media permission notice', () => {
-  it('asks once; its confirm is kept under the shared key and opens the picker from then on', async () => {
+  it('asks once; its confirm is kept under the shared key and opens the picker at once and from then on', async () => {
     const { screen, platform } = openForm();
     platform.ui.modalAnswers = [false, true];
     await screen.dianji_xz();
     expect(platform.ui.modals[0]).toEqual({ title: '必要权限提醒', content: MEDIA_NOTICE, cancelText: '关闭', confirmText: '确定' });
     expect([screen.xjxc_qxtixing, platform.storage.get(mediaNoticeKey('345'))]).toEqual([true, undefined]);
+    platform.media.videoPicks = [file(100)];
     await screen.dianji_xz();
     expect([screen.xjxc_qxtixing, platform.storage.get(mediaNoticeKey('345'))]).toEqual([false, false]);
+    expect(screen.video_list).toEqual(['temp://1/变频器调试.mp4']);
+    screen.video_delete();
     platform.media.videoPicks = [file(100)];
     await screen.dianji_xz();
     expect([screen.video_list, platform.ui.modals.length]).toEqual([['temp://1/变频器调试.mp4'], 2]);

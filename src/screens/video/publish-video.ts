@@ -45,7 +45,6 @@ export class PublishVideoScreen implements ScreenModel {
   videoName = '';
   /** Whole per cent of a squeeze under way; null when none is. */
   squeezePercent: number | null = null;
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -58,10 +57,6 @@ export class PublishVideoScreen implements ScreenModel {
     if (typeof stored === 'boolean') this.xjxc_qxtixing = stored;
   }
 
-  onUnload(): void {
-    this.unloaded = true;
-  }
-
   biaoti_input(value: string): void {
     this.fb_biaoti = this.removeSpaces(value).slice(0, TITLE_MAX);
     this.biaoti_zishu = this.fb_biaoti.length;
@@ -72,16 +67,16 @@ export class PublishVideoScreen implements ScreenModel {
     this.neirongzishu = this.fb_neirong.length;
   }
 
-  /** A tap on the picker: the notice first, once; after it the picker opens. */
+  /** A tap on the picker: the notice first, once; its confirm and every later tap open the picker. */
   async dianji_xz(): Promise<void> {
     const { platform } = this.ctx;
     if (this.xjxc_qxtixing) {
       const confirmed = await platform.ui.modal({ title: '必要权限提醒', content: MEDIA_NOTICE, cancelText: '关闭', confirmText: '确定' });
-      if (confirmed) this.quanxiantixingqueren();
-      return;
+      if (!confirmed || this.ctx.closed) return;
+      this.quanxiantixingqueren();
     }
     const picked = await platform.media.pickVideo();
-    if (picked && !this.unloaded) await this.xz_wenjian(picked);
+    if (picked && !this.ctx.closed) await this.xz_wenjian(picked);
   }
 
   quanxiantixingqueren(): void {
@@ -113,7 +108,7 @@ export class PublishVideoScreen implements ScreenModel {
       squeezed = null;
     }
     this.squeezePercent = null;
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     platform.ui.hideLoading();
     if (squeezed && squeezed.size < VIDEO_LIMIT_BYTES) {
       this.video_list = [squeezed.path];
@@ -162,7 +157,7 @@ export class PublishVideoScreen implements ScreenModel {
       ['time', 'title', SUFFIX],
       { name: 'video', path: this.video_list[0]! },
     );
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     if (!reply.ok) {
       // Nothing reached the service: what was typed and picked stays for another try.
       platform.ui.hideLoading();
@@ -171,7 +166,7 @@ export class PublishVideoScreen implements ScreenModel {
     }
     const answer = uploadAnswer(reply);
     platform.timers.setTimeout(() => {
-      if (this.unloaded) return;
+      if (this.ctx.closed) return;
       platform.ui.hideLoading();
       this.clearForm();
       if (answer === 'success') platform.ui.toast({ title: '发布成功审核中', icon: 'none', duration: 3000 });

@@ -76,6 +76,7 @@ export class TopicLessonsScreen implements ScreenModel {
   async get_listdata(key: string): Promise<void> {
     const { server, jichulei } = this.ctx;
     const reply = await server.signed(LESSONS_PATH, 'GET', { time: jichulei.gettimecuo(), tye: key, check: CHECK }, ['time', 'tye', SUFFIX]);
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络错误');
     if (!loaded.ok) {
       this.errorxx = loaded.reason;

@@ -102,6 +102,7 @@ export class TopicLibraryScreen implements ScreenModel {
   async getdata(): Promise<void> {
     const { server, jichulei } = this.ctx;
     const reply = await server.signed(LIBRARY_PATH, 'GET', { time: jichulei.gettimecuo(), tye: 'vip', check: CHECK }, ['time', 'tye', SUFFIX]);
+    if (this.ctx.closed) return;
     const loaded = loadedReply(reply, '网络错误');
     if (!loaded.ok) {
       this.errorxx = loaded.reason;

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
+import { removeMp4FromTitle } from './video-texts';
 
 export const TOPIC_PLAY_PATH = 'tarvex/phptest/src/get_vipztk_playdata_s.php';
 
@@ -32,7 +33,6 @@ export class TopicPlayerScreen implements ScreenModel {
   failed = false;
   /** Counts playback attempts; a retry gives the player a fresh start. */
   attempt = 0;
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -41,7 +41,6 @@ export class TopicPlayerScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.unloaded = true;
     this.ctx.platform.screenLight.keepOn(false);
   }
 
@@ -54,7 +53,7 @@ export class TopicPlayerScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), id: key, mid: state.user.mid, token: state.user.token, check: CHECK },
       ['time', 'id', 'mid', 'token', SUFFIX],
     );
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     platform.ui.hideLoading();
     if (!reply.ok) {
       void platform.ui.modal({ title: '提示', content: '网络异常！' });
@@ -63,7 +62,7 @@ export class TopicPlayerScreen implements ScreenModel {
     const replyState = stateOf(reply);
     if (replyState === 'success') {
       this.play_url = text(reply.data?.playUrl);
-      this.play_title = text(reply.data?.Title);
+      this.play_title = removeMp4FromTitle(text(reply.data?.Title));
       this.play_CoverURL = text(reply.data?.CoverURL);
       this.zzstate = 1;
     } else if (replyState === '权限不够') void gate.offerPurchase();

@@ -132,7 +132,7 @@ describe('topic player', () => {
     const { screen, service } = await open(
       (ctx) => new TopicPlayerScreen(ctx),
       TOPIC_PLAY_PATH,
-      { state: 'success', playUrl: 'u', Title: 't', CoverURL: 'c' },
+      { state: 'success', playUrl: 'u', Title: 't.mp4', CoverURL: 'c' },
       { key: 'ls1' },
     );
     expect(service.sent(TOPIC_PLAY_PATH)[0]!.fields.map(([n]) => n)).toEqual(['time', 'id', 'mid', 'token', 'check']);

@@ -48,6 +48,11 @@ describe('tutorial player', () => {
     expect(screen.titleLine).toBe(`正在播放: ${PLAY.Title.slice(0, 20)}`);
   });
 
+  it('shows the title without its file\'s ".mp4"', async () => {
+    const { screen } = await openPlayer({ ...PLAY, Title: 'GX Works3 新建工程与硬件组态.mp4' });
+    expect([screen.play_title, screen.titleLine]).toEqual(['GX Works3 新建工程与硬件组态', '正在播放: GX Works3 新建工程与硬件组态']);
+  });
+
   it.each([
     {
       name: 'a non-member',

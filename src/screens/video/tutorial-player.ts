@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { CHECK, SUFFIX } from '../../core/signed-request';
+import { removeMp4FromTitle } from './video-texts';
 
 export const TUTORIAL_PLAY_PATH = 'tarvex/phptest/src/get_playdata_s.php';
 /** The label a tutorial without keywords is kept under. */
@@ -42,7 +43,6 @@ export class TutorialPlayerScreen implements ScreenModel {
   shouceData = '';
   /** Counts playback attempts; a retry gives the player a fresh start. */
   attempt = 0;
-  private unloaded = false;
 
   get loadPhase(): LoadPhase {
     return loadPhase(this.jiazai_state);
@@ -59,7 +59,6 @@ export class TutorialPlayerScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    this.unloaded = true;
     this.ctx.platform.screenLight.keepOn(false);
   }
 
@@ -77,7 +76,7 @@ export class TutorialPlayerScreen implements ScreenModel {
       { time: jichulei.gettimecuo(), id: this.playid, mid: state.user.mid, token: state.user.token, check: CHECK },
       ['time', 'id', 'mid', 'token', SUFFIX],
     );
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     platform.ui.hideLoading();
     if (!reply.ok) {
       this.reason = '原因: 网络错误';
@@ -88,7 +87,7 @@ export class TutorialPlayerScreen implements ScreenModel {
     switch (replyState) {
       case 'success':
         this.play_url = text(reply.data?.playUrl);
-        this.play_title = text(reply.data?.Title);
+        this.play_title = removeMp4FromTitle(text(reply.data?.Title));
         this.play_imgurl = text(reply.data?.CoverURL);
         this.jiazai_state = LOAD.shown;
         return;
@@ -117,7 +116,7 @@ export class TutorialPlayerScreen implements ScreenModel {
     const { state } = this.ctx;
     if (state.scdata.state !== '1') {
       const outcome = await this.operate_collect();
-      if (outcome.kind !== 'success' || this.unloaded) return;
+      if (outcome.kind !== 'success' || this.ctx.closed) return;
     }
     this.shouceData = state.scdata.chadata;
     this.sc_collect = isFavourite(state.scdata, this.favouriteHid) ? 1 : 0;
@@ -152,7 +151,7 @@ export class TutorialPlayerScreen implements ScreenModel {
       },
       { placement: 'front', getdata: '0', vip_state: '0' },
     );
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     if (outcome === 'added' || outcome === 'already') {
       this.sc_collect = 1;
       this.shouceData = state.scdata.chadata;

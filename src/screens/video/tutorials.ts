@@ -56,7 +56,6 @@ export class TutorialsScreen implements ScreenModel {
   jiazaigengduotop = 0;
   /** Counts scroll requests, so the same offset twice still moves the list. */
   scrollSeq = 0;
-  private unloaded = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -77,10 +76,6 @@ export class TutorialsScreen implements ScreenModel {
     void this.getdata_one('', '1', '0');
   }
 
-  onUnload(): void {
-    this.unloaded = true;
-  }
-
   async getdata_one(word: string, mode: Mode, origin?: Origin): Promise<void> {
     const { platform, server, jichulei, state: app } = this.ctx;
     this.jiazai_state = LOAD.loading;
@@ -90,7 +85,7 @@ export class TutorialsScreen implements ScreenModel {
       'mode',
       SUFFIX,
     ]);
-    if (this.unloaded) return;
+    if (this.ctx.closed) return;
     if (mode === '2') platform.ui.hideLoading();
     if (!reply.ok) {
       this.reason = '原因: 网络错误';

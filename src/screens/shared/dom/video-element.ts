@@ -1,6 +1,6 @@
 // The video views' DOM side: a feed cell's player handle over a <video> element, and how an
 // element gives its media back.
-import type { VideoPlayer } from './video/feed-cell';
+import type { VideoPlayer } from '../video-player';
 
 /**
  * Drops the element's source so that the browser frees the decoder and the buffered media at once

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { safeHtml } from './safe-html';
+import { sanitise } from './sanitise';
 
 describe('formatted text from the service', () => {
   it.each([
@@ -10,6 +10,6 @@ describe('formatted text from the service', () => {
     { name: 'a frame and a form', html: '<iframe src="https://x"></iframe><form><input></form>派送中', out: '派送中' },
     { name: 'plain tracking lines', html: '<p><b>顺丰速运</b> SF1</p>', out: '<p><b>顺丰速运</b> SF1</p>' },
   ])('$name: $out', ({ html, out }) => {
-    expect(safeHtml(html)).toBe(out);
+    expect(sanitise('formatted', html)).toBe(out);
   });
 });

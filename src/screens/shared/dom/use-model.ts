@@ -1,6 +1,6 @@
 import { inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type InjectionKey, type Ref } from 'vue';
-import type { ScreenContext } from '../core/screen-context';
-import type { ScreenModel } from '../core/screen-model';
+import type { ScreenContext } from '../../../core/screen-context';
+import type { ScreenModel } from '../../../core/screen-model';
 
 export interface ScreenHostBinding {
   ctx: ScreenContext;
