@@ -84,6 +84,33 @@ const zones = [
   },
 ];
 
+/** The service's public face for the journeys and the bench: start it, read its settings, take its fixtures. */
+const SERVICE_FACE = ['./server.ts', './settings.ts', './fixtures.ts'];
+
+const suiteZones = [
+  {
+    target: ['e2e', 'bench'],
+    from: 'service',
+    except: SERVICE_FACE,
+    message: 'Journeys and benchmarks start the service (server.ts), read its settings (settings.ts) and take what they share from it through fixtures.ts.',
+  },
+  {
+    target: 'bench',
+    from: 'e2e',
+    message: 'The bench shares nothing with the journeys; what both need comes from service/fixtures.ts.',
+  },
+  {
+    target: 'e2e',
+    from: 'bench',
+    message: 'The journeys share nothing with the bench; what both need comes from service/fixtures.ts.',
+  },
+  {
+    target: 'service',
+    from: ['e2e', 'bench', 'scripts'],
+    message: 'The reference service stands on its own: the journeys, the bench and the scripts use it, never the other way.',
+  },
+];
+
 /** Reading the clock or chance directly: they come from the screen context, so tests drive them. */
 const CLOCK_AND_CHANCE = [
   { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the clock from the context.' },
@@ -150,7 +177,7 @@ export default defineConfig(
       'import-x/no-unresolved': ['error', { ignore: ['\\?(url|raw|worker|inline)$', '^virtual:'] }],
       'import-x/default': 'off',
       'import-x/no-cycle': ['error', { includeTypes: true }],
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...zones, ...suiteZones] }],
     },
   },
   {

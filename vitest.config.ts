@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
+    reporters: ['default', './e2e/slowest-journeys.ts'],
     projects: [
       {
         extends: true,
@@ -24,9 +25,10 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
+          // Each journey file its own service, so that files run side by side (e2e/harness.ts).
+          setupFiles: ['e2e/service-per-file.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
-          fileParallelism: false,
         },
       },
     ],

@@ -1,7 +1,7 @@
 // Running one measurement by itself (`npx tsx bench/measure-….ts`): build and serve the pages,
 // measure, print its table, details and the conditions.
 import type { Measurement } from './measurements.ts';
-import { launchChromium } from '../scripts/chromium.ts';
+import { launchChromium } from '../service/fixtures.ts';
 import { CONDITIONS } from './phone.ts';
 import { rowsTable } from './report.ts';
 import { prepareTargets } from './targets.ts';

@@ -14,8 +14,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
-import { ARTICLE_SEEDS } from '../service/areas/articles/seed.ts';
+import { ARTICLE_SEEDS, newPhone } from '../service/fixtures.ts';
 import { withFloorPage } from './floor.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
 import { CONDITIONS, signInAsDemoUser, throttle } from './phone.ts';

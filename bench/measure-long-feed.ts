@@ -10,7 +10,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
+import { newPhone } from '../service/fixtures.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
 import { CONDITIONS, signInAsDemoUser } from './phone.ts';
 import { median, table, type Row } from './report.ts';

@@ -12,9 +12,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
-import { manualFiles, type ManualFile } from '../service/areas/manuals/pdfs.ts';
-import { MANUAL_CATALOGUE } from '../service/areas/manuals/seed.ts';
+import { MANUAL_CATALOGUE, type ManualFile, manualFiles, newPhone } from '../service/fixtures.ts';
 import { withFloorPage } from './floor.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
 import { signInAsDemoUser, throttle } from './phone.ts';

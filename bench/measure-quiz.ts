@@ -11,9 +11,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { BENCH_BANK_ID, BENCH_BANK_SIZE, SEED_BANKS } from '../service/areas/quiz/questions.ts';
+import { BENCH_BANK_ID, BENCH_BANK_SIZE, newPhone, SEED_BANKS } from '../service/fixtures.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
-import { newPhone } from '../scripts/chromium.ts';
 import { signInAsDemoUser, throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';
 

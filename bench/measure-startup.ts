@@ -16,7 +16,7 @@
 // so every counted load proves that the tap was handled. A load that fails that check fails the
 // benchmark rather than being left out.
 import type { Browser, BrowserContext } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
+import { newPhone } from '../service/fixtures.ts';
 import { throttle } from './phone.ts';
 
 export interface StartupTarget {

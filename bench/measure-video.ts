@@ -11,9 +11,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { drawLargeClip, padWebm } from '../e2e/video-clips.ts';
+import { drawLargeClip, newPhone, padWebm } from '../service/fixtures.ts';
 import type { Bench, Measurement, Outcome } from './measurements.ts';
-import { newPhone } from '../scripts/chromium.ts';
 import { throttle } from './phone.ts';
 import { median, table, type Row } from './report.ts';
 
@@ -325,7 +324,7 @@ export const videoFeed: Measurement = {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { prepareTargets } = await import('./targets.ts');
-  const { launchChromium } = await import('../scripts/chromium.ts');
+  const { launchChromium } = await import('../service/fixtures.ts');
   const { rowsTable } = await import('./report.ts');
   const targets = await prepareTargets((line) => process.stderr.write(`${line}\n`));
   const browser = await launchChromium();

@@ -1,7 +1,7 @@
-// The conditions every timed load runs under: the phone of scripts/chromium.ts with a mid-range
+// The conditions every timed load runs under: the phone of service/tools/chromium.ts with a mid-range
 // CPU on a slow mobile network. One place, so each measurement loads pages under the same conditions.
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE } from '../scripts/chromium.ts';
+import { PHONE } from '../service/fixtures.ts';
 
 export const CONDITIONS = {
   viewport: PHONE.viewport,

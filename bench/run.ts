@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../scripts/chromium.ts';
+import { launchChromium } from '../service/fixtures.ts';
 import { entrySize, loginSecondStart, loginStartup, type Bench, type Measurement } from './measurements.ts';
 import { attacks } from './measure-attacks.ts';
 import { probes } from './measure-probes.ts';

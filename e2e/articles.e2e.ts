@@ -42,6 +42,11 @@ async function openArticle(word: string, heading: string) {
 
 describe('article tab', () => {
   it('loads further pages while the user scrolls, keeping the drawn rows few', async () => {
+    let feedRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/jishuwenku/get_data.php')) feedRequests += 1;
+    });
+    await page.clock.install();
     await openArticleTab();
     const scroller = page.locator('.articles .scroller');
     const height = () => scroller.evaluate((el) => el.scrollHeight);
@@ -54,7 +59,9 @@ describe('article tab', () => {
     expect(await height()).toBeGreaterThanOrEqual(first + 3 * 5 * 100);
     // Resting at the end asks for nothing more: the next page waits for the next scroll.
     const resting = await height();
-    await page.waitForTimeout(4000);
+    const asked = feedRequests;
+    await page.clock.runFor(4000);
+    expect(feedRequests).toBe(asked);
     expect(await height()).toBe(resting);
     expect(await entries().count()).toBeLessThan(20);
     await page.getByRole('button', { name: '回到顶部' }).tap();
@@ -107,6 +114,7 @@ describe('article reader', () => {
       // (and refused by the page's policy); the article can name no font.
       if (!request.url().startsWith(baseUrl) && request.resourceType() !== 'font') foreign.push(request.url());
     });
+    await page.clock.install();
     await openArticle('转载', '调试笔记');
     const body = page.locator('.article-body');
     await body.getByText('两个样式元素之间的正文必须保留').waitFor();
@@ -114,7 +122,8 @@ describe('article reader', () => {
     await expect.poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await body.locator('script, iframe, form, input, style').count()).toBe(0);
     await body.getByText('点击下载备份工具').tap();
-    await page.waitForTimeout(500);
+    // Whatever the tap might have started in the page's timers runs out now.
+    await page.clock.runFor(500);
     expect(dialogs).toEqual([]);
     expect(foreign).toEqual([]);
     expect(await title().textContent()).toBe('技术文章');

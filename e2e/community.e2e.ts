@@ -1,7 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
-import { encodePng } from '../service/tools/png.ts';
+import { encodePng, newPhone } from '../service/fixtures.ts';
 import { usePhone } from './harness.ts';
 import { MEMBER, signIn } from './journeys.ts';
 import { checkScreen } from './screen-check.ts';
@@ -199,10 +198,7 @@ describe('community', () => {
   it.each([320, 390])('every community screen passes the accessibility and tap-target check at %i px', async (width) => {
     const small = await newPhone(browser, { viewport: { width, height: width === 320 ? 568 : 844 } });
     page = await small.newPage();
-    const titled = async (text: string) => {
-      await page.locator('.title-bar__title', { hasText: text }).waitFor();
-      await page.waitForTimeout(300);
-    };
+    const titled = (text: string) => page.locator('.title-bar__title', { hasText: text }).waitFor();
     await openHub();
     await checkScreen(page);
     await top().getByText('工程师之家').tap();
@@ -242,7 +238,8 @@ describe('community', () => {
     for (const entry of ['我的发问', '我的评论', '我的视频']) {
       await top().locator('.row', { hasText: entry }).tap();
       await titled(entry);
-      await page.waitForTimeout(2300);
+      // The list is asked for a moment after the screen opens; the check is of its answer (a list or the reason there is none).
+      await top().locator('.cm-list, .load-panel:not([role="status"])').first().waitFor({ state: 'attached' });
       await checkScreen(page);
       await back();
     }

@@ -1,14 +1,7 @@
-import type { TestProject } from 'vitest/node';
-import { startTestService } from './harness.ts';
+import { writeGeneratedFiles } from '../service/server.ts';
+import { GENERATED_OSS_DIR } from './harness.ts';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    baseUrl: string;
-  }
-}
-
-export default async function setup(project: TestProject) {
-  const service = await startTestService();
-  project.provide('baseUrl', service.url);
-  return () => service.stop();
+/** The object-store files are drawn once, before the journey files start their services side by side. */
+export default async function setup() {
+  await writeGeneratedFiles(GENERATED_OSS_DIR);
 }

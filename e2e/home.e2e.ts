@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
+import { newPhone } from '../service/fixtures.ts';
 import { usePhone } from './harness.ts';
 import { fillLoginForm, MEMBER, NON_MEMBER, signIn } from './journeys.ts';
 

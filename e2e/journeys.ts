@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { BankQuestion } from '../service/areas/quiz/questions.ts';
+import type { BankQuestion } from '../service/fixtures.ts';
 
 export const MEMBER = { zh: 'demo_vip', password: 'Kelvora2026' };
 export const NON_MEMBER = { zh: 'demo_user', password: 'Kelvora2026' };

@@ -46,6 +46,21 @@ async function inkedShareOfFirstPage(): Promise<number> {
   });
 }
 
+/** Every text a status line shows from now on, in order, as the page itself sees them change. */
+async function recordStatusTexts(): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    Object.assign(window, { statusTexts: shown });
+    new MutationObserver(() => {
+      for (const status of document.querySelectorAll('[role="status"]')) {
+        const text = status.textContent ?? '';
+        if (text !== '' && shown.at(-1) !== text) shown.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts);
+}
+
 async function expectPdfScreen(name: string) {
   await title().filter({ hasText: name }).waitFor();
   expect(await inkedShareOfFirstPage()).toBeGreaterThan(0.05);
@@ -69,15 +84,15 @@ describe('reading manuals', () => {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 1_000_000, uploadThroughput: 1_000_000 });
 
     await chooseManual(BIG_FREE);
+    const shown = await recordStatusTexts();
     await page.getByRole('button', { name: '打开手册' }).tap();
     const progress = page.getByRole('status');
-    const seen: number[] = [];
     await progress.waitFor();
-    while (await progress.isVisible()) {
-      const match = /^已加载(\d+)%,请稍后\.\.$/.exec((await progress.textContent().catch(() => '')) ?? '');
-      if (match && seen.at(-1) !== Number(match[1])) seen.push(Number(match[1]));
-      await page.waitForTimeout(50);
-    }
+    await progress.waitFor({ state: 'hidden', timeout: 30_000 });
+    const seen = (await shown()).flatMap((text) => {
+      const match = /^已加载(\d+)%,请稍后\.\.$/.exec(text);
+      return match ? [Number(match[1])] : [];
+    });
     expect(seen.length).toBeGreaterThanOrEqual(3);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(seen.some((percent) => percent > 0 && percent < 100)).toBe(true);

@@ -40,9 +40,21 @@ async function payWith(provider: '微信支付' | '支付宝') {
 /** A reload brings back the screens that were open; back leads down to the tabs again. */
 async function backToTabs(): Promise<void> {
   const tabs = page.getByRole('tablist');
-  for (let step = 0; step < 5 && !(await tabs.isVisible()); step += 1) {
+  // A start opens the sign-in screen, which the saved session replaces by the screens it brings back.
+  await page.locator('.shell').waitFor({ state: 'attached' });
+  await page.locator('.screens > .login').waitFor({ state: 'detached' });
+  // Screens, and the pop-ups and dialogs over them; toasts go by themselves.
+  const opened = page.locator('.screens > *, .van-popup:not(.van-toast):visible');
+  const closedOneOf = async (open: number) => (await tabs.isVisible()) || (await opened.count()) < open;
+  for (let press = 0; press < 8 && !(await tabs.isVisible()); press += 1) {
+    const open = await opened.count();
     await page.goBack();
-    await page.waitForTimeout(300);
+    // Each back closes what is on top, and the next waits until it has gone. A back pressed while
+    // the app still moves its own history entries after a start goes unheard: it is pressed again.
+    await expect
+      .poll(() => closedOneOf(open), { timeout: 3000 })
+      .toBe(true)
+      .catch(() => 'unheard');
   }
 }
 
@@ -62,8 +74,8 @@ describe('buying membership', () => {
     await page.getByText(NOT_A_MEMBER).waitFor();
     await page.getByRole('button', { name: '去充值' }).tap();
     await title().filter({ hasText: 'APP充值页' }).waitFor();
-    expect(await page.locator('.purchase .tile').count()).toBe(4);
     await page.locator('.bar', { hasText: '¥ 49.9' }).waitFor();
+    expect(await page.locator('.purchase .tile').count()).toBe(4);
 
     const frame = await payWith('微信支付');
     const verifications: string[] = [];

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { errors, type BrowserContext, type Page } from 'playwright-core';
 import { startTestService, usePhone, type RunningService } from './harness.ts';
 import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
 import { back, backToCatalogue, installed, openFromCatalogue, openSiemensPlc, title, viewer } from './manual-steps.ts';
@@ -157,15 +157,17 @@ describe('a new build', () => {
 
     // The next start takes it. A start whose take-over outlasts its wait (a busy machine) goes on
     // with the old build and leaves the new one to the start after; never is it taken mid-session.
-    const takenWithin = async (ms: number) => {
-      const until = Date.now() + ms;
-      while (Date.now() < until) {
-        // The take-over reloads the page itself; a reading during that reload is simply retried.
-        if ((await marker().catch(() => 'reloading')) === 'second') return true;
-        await page.waitForTimeout(250);
-      }
-      return false;
-    };
+    const takenWithin = (ms: number) =>
+      // The take-over reloads the page itself; the wait goes on in the page it reloads to.
+      page
+        .waitForFunction(() => document.querySelector('meta[name="kelvora-build"]')?.getAttribute('content') === 'second', undefined, { timeout: ms })
+        .then(
+          () => true,
+          (error: unknown) => {
+            if (error instanceof errors.TimeoutError) return false;
+            throw error;
+          },
+        );
     let taken = false;
     for (let start = 0; start < 3 && !taken; start += 1) {
       await page.reload();

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SEED_BANKS, type BankQuestion } from '../service/areas/quiz/questions.ts';
+import { SEED_BANKS, type BankQuestion } from '../service/fixtures.ts';
 import { usePhone } from './harness.ts';
 import { answerQuizQuestion, NON_MEMBER, signIn } from './journeys.ts';
 
@@ -97,12 +97,14 @@ describe('quiz', () => {
 
   it('a hand-in with 4 right sends nothing; a members-only bank offers membership to a non-member', async () => {
     watchScores();
+    await page.clock.install();
     await beginIn('模拟考试');
     await answerFirst(6, 4);
     await page.getByRole('button', { name: '交卷' }).tap();
     await page.getByText('本次模拟考试积分').waitFor();
     expect(await page.locator('.score strong').textContent()).toBe('8');
-    await page.waitForTimeout(1000);
+    // A second on the page's clock after the score: still nothing sent.
+    await page.clock.runFor(1000);
     expect(scoresSent).toEqual([]);
 
     await page.getByRole('button', { name: '退出考试' }).tap();
@@ -114,19 +116,22 @@ describe('quiz', () => {
   });
 
   it('an exam reloaded in its middle continues with its answers and a clock that counted the time away', async () => {
+    await page.clock.install();
     await beginIn('模拟考试');
     await answerFirst(3, 3);
     const before = clockSeconds(await page.getByRole('timer').textContent());
-    const readAt = Date.now();
-    await page.waitForTimeout(4000);
+    const pageTime = () => page.evaluate(() => Date.now());
+    const readAt = await pageTime();
+    // The user is away for a minute, far more than the page is open.
+    await page.clock.fastForward('01:00');
     await page.reload();
     // The saved session signs in by itself and brings the quiz entry back (not the exam, which would start afresh).
     await page.getByText('您有一场未交卷的模拟考试').waitFor({ timeout: 15_000 });
     await page.getByText('已答 3/10 题').waitFor();
     await page.getByRole('button', { name: '继续考试' }).tap();
     await shownPage(3).locator('.title').waitFor();
-    const away = Math.floor((Date.now() - readAt) / 1000);
-    expect(away).toBeGreaterThanOrEqual(4);
+    const away = Math.floor(((await pageTime()) - readAt) / 1000);
+    expect(away).toBeGreaterThanOrEqual(60);
     // The clock counted the time away, not only the seconds the page was open.
     expect(clockSeconds(await page.getByRole('timer').textContent())).toBeGreaterThanOrEqual(before + away - 1);
 

@@ -2,7 +2,7 @@
 // fonts; a filter that matches nothing can be changed again.
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
+import { newPhone } from '../service/fixtures.ts';
 import { usePhone } from './harness.ts';
 import { MEMBER, signIn } from './journeys.ts';
 import { MIN_TAP, smallTapTargets } from './screen-check.ts';

@@ -43,6 +43,7 @@ describe('templates and their download links', () => {
   it('a member copies the exact link, opens it with its code in a second tab, and the sixth request of the visit is refused', async () => {
     await phone.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin });
     const sent = watchLinkRequests();
+    await page.clock.install();
     await openTemplate(MEMBER);
     await page.getByRole('button', { name: '下载模板' }).tap();
     await page.getByText('努力申请中..').waitFor();
@@ -70,7 +71,8 @@ describe('templates and their download links', () => {
     expect(sent()).toBe(5);
     await page.getByRole('button', { name: '下载模板' }).tap();
     await toast('申请次数过多').waitFor();
-    await page.waitForTimeout(2500);
+    // The toast's time runs out on the page's clock; nothing is sent meanwhile.
+    await page.clock.runFor(2500);
     expect(sent()).toBe(5);
   });
 

@@ -14,6 +14,7 @@ const title = () => page.locator('.title-bar__title');
 
 describe('a reloaded stack', () => {
   it('brings back the article reader usable, while the hidden feed beneath it asks for nothing more', async () => {
+    await page.clock.install();
     await page.goto(baseUrl);
     await signIn(page, NON_MEMBER);
     await page.getByRole('tab', { name: '技术文库' }).tap();
@@ -30,7 +31,7 @@ describe('a reloaded stack', () => {
     page.on('request', (request) => {
       if (request.url().includes('/jishuwenku/get_data.php')) feedRequests.push(request.url());
     });
-    await page.waitForTimeout(4000);
+    await page.clock.runFor(4000);
     expect({ loading: await page.locator('.van-toast--loading').isVisible(), feedRequests }).toEqual({ loading: false, feedRequests: [] });
 
     await page.locator('.title-bar__back').tap();

@@ -52,8 +52,24 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
   );
 }
 
-/** Both checks on the screen on top; fails the journey with what was found. */
+/**
+ * Waits until the screen stands still: no transition or animation with an end still running, so a
+ * check measures what the user sees once a pop-up has slid in or a toast has faded. Spinners run
+ * without end, and a notice bar's marquee starts its transition again each time it ends.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      if (animation.playState !== 'running') return true;
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      return animation.effect?.getComputedTiming().endTime === Infinity || target?.closest('.van-notice-bar') != null;
+    }),
+  );
+}
+
+/** Both checks on the screen on top, once it stands still; fails the journey with what was found. */
 export async function checkScreen(page: Page): Promise<void> {
+  await settled(page);
   expect({ accessibility: await accessibilityFindings(page), smallTapTargets: await smallTapTargets(page) }).toEqual({
     accessibility: [],
     smallTapTargets: [],

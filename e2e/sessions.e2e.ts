@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { SEED_BANKS } from '../service/areas/quiz/questions.ts';
+import { SEED_BANKS } from '../service/fixtures.ts';
 import { usePhone } from './harness.ts';
 import { answerQuizQuestion, expectHomeTab, MEMBER, signIn } from './journeys.ts';
 
@@ -52,9 +52,12 @@ function watchMembersRequests() {
 /** Back through the screens pushed on the way, to the home tab. */
 async function home() {
   const tabs = page.getByRole('tablist');
+  const shownTitle = () => page.locator('.title-bar__title').textContent();
   for (let k = 0; k < 5 && !(await tabs.isVisible()); k++) {
+    const leaving = await shownTitle();
     await page.locator('.title-bar__back:visible').first().tap();
-    await page.waitForTimeout(300);
+    // The next tap waits for the screen below.
+    await expect.poll(shownTitle, { timeout: 10_000 }).not.toBe(leaving);
   }
   await page.getByRole('tab', { name: '知识库' }).tap();
   await expectHomeTab(page);

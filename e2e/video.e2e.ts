@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
 import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
-import { drawLargeClip, padWebm } from './video-clips.ts';
+import { drawLargeClip, padWebm } from '../service/fixtures.ts';
 
 const baseUrl = inject('baseUrl');
 const LIMIT = 10485760;

@@ -1,14 +1,27 @@
 #!/usr/bin/env bash
-# Browser tests use Debian's Chromium; install the package when no chromium is on PATH.
+# Browser tests use Debian's Chromium with a CJK font, as a phone has one: without it the Chinese
+# texts fall back to a font of other widths, and journeys and screenshots measure what no user sees.
+# Installs what is missing (as root), once per machine; a no-op where both are present.
 set -euo pipefail
-if [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then
-  exit 0
-fi
+
+has_chromium() {
+  [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
+}
+
+has_cjk_font() {
+  command -v fc-list >/dev/null 2>&1 && fc-list ':lang=zh' family | grep -q 'Noto Sans CJK'
+}
+
+missing=()
+has_chromium || missing+=(chromium)
+has_cjk_font || missing+=(fonts-noto-cjk)
+[ "${#missing[@]}" -eq 0 ] && exit 0
+
 if [ "$(id -u)" -ne 0 ]; then
-  echo "Chromium is missing: install Debian's chromium package (apt-get install chromium) or set CHROMIUM_PATH." >&2
+  echo "Missing for the browser tests: ${missing[*]}. As root: apt-get install ${missing[*]} (a Chromium elsewhere: set CHROMIUM_PATH)." >&2
   exit 1
 fi
-echo "Installing Debian's chromium package…"
+echo "Installing Debian's ${missing[*]}…"
 export DEBIAN_FRONTEND=noninteractive
 apt-get update -qq
-apt-get install -y -qq chromium >/dev/null
+apt-get install -y -qq "${missing[@]}" >/dev/null

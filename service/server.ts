@@ -29,7 +29,7 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
   assertProductionReady(settings);
   assertSafeTestMode(settings);
   if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
-  for (const area of AREAS) await area.writeFiles?.(settings.generatedOssDir);
+  await writeGeneratedFiles(settings.generatedOssDir);
   const db = openDatabase(settings.dbPath, { busyTimeoutMs: settings.dbBusyTimeoutMs, passwordHashing: settings.passwordHashing });
   await seed(db, clock(), settings);
   const app = createApp({ db, settings, clock });
@@ -70,4 +70,13 @@ function stop(server: Server, deadlineMs: number): Promise<void> {
     // Idle keep-alive sockets of a browser would otherwise hold the close for seconds.
     server.closeIdleConnections();
   });
+}
+
+/**
+ * Writes what the areas draw for the object store (manuals, resource pictures), once per version
+ * of each drawing. Test runners call it before starting several services on one folder, so that
+ * none of them writes while another serves.
+ */
+export async function writeGeneratedFiles(generatedOssDir: string): Promise<void> {
+  for (const area of AREAS) await area.writeFiles?.(generatedOssDir);
 }

@@ -3,16 +3,15 @@
 //   npx tsx service/tools/make-videos.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/chromium.ts';
 import { DEMO_CLIPS } from '../areas/video/clips';
+import { launchChromium } from './chromium';
 import { drawClip, openClipPage } from './draw-clip';
 
 const DIR = fileURLToPath(new URL('../oss/kelvora/video/', import.meta.url));
 
 async function main(): Promise<void> {
   mkdirSync(DIR, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const page = await openClipPage(browser);
     for (const clip of DEMO_CLIPS) {

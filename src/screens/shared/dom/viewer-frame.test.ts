@@ -35,7 +35,7 @@ describe('the viewer frame', () => {
     const own = { origin: location.origin, source: shown.frame.contentWindow };
     say({ type: VIEWER_READY }, own);
     say(PAGE, own);
-    expect(posted.mock.calls).toEqual([[{ type: VIEWER_OPEN, file: 'a.pdf', page: '3' }, location.origin]]);
+    expect(posted.mock.calls).toEqual([[{ type: VIEWER_OPEN, file: 'a.pdf', page: '3', find: '', crop: false, reflow: false }, location.origin]]);
     expect(reports).toEqual([PAGE]);
     shown.release();
     say(PAGE, own);

@@ -1,6 +1,6 @@
-// Large clips for the publishing journeys, drawn in the browser and padded to exact sizes.
+// Large clips for the publishing journeys and the upload benchmark, drawn in the browser and padded to exact sizes.
 import type { Browser } from 'playwright-core';
-import { drawClip, openClipPage } from '../service/tools/draw-clip.ts';
+import { drawClip, openClipPage } from './draw-clip';
 
 /** A fresh clip of about 9 MB: noise so the encoder cannot make it smaller than asked. */
 export async function drawLargeClip(browser: Browser): Promise<Buffer> {

@@ -1,11 +1,11 @@
-// Debian's Chromium as a phone, for the browser journeys and the bench alike: where the browser
-// is, how it starts, and the device it pretends to be.
+// Debian's Chromium as a phone, for the browser journeys, the bench and the clips the service's
+// tools draw: where the browser is, how it starts, and the device it pretends to be.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
-export function findChromium(): string {
+function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {

@@ -2,7 +2,7 @@
 // tap targets large enough, and no page taller than the screen where the screen must fit.
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
+import { newPhone } from '../service/fixtures.ts';
 import { usePhone } from './harness.ts';
 import { MEMBER, signIn } from './journeys.ts';
 import { checkScreen } from './screen-check.ts';
@@ -18,7 +18,7 @@ async function phoneOf(width: number): Promise<Page> {
 
 const title = (page: Page, text: string) => page.locator('.title-bar__title', { hasText: text }).waitFor();
 
-describe.each([320, 390])('at %i px', (width) => {
+function tour(width: number): void {
   it('the account screens', async () => {
     const page = await phoneOf(width);
     await page.goto(baseUrl);
@@ -44,12 +44,16 @@ describe.each([320, 390])('at %i px', (width) => {
     await page.goto(baseUrl);
     await signIn(page, MEMBER);
     await page.getByText('常用功能').waitFor();
-    await page.waitForTimeout(300);
     await checkScreen(page);
-    const apart = async (a: string, b: string) => {
-      const [first, second] = [(await page.locator(a).first().boundingBox())!, (await page.locator(b).first().boundingBox())!];
-      return first.x + first.width <= second.x + 0.5 || first.y + first.height <= second.y + 0.5;
-    };
+    // Both boxes from one frame: the carousel moves by itself, and a slide measured half-way through its move would overlap.
+    const apart = (a: string, b: string) =>
+      page.evaluate(
+        ([a, b]) => {
+          const [first, second] = [a, b].map((selector) => document.querySelector(selector)!.getBoundingClientRect());
+          return first!.right <= second!.left + 0.5 || first!.bottom <= second!.top + 0.5;
+        },
+        [a, b],
+      );
     // The carousel's text stays beside its picture; a tile's label stays below its picture.
     expect([await apart('.slide-text', '.slide-img'), await apart('.tile img', '.tile span')]).toEqual([true, true]);
     // The page itself never scrolls: the area below the carousel does.
@@ -120,7 +124,6 @@ describe.each([320, 390])('at %i px', (width) => {
     await checkScreen(page);
     await page.getByRole('button', { name: '收藏夹' }).tap();
     await title(page, '我的收藏');
-    await page.waitForTimeout(500);
     await checkScreen(page);
   });
 
@@ -145,7 +148,6 @@ describe.each([320, 390])('at %i px', (width) => {
     await checkScreen(page);
     await page.getByRole('button', { name: '立即充值' }).tap();
     await page.getByText('选择支付方式').waitFor();
-    await page.waitForTimeout(400);
     await checkScreen(page);
   });
 
@@ -155,7 +157,6 @@ describe.each([320, 390])('at %i px', (width) => {
     await signIn(page, MEMBER);
     await page.getByRole('tab', { name: '技术文库' }).tap();
     await page.locator('.articles .entry').first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1800);
     await checkScreen(page);
     // The feed scrolls inside its own area; the page and its search row stay.
     expect(await page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);
@@ -166,4 +167,9 @@ describe.each([320, 390])('at %i px', (width) => {
     await checkScreen(page);
     expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBeLessThanOrEqual(0);
   });
-});
+}
+
+/** The tour at one width: each width is a journey file of its own (screens-*.e2e.ts), so the two run side by side. */
+export function tourScreensAt(width: number): void {
+  describe(`at ${width} px`, () => tour(width));
+}

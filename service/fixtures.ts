@@ -1,0 +1,10 @@
+// What the browser journeys and the benchmarks may take from the service besides starting it
+// (server.ts) and reading its settings (settings.ts): the browser they drive, the demo data they
+// look for and the files they upload. Anything else in here is the service's own business.
+export { launchChromium, newPhone, PHONE } from './tools/chromium';
+export { drawLargeClip, padWebm } from './tools/large-clips';
+export { encodePng } from './tools/png';
+export { ARTICLE_SEEDS } from './areas/articles/seed';
+export { manualFiles, type ManualFile } from './areas/manuals/pdfs';
+export { MANUAL_CATALOGUE } from './areas/manuals/seed';
+export { BENCH_BANK_ID, BENCH_BANK_SIZE, SEED_BANKS, type BankQuestion } from './areas/quiz/questions';
