@@ -8,8 +8,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { newPhone } from '../scripts/chromium.ts';
-import { manualFiles } from '../service/areas/manuals/pdfs.ts';
+import { manualFiles, newPhone } from '../service/fixtures.ts';
 import { placeOnPage } from '../src/platform/web/manual-search/hit-text.ts';
 import type { HanCutting } from '../src/platform/web/manual-search/terms.ts';
 import { addPage, newTextIndex, searchPages } from '../src/platform/web/manual-search/text-index.ts';

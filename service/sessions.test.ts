@@ -170,19 +170,19 @@ const CASES: Case[] = [
   {
     name: 'clearing a reminder',
     victim: user,
-    setUp: (s, v) => s.post('/__test/reminders', { zh: v.zh, fawen: 3, pl: 0, shipin: 0 }),
+    setUp: (s, v) => s.post('/__test/reminders', { zh: v.zh, questions: 3, comments: 0, videos: 0 }),
     send: (s, token, v) => {
       const time = s.stamp();
       return query(s, 'tarvex/wodeweike/set_tixing_data.php', { time, mid: v.mid, type: '0', check: md5(time + SUFFIX + v.mid), token });
     },
     refused: STATE.sessionExpired,
     accepted: STATE.success,
-    effect: (s, v) => rows(s, 'SELECT fawen FROM reminders WHERE mid = ?', Number(v.mid)),
+    effect: (s, v) => rows(s, 'SELECT questions FROM reminders WHERE mid = ?', Number(v.mid)),
   },
   {
     name: "reading the home tab's reminders",
     victim: user,
-    setUp: (s, v) => s.post('/__test/reminders', { zh: v.zh, fawen: 3, pl: 2, shipin: 1 }),
+    setUp: (s, v) => s.post('/__test/reminders', { zh: v.zh, questions: 3, comments: 2, videos: 1 }),
     send: async (s, token, v) => {
       const time = s.stamp();
       const { body } = await s.get('tarvex/zhuye/app_system.php', { time, tye: 'open', mid: v.mid, check: md5(time + 'open' + SUFFIX), token });
