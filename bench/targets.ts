@@ -1,10 +1,10 @@
 // The pages under measurement, each built into a throw-away folder and served by its own
 // reference service (in this process, in-memory database), so both pay the same server costs.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { clientSettings } from '../scripts/client-settings.ts';
+import { writeClientSettings } from '../scripts/client-settings.ts';
 import { startService, type RunningService } from '../service/server.ts';
 import { readSettings } from '../service/settings.ts';
 import type { StartupTarget } from './measure-startup.ts';
@@ -51,7 +51,7 @@ export async function prepareTargets(log: (line: string) => void): Promise<Targe
     const bareDir = path.join(work, 'bare');
     log('building the client…');
     viteBuild(clientDir);
-    writeFileSync(path.join(clientDir, 'settings.json'), JSON.stringify(clientSettings({})));
+    writeClientSettings(path.join(clientDir, 'settings.json'), {});
     log('building the bare page…');
     viteBuild(bareDir, ['--config', path.join('bench', 'bare', 'vite.config.ts')]);
 

@@ -13,13 +13,13 @@
 // a parallel run makes every step slower by an unknown amount. Where a journey shows that nothing
 // happens in a while, it drives the page's clock (page.clock) instead of sleeping.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium, newPhone } from '../service/fixtures.ts';
-import { clientSettings } from '../scripts/client-settings.ts';
+import { writeClientSettings } from '../scripts/client-settings.ts';
 
 export interface RunningService {
   url: string;
@@ -36,7 +36,7 @@ export async function startTestService(extraEnv: Record<string, string> = {}): P
   const work = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
   const staticDir = path.join(work, 'dist');
   cpSync(path.join(ROOT, 'dist'), staticDir, { recursive: true });
-  writeFileSync(path.join(staticDir, 'settings.json'), JSON.stringify(clientSettings({})));
+  writeClientSettings(path.join(staticDir, 'settings.json'), {});
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,

@@ -1,5 +1,8 @@
 // The client's settings.json, from environment variables; the defaults point at the reference
-// service on the same origin as the client.
+// service on the same origin as the client. Whatever writes the file checks it first as the client
+// will, so that a value the client would refuse stops the writer, not the users' start.
+import { writeFileSync } from 'node:fs';
+import { settingsProblems, type Settings } from '../src/core/settings.ts';
 
 export const CLIENT_SETTINGS_ENV = {
   morlane: ['KELVORA_MORLANE', '/'],
@@ -21,12 +24,31 @@ export const CLIENT_SETTINGS_ENV = {
   wechatMerchantId: ['KELVORA_WECHAT_MERCHANT_ID', '1900000109'],
   deliveryAddress: ['KELVORA_DELIVERY_ADDRESS', '江苏省苏州市工业园区星湖街328号 Kelvora仓储中心'],
   deliveryPhone: ['KELVORA_DELIVERY_PHONE', '0512-6***-8826'],
-} as const;
+} as const satisfies Record<keyof Settings, readonly [string, string]>;
 
-export function clientSettings(env: Record<string, string | undefined> = process.env): Record<string, string> {
+/** Where the client will be hosted is not known here; relative addresses are judged against a page of any origin. */
+export const ANY_PAGE = 'https://client.invalid/index.html';
+
+type Env = Record<string, string | undefined>;
+
+export function clientSettings(env: Env = process.env): Record<string, string> {
   const settings: Record<string, string> = {};
   for (const [name, [variable, fallback]] of Object.entries(CLIENT_SETTINGS_ENV)) {
     settings[name] = env[variable] || fallback;
   }
+  return settings;
+}
+
+/** What the client would refuse in the settings these variables make, each line naming its variable. */
+export function clientSettingsProblems(settings: Record<string, string>): string[] {
+  return settingsProblems(settings, ANY_PAGE).map(({ member, text }) => (member ? `${CLIENT_SETTINGS_ENV[member][0]}: ${text}` : text));
+}
+
+/** Writes settings.json from the variables; throws, writing nothing, when the client would refuse it. */
+export function writeClientSettings(file: string, env: Env = process.env): Record<string, string> {
+  const settings = clientSettings(env);
+  const problems = clientSettingsProblems(settings);
+  if (problems.length > 0) throw new Error(`${file} not written, the client would refuse it:\n  ${problems.join('\n  ')}`);
+  writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`);
   return settings;
 }

@@ -9,7 +9,7 @@ import { AREAS } from './areas';
 import { accountStore } from './areas/user/store';
 import { limitBodies } from './body-limit';
 import type { ServiceContext } from './context';
-import { contentSecurityPolicy } from './csp';
+import { clientPolicies } from './csp';
 import { isBusyError } from './db';
 import type { Db } from './sqlite';
 import { jsonReply } from './json';
@@ -100,18 +100,18 @@ export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptio
     async (c) => c.text('Not found', 404),
   );
 
-  // No other site may frame the app and lure taps onto it.
-  const csp = contentSecurityPolicy({ frameAncestors: ["'none'"] });
-  // The PDF viewer reads the manuals kept on the device through blob: addresses, and is framed
-  // only by our own pages.
-  const viewerCsp = contentSecurityPolicy({ connectSrc: ['blob:'], frameAncestors: ["'self'"] });
+  const policies = clientPolicies(path.join(settings.staticDir, 'settings.json'));
   const clientHeaders = (relative: string, contentType: string): Record<string, string> => {
     if (relative === 'settings.json') return { 'Cache-Control': 'no-store' };
     // Built files carry a hash of their content in their names: a name never changes its content.
     if (relative.startsWith('assets/')) return { 'Cache-Control': 'public, max-age=31536000, immutable' };
     if (contentType.startsWith('text/html')) {
       const viewer = relative.startsWith('pdfviewer/');
-      return { 'Content-Security-Policy': viewer ? viewerCsp : csp, 'X-Frame-Options': viewer ? 'SAMEORIGIN' : 'DENY', 'Cache-Control': 'no-cache' };
+      return {
+        'Content-Security-Policy': viewer ? policies().viewer : policies().page,
+        'X-Frame-Options': viewer ? 'SAMEORIGIN' : 'DENY',
+        'Cache-Control': 'no-cache',
+      };
     }
     return {};
   };

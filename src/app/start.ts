@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { createScreenContext } from '../core/screen-context';
-import { resolveSettings } from '../core/settings';
 import { BrowserHistory } from '../platform/web/browser-history';
 import { preloadUi } from '../platform/web/ui';
 import { createWebPlatform } from '../platform/web/web-platform';
@@ -8,23 +7,43 @@ import App from './App.vue';
 import { Navigator } from './navigator';
 import { ENTRY_ROUTE } from '../core/routes';
 import { preloadScreens } from './screens';
-import { readSettingsRecord } from './settings-source';
+import { readStartSettings, SETTINGS_CHANGED } from './settings-source';
+import { showStartFailure, startFailureCause } from './start-failure';
 import { sessionStackMemory } from '../platform/web/stack-memory';
 import { NEW_BUILD_READY, takeWaitingBuild, waitingBuildNote, watchForBuilds, type WaitingBuildNote } from '../platform/web/app-updates';
 import { placeholderForBrokenPictures } from '../platform/web/broken-pictures';
 import noPicture from '../screens/shared/img/no-picture.svg';
 
-/** Reads the settings, then builds the platform, the state and the navigator, and opens the entry screen. */
+/**
+ * Reads the settings, then builds the platform, the state and the navigator, and opens the entry
+ * screen. A start that cannot go on says why on the page and rejects with the cause.
+ */
 export async function start(root: HTMLElement): Promise<void> {
+  const secrets: string[] = [];
+  try {
+    await openApp(root, secrets);
+  } catch (error) {
+    showStartFailure(root, startFailureCause(error, secrets));
+    throw error;
+  }
+}
+
+async function openApp(root: HTMLElement, secrets: string[]): Promise<void> {
   const settingsUrl = new URL('settings.json', document.baseURI).href;
   const workers = import.meta.env.PROD ? window.navigator.serviceWorker : undefined;
   const note = waitingBuildNote(localStorageOrNull());
-  const [record, reloading] = await Promise.all([
-    readSettingsRecord(settingsUrl, fetch, localStorageOrNull()),
+  const untouched = untilFirstInput();
+  const [{ settings, changed }, reloading] = await Promise.all([
+    readStartSettings(settingsUrl, fetch, localStorageOrNull()),
     takeWaitingBuild(workers, note, () => location.reload()),
   ]);
   if (reloading) return;
-  const settings = resolveSettings(record, settingsUrl);
+  secrets.push(settings.signingSuffix);
+  // A served file this build cannot use leaves users on the settings that worked; its rejection
+  // is left unhandled on purpose, so that the browser reports the cause to whoever debugs the page.
+  void changed.then((isChanged) => {
+    if (isChanged) takeChangedSettings(untouched());
+  });
 
   // The web build pays through the service's sandbox page; a device build has the providers themselves.
   const platform = createWebPlatform(new URL('sandbox-pay/index.html', settings.morlane).href, new URL(settings.pdfViewerUrl, document.baseURI).href);
@@ -45,6 +64,42 @@ export async function start(root: HTMLElement): Promise<void> {
       void watchBuilds(workers, note);
     }, 0),
   );
+}
+
+/** Whether nobody has touched the page or typed since the start began. */
+function untilFirstInput(): () => boolean {
+  let touched = false;
+  const controller = new AbortController();
+  const mark = () => {
+    touched = true;
+    controller.abort();
+  };
+  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, mark, { capture: true, signal: controller.signal });
+  return () => !touched;
+}
+
+/** sessionStorage key: this tab has already started again for new settings. */
+const RESTARTED_FOR_SETTINGS_KEY = 'kelvora:settings.restarted';
+
+/**
+ * The start ran on the kept copy of the settings and the served file says otherwise. Before anyone
+ * has used the page, starting again takes the new settings at once and loses nothing (the stack is
+ * kept for a reload); after that, the user is told instead of having the page pulled away. A tab
+ * starts again for this once only: servers that answer two versions of the file during a rollout
+ * must not send it round and round.
+ */
+function takeChangedSettings(untouched: boolean): void {
+  const session = sessionStorageOrNull();
+  if (untouched && session && session.getItem(RESTARTED_FOR_SETTINGS_KEY) === null) {
+    try {
+      session.setItem(RESTARTED_FOR_SETTINGS_KEY, '1');
+      location.reload();
+      return;
+    } catch {
+      // Without the mark a restart could repeat; the note below does instead.
+    }
+  }
+  void import('../platform/web/notify').then(({ showNotify }) => showNotify({ type: 'primary', message: SETTINGS_CHANGED, duration: 3000 }));
 }
 
 async function watchBuilds(workers: ServiceWorkerContainer | undefined, note: WaitingBuildNote): Promise<void> {
