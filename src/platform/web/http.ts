@@ -1,29 +1,6 @@
 import type { DownloadResponse, Http, HttpRequest, HttpResponse } from '../platform';
 import type { TempFiles } from './temp-files';
 
-/** A body declared shorter than this is read whole: decoding it takes no time worth spreading. */
-const STREAMED_FROM_BYTES = 256 * 1024;
-
-/**
- * The body as text, decoded piece by piece while it arrives: a reply of a megabyte is then text a
- * moment after its last byte instead of one long decoding task after it. The same decoding as
- * `Response.text()`: UTF-8, a leading byte-order mark dropped, bad bytes replaced.
- */
-async function bodyText(response: Response): Promise<string> {
-  const declared = Number(response.headers.get('Content-Length'));
-  if (!response.body || (declared > 0 && declared < STREAMED_FROM_BYTES)) return response.text();
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const pieces: string[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    pieces.push(decoder.decode(value, { stream: true }));
-  }
-  pieces.push(decoder.decode());
-  return pieces.join('');
-}
-
 /**
  * fetch without cookies: the session travels in the signed fields, never in ambient credentials.
  * A request that asks for cookies (the registration's image code) shares the browser's jar.
@@ -38,7 +15,7 @@ export function createHttp(temp: TempFiles): Http {
         signal: request.signal,
         credentials: request.withCookies ? 'include' : 'omit',
       });
-      return { status: response.status, text: await bodyText(response) };
+      return { status: response.status, text: await response.text() };
     },
 
     async download(url, onProgress, signal): Promise<DownloadResponse> {
