@@ -75,12 +75,14 @@ describe.each([390, 320])('at %i px', (width) => {
     await page.locator('.case-videos .video').first().tap({ timeout: 15_000 });
     const chip = page.locator('.feed .chip').first();
     await chip.waitFor({ timeout: 15_000 });
-    const lines = await chip.evaluate((el) => {
-      const style = getComputedStyle(el);
-      const content = el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      return Math.round(content / parseFloat(style.lineHeight === 'normal' ? String(1.4 * parseFloat(style.fontSize)) : style.lineHeight));
-    });
-    expect(lines).toBe(1);
+    const lines = () =>
+      chip.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const content = el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return Math.round(content / parseFloat(style.lineHeight === 'normal' ? String(1.4 * parseFloat(style.fontSize)) : style.lineHeight));
+      });
+    // Measured once the feed's own sheet applies: the chip can be on the page a moment before it.
+    await expect.poll(lines, { timeout: 10_000 }).toBe(1);
   });
 });
 
