@@ -62,8 +62,8 @@ export const userSign = (zh: string, password: string) => md5(zh + md5(password)
 
 export type Service = Awaited<ReturnType<typeof makeService>>;
 
-/** Signs an account in as the client does: the member id and the session's tokens. */
-export async function signIn(s: Service, zh: string, password: string): Promise<{ mid: string; token: string; token1: string }> {
+/** The sign-in request as the client sends it, and the service's reply, whatever it says. */
+export async function signInReply(s: Service, zh: string, password: string): Promise<Record<string, unknown>> {
   const time = s.stamp();
   const sign = userSign(zh, password);
   const link = md5('morlane1');
@@ -75,6 +75,12 @@ export async function signIn(s: Service, zh: string, password: string): Promise<
     user_sign: sign,
     link,
   });
+  return body as Record<string, unknown>;
+}
+
+/** Signs an account in as the client does: the member id and the session's tokens. */
+export async function signIn(s: Service, zh: string, password: string): Promise<{ mid: string; token: string; token1: string }> {
+  const body = await signInReply(s, zh, password);
   if (body.state !== '成功') throw new Error(`sign-in of ${zh} answered ${String(body.state)}`);
   return { mid: String(body.mid), token: String(body.token), token1: String(body.token1) };
 }

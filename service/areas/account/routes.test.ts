@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from '../user/seed';
 import { STATE } from '../../states';
 import { SqliteImageCodeStore } from './store';
 import { readPng } from '../../tools/read-png';
-import { makeService, md5, SUFFIX, userSign } from '../../test-helpers';
+import { makeService, md5, signInReply, SUFFIX, userSign } from '../../test-helpers';
 import { AGREEMENT_DIR } from './routes';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -57,18 +57,7 @@ const written = (message: string) => `document.write("${message}");`;
 const ACCEPTED = '您已成为本站的正式会员!</p>';
 
 async function signIn(s: Service, zh: string, password: string) {
-  const time = s.stamp();
-  const sign = userSign(zh, password);
-  const link = md5('morlane7');
-  const { body } = await s.get('tarvex/user/logons.php', {
-    time,
-    check: md5(time + zh + '1' + sign + link + SUFFIX),
-    userid: zh,
-    signid: '1',
-    user_sign: sign,
-    link,
-  });
-  return body as { state: string; mid: string; token: string };
+  return (await signInReply(s, zh, password)) as { state: string; mid: string; token: string };
 }
 
 describe('image code', () => {
