@@ -16,6 +16,17 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The same tests on PostgreSQL: each service a database of its own on one throwaway cluster.
+        test: {
+          name: 'service-pg',
+          include: ['service/**/*.test.ts'],
+          environment: 'node',
+          env: { KELVORA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['service/testing/postgres-setup.ts'],
+        },
+      },
+      {
+        extends: true,
         test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
       },
       {
