@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, inject } from 'vitest';
-import type { Database } from '../database/database';
+import { openSqlite, type Database } from '../database/database';
 import { openDatabase } from '../db';
 import { seed } from '../seed';
 import type { ServiceSettings } from '../settings';
@@ -33,6 +33,14 @@ export async function emptyDatabase(settings: Pick<ServiceSettings, 'passwordHas
   const cluster = clusterUrl();
   if (!cluster) return keep(await openDatabase({ dbPath: ':memory:' }, settings));
   return keep(await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster)), dbPoolSize: 4 }, settings));
+}
+
+/** A fresh database with no tables at all: the areas' schemas are the test's to apply. */
+export async function emptyOfTables(settings: Pick<ServiceSettings, 'passwordHashing'>): Promise<Database> {
+  if (!clusterUrl()) return keep(openSqlite(':memory:', { busyTimeoutMs: 0 }));
+  const db = await emptyDatabase(settings);
+  await db.exec(db.query, 'DROP SCHEMA public CASCADE; CREATE SCHEMA public;');
+  return db;
 }
 
 /** A fresh database as the seed leaves it at `now` with these settings. */
