@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startPostgres } from '../service/tools/postgres.ts';
+import { startPostgres } from '../service/fixtures.ts';
 import { ACCOUNT, signInUrl } from './measure-attacks.ts';
 import type { Measurement, Outcome } from './measurements.ts';
 import { rowsTable, type Row } from './report.ts';
