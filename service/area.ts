@@ -3,6 +3,7 @@
 // shape and the list in areas/index.ts.
 import type { Hono } from 'hono';
 import type { ServiceContext } from './context';
+import type { ObjectStore } from './object-store/object-store';
 import type { ServiceSettings } from './settings';
 import type { Db, SchemaEntry } from './sqlite';
 
@@ -20,8 +21,8 @@ export interface Area<Store = unknown> {
   seed?(store: Store, now: number): Promise<void>;
   /** Test mode's `POST /__test/reset`: back to what the seed left. */
   reset?(store: Store, now: number): Promise<void>;
-  /** Object-store files the area writes before the service answers (served at /oss/). */
-  writeFiles?(generatedOssDir: string): Promise<void>;
+  /** Object-store files the area writes before the service answers (served at /oss/); the store skips what it holds already. */
+  writeFiles?(files: ObjectStore): Promise<void>;
   routes(ctx: AreaContext<Store>): Hono;
   /** Controls for browser tests, mounted under /__test/ in test mode only. */
   testHooks?(ctx: AreaContext<Store>): Hono;
