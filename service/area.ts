@@ -18,9 +18,9 @@ export interface Area<Store = unknown> {
   /** The area's store on the SQLite database, the only place that holds the area's SQL; `clock` dates what it keeps. */
   createStore(db: Db, clock: () => number, settings?: ServiceSettings): Store;
   /** Demo content a fresh database starts with; content that is already there stays as it is. */
-  seed?(store: Store, now: number): Promise<void>;
+  seed?(store: Store, now: number, files: ObjectStore): Promise<void>;
   /** Test mode's `POST /__test/reset`: back to what the seed left. */
-  reset?(store: Store, now: number): Promise<void>;
+  reset?(store: Store, now: number, files: ObjectStore): Promise<void>;
   /** Object-store files the area writes before the service answers (served at /oss/); the store skips what it holds already. */
   writeFiles?(files: ObjectStore): Promise<void>;
   routes(ctx: AreaContext<Store>): Hono;

@@ -1,6 +1,9 @@
 // Shared by the service's tests: an app on a fresh in-memory database with a clock the test
 // moves, and requests signed the way a client signs them (own MD5, not the service's).
 import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createApp } from './app';
 import { newToken, secondTokenOf, tokenDigest } from './areas/user/tokens';
 import { openDatabase } from './db';
@@ -14,8 +17,11 @@ export const DAY = 86_400_000;
 /** Cheap scrypt parameters: the tests sign in hundreds of times. */
 export const TEST_HASHING = { cost: 1024, blockSize: 8, parallelization: 1 };
 
+/** What the tests' services write into the object store (uploads, seeded pictures) stays out of the working copy. */
+const TEST_GENERATED_OSS_DIR = mkdtempSync(path.join(tmpdir(), 'kelvora-test-oss-'));
+
 export async function makeService(overrides: Partial<ServiceSettings> = {}) {
-  const settings = { ...readSettings({ KELVORA_DB: ':memory:' }), signingSuffix: SUFFIX, passwordHashing: TEST_HASHING, ...overrides };
+  const settings = { ...readSettings({ KELVORA_DB: ':memory:' }), generatedOssDir: TEST_GENERATED_OSS_DIR, signingSuffix: SUFFIX, passwordHashing: TEST_HASHING, ...overrides };
   const db = openDatabase(':memory:', { passwordHashing: settings.passwordHashing });
   await seed(db, START, settings);
   const clock = { now: START };

@@ -11,7 +11,7 @@ export function testHookRoutes(areas: readonly OpenArea[], guards?: Guards, faul
   const routes = new Hono();
 
   routes.post('/reset', async (c) => {
-    for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock());
+    for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock(), ctx.files);
     // Journeys that refuse sign-ins on purpose must not lock out the journeys after them.
     if (guards) clearGuards(guards);
     faults?.clear();
