@@ -30,6 +30,7 @@ export async function makeService(overrides: Partial<ServiceSettings> = {}) {
   return {
     app,
     db,
+    settings,
     clock,
     /**
      * Member `mid`'s session as a sign-in opens it, now; the same one each time it is asked for

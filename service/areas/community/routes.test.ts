@@ -3,6 +3,9 @@ import { encodePng } from '../../tools/png';
 import { COMMUNITY_STATE, missingFieldState, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
 import { DEMO_ACCOUNTS } from '../user/seed';
+import { openObjectStore } from '../../object-store/open';
+import { objectStores, useTestBucket } from '../../object-store/test-bucket';
+import { DEFAULT_OSS_DIR } from '../../settings';
 import { SEED_QUESTIONS } from './seed';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -109,9 +112,11 @@ describe('the Q&A centre', () => {
   });
 });
 
+const bucket = useTestBucket();
+
 describe('the image centre', () => {
-  it('keeps a question for review, lists it once approved with its picture, under a name of its own', async () => {
-    const s = await makeService({ testMode: true });
+  it.each(objectStores(bucket))('keeps a question for review, lists it once approved with its picture, under a name of its own, on $store', async ({ s3 }) => {
+    const s = await makeService({ testMode: true, s3: s3() });
     const picture = png(12, 9);
     expect(await postQuestion(s, { picture, fileName: '../../../etc/passwd.png' })).toEqual({ status: 200, text: 'success' });
     const before = (await page(s, '0')).body.data as Record<string, string>[];
@@ -122,7 +127,24 @@ describe('the image centre', () => {
     expect(listed).toMatchObject({ title: TITLE, neirong: BODY, zuozhe: vip.zh, type: 0 });
     expect(listed.img1).not.toContain('passwd');
     const served = await s.app.request(new URL(listed.img1).pathname);
+    expect([served.status, served.headers.get('Content-Type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(picture));
+    // The bytes are in the object store; the database keeps only where.
+    const name = new URL(listed.img1).pathname.split('/').pop()!;
+    const row = s.db.prepare('SELECT object_key, length(bytes) AS kept FROM community_pictures WHERE name = ?').get(name) as { object_key: string; kept: number };
+    expect(row).toEqual({ object_key: `community/${name}`, kept: 0 });
+    const files = openObjectStore({ ossDir: DEFAULT_OSS_DIR, generatedOssDir: s.settings.generatedOssDir, s3: s3() });
+    expect(await files.head(row.object_key)).toEqual({ contentType: 'image/png', length: picture.byteLength });
+  });
+
+  it.each(objectStores(bucket))('serves a picture kept in its row before the object store, on $store', async ({ s3 }) => {
+    const s = await makeService({ s3: s3() });
+    const picture = png(5, 5);
+    const name = `${'ab'.repeat(16)}.png`;
+    s.db.prepare('INSERT INTO community_pictures (name, mime, bytes, created_at) VALUES (?, ?, ?, 0)').run(name, 'image/png', Buffer.from(picture));
+    const served = await s.app.request(`/oss/community/${name}`);
+    expect([served.status, served.headers.get('Content-Length')]).toEqual([200, String(picture.byteLength)]);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(picture);
   });
 
   it('takes a post without a picture, and one whose title holds SQL, kept as typed', async () => {
