@@ -8,5 +8,10 @@ import type { Db } from './sqlite';
 export async function seed(db: Db, now: number, settings?: ServiceSettings): Promise<void> {
   // Seeded files have names of their own content, so seeding again finds them in place.
   const files = openObjectStore(settings ?? readSettings({}));
-  for (const area of AREAS) await area.seed?.(area.createStore(db, () => now, settings), now, files);
+  for (const area of AREAS)
+    await area.seed?.(
+      area.createStore(db, () => now, settings),
+      now,
+      files,
+    );
 }

@@ -21,7 +21,13 @@ export const TEST_HASHING = { cost: 1024, blockSize: 8, parallelization: 1 };
 const TEST_GENERATED_OSS_DIR = mkdtempSync(path.join(tmpdir(), 'kelvora-test-oss-'));
 
 export async function makeService(overrides: Partial<ServiceSettings> = {}) {
-  const settings = { ...readSettings({ KELVORA_DB: ':memory:' }), generatedOssDir: TEST_GENERATED_OSS_DIR, signingSuffix: SUFFIX, passwordHashing: TEST_HASHING, ...overrides };
+  const settings = {
+    ...readSettings({ KELVORA_DB: ':memory:' }),
+    generatedOssDir: TEST_GENERATED_OSS_DIR,
+    signingSuffix: SUFFIX,
+    passwordHashing: TEST_HASHING,
+    ...overrides,
+  };
   const db = openDatabase(':memory:', { passwordHashing: settings.passwordHashing });
   await seed(db, START, settings);
   const clock = { now: START };

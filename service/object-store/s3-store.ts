@@ -29,7 +29,14 @@ export class S3ObjectStore implements ObjectStore {
     const present = await this.headOrUndefined(key);
     if (present?.Metadata?.[DIGEST] === digest && present.ContentType === contentType) return false;
     await this.client.send(
-      new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: bytes, ContentType: contentType, ContentLength: bytes.byteLength, Metadata: { [DIGEST]: digest } }),
+      new PutObjectCommand({
+        Bucket: this.bucket,
+        Key: key,
+        Body: bytes,
+        ContentType: contentType,
+        ContentLength: bytes.byteLength,
+        Metadata: { [DIGEST]: digest },
+      }),
     );
     return true;
   }

@@ -131,7 +131,10 @@ describe('the image centre', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(picture));
     // The bytes are in the object store; the database keeps only where.
     const name = new URL(listed.img1).pathname.split('/').pop()!;
-    const row = s.db.prepare('SELECT object_key, length(bytes) AS kept FROM community_pictures WHERE name = ?').get(name) as { object_key: string; kept: number };
+    const row = s.db.prepare('SELECT object_key, length(bytes) AS kept FROM community_pictures WHERE name = ?').get(name) as {
+      object_key: string;
+      kept: number;
+    };
     expect(row).toEqual({ object_key: `community/${name}`, kept: 0 });
     const files = openObjectStore({ ossDir: DEFAULT_OSS_DIR, generatedOssDir: s.settings.generatedOssDir, s3: s3() });
     expect(await files.head(row.object_key)).toEqual({ contentType: 'image/png', length: picture.byteLength });

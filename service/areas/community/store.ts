@@ -292,8 +292,7 @@ export class SqliteCommunityStore implements CommunityStore {
 
   async picture(name: string): Promise<KeptPicture | undefined> {
     const row = this.db.prepare('SELECT mime, object_key, bytes FROM community_pictures WHERE name = ?').get(name) as
-      | { mime: string; object_key: string | null; bytes: Buffer }
-      | undefined;
+      { mime: string; object_key: string | null; bytes: Buffer } | undefined;
     if (!row) return undefined;
     return row.object_key === null ? { mime: row.mime, objectKey: null, bytes: Uint8Array.from(row.bytes) } : { mime: row.mime, objectKey: row.object_key };
   }

@@ -129,7 +129,9 @@ describe('video upload', () => {
   it.each(objectStores(bucket))('publishes an upload kept in its row before the object store, on $store', async ({ s3 }) => {
     const s = await service({ s3: s3() });
     s.db
-      .prepare("INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at) VALUES ('up900', ?, '', '', 'review', ?, ?, 'webm', 0)")
+      .prepare(
+        "INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at) VALUES ('up900', ?, '', '', 'review', ?, ?, 'webm', 0)",
+      )
       .run('从前保存的上传', Number(member.mid), Buffer.from(webm(999)));
     expect((await s.post('/__test/approve-videos')).status).toBe(200);
     const served = await s.app.request('/oss/kelvora/uploads/up900.webm');
