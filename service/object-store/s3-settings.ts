@@ -1,5 +1,26 @@
 // Where the service keeps its files when they live in an S3-compatible bucket rather than on the
 // local disk: read from the KELVORA_S3_* variables, all or none.
+import { inspect } from 'node:util';
+
+/** A value that prints and serialises as hidden; `reveal()` hands it to the one client that signs with it. */
+export class Secret {
+  readonly #value: string;
+  constructor(value: string) {
+    this.#value = value;
+  }
+  reveal(): string {
+    return this.#value;
+  }
+  toString(): string {
+    return '[hidden]';
+  }
+  toJSON(): string {
+    return '[hidden]';
+  }
+  [inspect.custom](): string {
+    return 'Secret [hidden]';
+  }
+}
 
 export interface S3Settings {
   /** The store's API address; the provider's default when not given. */
@@ -7,8 +28,8 @@ export interface S3Settings {
   bucket: string;
   region: string;
   accessKeyId: string;
-  /** Kept out of enumeration, so that printing or serialising the settings never shows it. */
-  readonly secretAccessKey: string;
+  /** Printing or serialising the settings never shows it. */
+  secretAccessKey: Secret;
   /** The address clients load objects from (the bucket's public address or a CDN before it), without a trailing "/". */
   publicBase: string;
   /** Addresses the bucket as a path (`endpoint/bucket/key`) rather than a host name. */
@@ -38,16 +59,15 @@ export function readS3Settings(env: Record<string, string | undefined>): S3Setti
   if (endpoint !== undefined) httpAddress(S3_ENV.endpoint, endpoint);
   const pathStyle = given(S3_ENV.forcePathStyle) ?? '0';
   if (pathStyle !== '0' && pathStyle !== '1') throw new Error(`${S3_ENV.forcePathStyle} must be 0 or 1, not "${pathStyle}"`);
-  const settings = {
+  return {
     endpoint,
     bucket: given(S3_ENV.bucket)!,
     region: given(S3_ENV.region) ?? 'us-east-1',
     accessKeyId: given(S3_ENV.accessKeyId)!,
+    secretAccessKey: new Secret(given(S3_ENV.secretAccessKey)!),
     publicBase: httpAddress(S3_ENV.publicBase, given(S3_ENV.publicBase)!).replace(/\/+$/, ''),
     forcePathStyle: pathStyle === '1',
   };
-  Object.defineProperty(settings, 'secretAccessKey', { value: given(S3_ENV.secretAccessKey)!, enumerable: false });
-  return settings as S3Settings;
 }
 
 function httpAddress(name: string, value: string): string {
