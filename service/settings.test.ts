@@ -101,7 +101,8 @@ describe('readSettings', () => {
     expect(['10.0.0.2', '172.20.1.1', 'fd00::5', '10.0.0.3', '8.8.8.8'].map((a) => settings.trustedProxies.has(a))).toEqual([true, true, true, false, false]);
     // The secret is there for the client that signs, and nowhere a log or a reply could show it.
     expect(settings.s3?.secretAccessKey.reveal()).toBe('wJalrXUtnFEMI/K7MDENG');
-    for (const shown of [JSON.stringify(settings), inspect(settings, { depth: 10 }), `${settings.s3?.secretAccessKey}`]) expect(shown).not.toContain('wJalrXUtnFEMI');
+    for (const shown of [JSON.stringify(settings), inspect(settings, { depth: 10 }), `${settings.s3?.secretAccessKey}`])
+      expect(shown).not.toContain('wJalrXUtnFEMI');
   });
 
   it.each([
@@ -123,8 +124,16 @@ describe('readSettings', () => {
       message: /KELVORA_S3_ACCESS_KEY_ID, KELVORA_S3_SECRET_ACCESS_KEY, KELVORA_S3_PUBLIC_BASE/,
     },
     { name: 'keys without a bucket', env: { ...S3_KEYS, KELVORA_S3_BUCKET: '' }, message: /needs KELVORA_S3_BUCKET/ },
-    { name: 'a public address that is no http(s) one', env: { ...S3_KEYS, KELVORA_S3_PUBLIC_BASE: 'files.example.com' }, message: /KELVORA_S3_PUBLIC_BASE must be/ },
-    { name: 'an endpoint with credentials in it', env: { ...S3_KEYS, KELVORA_S3_ENDPOINT: 'https://id:key@s3.example.com' }, message: /KELVORA_S3_ENDPOINT must be/ },
+    {
+      name: 'a public address that is no http(s) one',
+      env: { ...S3_KEYS, KELVORA_S3_PUBLIC_BASE: 'files.example.com' },
+      message: /KELVORA_S3_PUBLIC_BASE must be/,
+    },
+    {
+      name: 'an endpoint with credentials in it',
+      env: { ...S3_KEYS, KELVORA_S3_ENDPOINT: 'https://id:key@s3.example.com' },
+      message: /KELVORA_S3_ENDPOINT must be/,
+    },
     { name: 'a path style of its own', env: { ...S3_KEYS, KELVORA_S3_PATH_STYLE: 'yes' }, message: /KELVORA_S3_PATH_STYLE must be 0 or 1/ },
   ])('refuses $name', ({ env, message }) => {
     expect(() => readSettings(env)).toThrow(message);
