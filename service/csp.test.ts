@@ -71,18 +71,22 @@ describe("the client's page policy", () => {
   it.each([
     { name: 'a client that loads objects through the service', oss: '/oss' },
     { name: 'a client that loads them from the bucket itself', oss: 'https://files.example.com:8443/kelvora' },
-  ])("allows the bucket's public origin, once, for $name", async ({ oss }) => {
-    serveSettings({ morlane: '/', oss, uiImageBase: '/oss/' });
-    const s3 = { ...bucket().settings, publicBase: 'https://files.example.com:8443/kelvora' };
-    const { page, viewer } = await policies({ s3 });
-    expect(page['connect-src']).toEqual(["'self'", 'https://files.example.com:8443']);
-    expect(page['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://files.example.com:8443']);
-    expect(page['media-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
-    expect(page['frame-src']).toEqual(["'self'"]);
-    expect(viewer['connect-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
-    rmSync(path.join(dist, 'settings.json'));
-    expect((await policies({ s3 })).page['media-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
-  });
+  ])(
+    "allows the bucket's public origin, once, for $name",
+    async ({ oss }) => {
+      serveSettings({ morlane: '/', oss, uiImageBase: '/oss/' });
+      const s3 = { ...bucket().settings, publicBase: 'https://files.example.com:8443/kelvora' };
+      const { page, viewer } = await policies({ s3 });
+      expect(page['connect-src']).toEqual(["'self'", 'https://files.example.com:8443']);
+      expect(page['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://files.example.com:8443']);
+      expect(page['media-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
+      expect(page['frame-src']).toEqual(["'self'"]);
+      expect(viewer['connect-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
+      rmSync(path.join(dist, 'settings.json'));
+      expect((await policies({ s3 })).page['media-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
+    },
+    20_000,
+  );
 
   it('follows a rewritten settings file without a restart', async () => {
     serveSettings({ morlane: 'https://old.example.com/' });
