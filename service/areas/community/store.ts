@@ -313,8 +313,8 @@ export class SqliteCommunityStore implements CommunityStore {
   private keepPicture(picture: NewPicture | null, now: number): string | null {
     if (!picture) return null;
     this.db
-      .prepare("INSERT INTO community_pictures (name, mime, bytes, object_key, created_at) VALUES (?, ?, X'', ?, ?)")
-      .run(picture.name, picture.mime, picture.key, now);
+      .prepare('INSERT INTO community_pictures (name, mime, bytes, object_key, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(picture.name, picture.mime, Buffer.alloc(0), picture.key, now);
     return picture.name;
   }
 }
