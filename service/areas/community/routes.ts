@@ -272,8 +272,10 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
   routes.get('/oss/community/:name', async (c) => {
     const name = c.req.param('name');
     const picture = isPictureName(name) ? await store.picture(name) : undefined;
-    const kept = picture?.objectKey === null ? { body: picture.bytes, length: picture.bytes.byteLength } : picture && (await ctx.files.get(picture.objectKey));
-    if (!picture || !kept) return c.text('Not found', 404);
+    if (!picture) return c.text('Not found', 404);
+    // Pictures kept before the object store still hold their bytes in their rows.
+    const kept = picture.objectKey === null ? { body: picture.bytes, length: picture.bytes.byteLength } : await ctx.files.get(picture.objectKey);
+    if (!kept) return c.text('Not found', 404);
     return new Response(kept.body, {
       headers: {
         'Content-Type': picture.mime,

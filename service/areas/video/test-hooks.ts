@@ -19,12 +19,17 @@ export function videoTestHooks(ctx: AreaContext<VideoStore>): Hono {
 export async function approveUploads(ctx: AreaContext<VideoStore>): Promise<string[]> {
   const published: string[] = [];
   const approved = await ctx.store.approveUploads(async (upload) => {
-    const waiting = upload.fileKey === null ? undefined : await ctx.files.get(upload.fileKey);
-    if (upload.fileKey !== null && !waiting) throw new Error(`an upload waiting for review has no file: ${upload.videoId}`);
-    const bytes = upload.fileKey === null ? upload.file : await readAll(waiting!);
+    // Uploads kept before the object store still hold their file in their rows.
+    const bytes = upload.fileKey === null ? upload.file : await waitingFile(ctx, upload.fileKey);
     await ctx.files.put(upload.src, bytes, contentTypeOf(upload.src));
     if (upload.fileKey !== null) published.push(upload.fileKey);
   });
   for (const key of published) await ctx.files.delete(key);
   return approved;
+}
+
+async function waitingFile(ctx: AreaContext<VideoStore>, key: string): Promise<Uint8Array> {
+  const waiting = await ctx.files.get(key);
+  if (!waiting) throw new Error(`an upload waiting for review has lost its file: ${key}`);
+  return readAll(waiting);
 }
