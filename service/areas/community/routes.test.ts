@@ -1,4 +1,8 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createApp } from '../../app';
 import { encodePng } from '../../tools/png';
 import { COMMUNITY_STATE, missingFieldState, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
@@ -140,6 +144,16 @@ describe('the image centre', () => {
     expect({ ...row, kept: Number(row.kept) }).toEqual({ object_key: `community/${name}`, kept: 0 });
     const files = openObjectStore({ ossDir: DEFAULT_OSS_DIR, generatedOssDir: s.settings.generatedOssDir, s3: s3() });
     expect(await files.head(row.object_key)).toEqual({ contentType: 'image/png', length: picture.byteLength });
+  });
+
+  it('serves a picture posted through one instance from another on the same database and bucket, with folders of its own', async () => {
+    const s = await makeService({ testMode: true, s3: bucket().settings });
+    const other = createApp({ db: s.db, settings: { ...s.settings, generatedOssDir: mkdtempSync(path.join(tmpdir(), 'kelvora-other-')) } });
+    const picture = png(7, 3);
+    expect((await postQuestion(s, { picture })).text).toBe('success');
+    const { picture: name } = (await sqlRow<{ picture: string }>(s.db, 'SELECT picture FROM community_questions WHERE title = ?', TITLE))!;
+    const served = await other.request(`/oss/community/${name}`);
+    expect([served.status, new Uint8Array(await served.arrayBuffer())]).toEqual([200, picture]);
   });
 
   it.each(objectStores(bucket))('serves a picture kept in its row before the object store, on $store', async ({ s3 }) => {
