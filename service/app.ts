@@ -13,7 +13,6 @@ import { clientPolicies } from './csp';
 import { isBusyError } from './db';
 import { sql } from 'kysely';
 import type { Database } from './database/database';
-import { sqliteHandle } from './sqlite';
 import { jsonReply } from './json';
 import { logRequests } from './request-log';
 import type { ServiceSettings } from './settings';
@@ -47,7 +46,7 @@ export interface AppOptions {
 
 export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
   const service: ServiceContext = {
-    accounts: accountStore(sqliteHandle(db), settings),
+    accounts: accountStore(db, settings),
     settings,
     clock,
     guards: createGuards(clock),

@@ -4,7 +4,8 @@ import { DELETION_STATE, missingFieldState, STATE } from '../../states';
 import { DAY, makeService, md5, SUFFIX, TEST_HASHING, userSign } from '../../test-helpers';
 import { parseTrustedProxies } from '../../trusted-proxies';
 import { hashSignIn } from './password';
-import { SqliteAccountStore } from './store';
+import { SqlAccountStore } from './store';
+import { sqlRows } from '../../testing/raw-sql';
 
 const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -112,7 +113,7 @@ describe('sign-in', () => {
 
   it('signs account names as UTF-8, so a Chinese account name signs in', async () => {
     const s = await makeService();
-    await new SqliteAccountStore(s.db, { hashing: TEST_HASHING }).create({
+    await new SqlAccountStore(s.db, { hashing: TEST_HASHING }).create({
       zh: '张工程师',
       signIn: userSign('张工程师', '电工2026'),
       vipUntil: null,
@@ -319,7 +320,7 @@ describe('limits on guessing passwords', () => {
     const s = await makeService();
     // An account from before names were unique regardless of case, held by the one who guesses.
     const hash = await hashSignIn(userSign('DEMO_VIP', 'own-pass'), TEST_HASHING);
-    s.db.prepare("INSERT INTO accounts (zh, password_hash, created_at) VALUES ('DEMO_VIP', ?, 0)").run(hash);
+    await sqlRows(s.db, "INSERT INTO accounts (zh, password_hash, created_at) VALUES ('DEMO_VIP', ?, 0)", hash);
     const twin = { zh: 'DEMO_VIP', password: 'own-pass' };
     const states: string[] = [];
     for (let round = 0; round < 6; round++) {
@@ -400,7 +401,8 @@ describe('sessions that end', () => {
   it('ends the sessions of an account whose deletion a record elsewhere holds up', async () => {
     const s = await makeService();
     const session = await signIn(s);
-    s.db.exec(`CREATE TABLE keeper (mid INTEGER REFERENCES accounts(id)); INSERT INTO keeper VALUES (${member.mid})`);
+    await sqlRows(s.db, 'CREATE TABLE keeper (mid INTEGER REFERENCES accounts(id))');
+    await sqlRows(s.db, 'INSERT INTO keeper VALUES (?)', Number(member.mid));
     const time = s.stamp();
     const sign = userSign(member.zh, member.password);
     const { body } = await s.get('tarvex/user/zhuxiaozhanghao.php', { time, mid: member.mid, user_sign: sign, check: md5(time + member.mid + sign + SUFFIX) });
