@@ -1,6 +1,6 @@
 // Every member's favourites, on either engine.
 import { sql } from 'kysely';
-import type { Database } from '../../database/database';
+import { storableText, type Database } from '../../database/database';
 import { changes, rows } from '../../database/query';
 
 /** The members of a favourite as the client sends and reads them, in this order. */
@@ -61,6 +61,7 @@ export class SqlFavouriteStore implements FavouriteStore {
   }
 
   async remove(mid: string, hid: string) {
+    if (!storableText(hid)) return false;
     return (await changes(this.db.query, sql`DELETE FROM favourites WHERE mid = ${Number(mid)} AND hid = ${hid}`)) > 0;
   }
 

@@ -75,6 +75,7 @@ describe('questionnaire', () => {
     { name: 'fewer answers than questions', fields: { neirong: 'a,b,c' }, state: STATE.answersIncomplete },
     { name: 'answers far too long', fields: { neirong: `${'很'.repeat(4000)},b,c,d,e,f` }, state: STATE.answersIncomplete },
     { name: 'empty answers', fields: { neirong: '' }, state: STATE.answersIncomplete },
+    { name: 'a NUL in the answers', fields: { neirong: `${ANSWERS}\u0000` }, state: STATE.badCharacters },
     { name: 'no member field', fields: { omit: 'mid' }, state: missingFieldState('mid') },
   ])('answering with $name → $state, nothing stored', async ({ fields, state }) => {
     const s = await makeService();

@@ -69,6 +69,7 @@ describe('sign-in', () => {
     { name: 'wrong password', input: { ...member, password: 'Kelvora2025' }, state: STATE.badCredentials },
     { name: 'unknown account', input: { ...member, zh: 'nobody_here' }, state: STATE.badCredentials },
     { name: 'account name differing in case', input: { ...member, zh: 'DEMO_VIP' }, state: STATE.badCredentials },
+    { name: 'account name holding a NUL', input: { ...member, zh: `${member.zh}\u0000` }, state: STATE.badCredentials },
     { name: 'wrong suffix', input: { ...member, suffix: 'xxxx' }, state: STATE.badCheck },
     { name: 'sign-in kind field other than "1" (signed as the literal "1")', input: { ...member, signid: '2' }, state: STATE.ok },
     { name: 'time 5 minutes behind', input: member, time: minutes(-5), state: STATE.ok },

@@ -1,7 +1,7 @@
 // The members and their sessions, on either engine. Several instances of the service may answer
 // for one member at once, so every write that depends on what it read says so in its WHERE.
 import { sql, type RawBuilder } from 'kysely';
-import type { Database, Queryable } from '../../database/database';
+import { storableText, type Database, type Queryable } from '../../database/database';
 import { violatesReference, violatesUniqueKey } from '../../database/errors';
 import { changes, firstRow } from '../../database/query';
 import type { ServiceSettings } from '../../settings';
@@ -132,7 +132,7 @@ export class SqlAccountStore implements AccountStore {
   }
 
   async byZh(zh: string) {
-    return this.find(this.db.query, sql`zh = ${zh}`);
+    return storableText(zh) ? this.find(this.db.query, sql`zh = ${zh}`) : undefined;
   }
 
   async byMid(mid: string) {
