@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
-import { SqlAccountStore } from '../user/store';
+import { SqliteAccountStore } from '../user/store';
 import { missingFieldState, MEMBERSHIP_STATE, STATE } from '../../states';
 import { makeService, md5, START, SUFFIX } from '../../test-helpers';
 import { RECORDS_SHOWN } from './routes';
@@ -13,7 +13,7 @@ const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof
 const SECOND = DEMO_PLANS[1]!;
 
 async function session(s: Service, mid = nonMember.mid) {
-  const { token } = await new SqlAccountStore(s.db).issueTokens(mid, s.clock.now);
+  const { token } = await new SqliteAccountStore(s.db).issueTokens(mid, s.clock.now);
   return { mid, token };
 }
 

@@ -44,8 +44,9 @@ describe('accounts', () => {
 describe('sessions', () => {
   it('of sign-ins at once, the pair of tokens of exactly one opens the account, both its tokens', async () => {
     const { accounts: store } = await accounts();
-    const { mid } = (await store.create(account('li_gong')))!;
-    const issued = await Promise.all(Array.from({ length: 6 }, () => store.issueTokens(mid, NOW)));
+    const created = (await store.create(account('li_gong')))!;
+    const { mid } = created;
+    const issued = (await Promise.all(Array.from({ length: 6 }, () => store.issueTokens(created, NOW)))).map((session) => session!);
     const open = [];
     for (const session of issued) {
       const byToken = await store.bySession(mid, session.token, NOW);
@@ -58,15 +59,25 @@ describe('sessions', () => {
 
   it('a session resumed while a sign-in replaces it keeps the sign-in whole: its second token opens the account, the old one nothing', async () => {
     const { accounts: store } = await accounts();
-    const { mid } = (await store.create(account('li_gong')))!;
+    const created = (await store.create(account('li_gong')))!;
+    const { mid } = created;
     for (let round = 0; round < 10; round++) {
-      const older = await store.issueTokens(mid, NOW);
-      const [resumed, newer] = await Promise.all([store.resume(mid, older.token, NOW), store.issueTokens(mid, NOW)]);
-      expect((await store.byToken1(newer.token1, NOW))?.mid).toBe(mid);
+      const older = (await store.issueTokens(created, NOW))!;
+      const [resumed, newer] = await Promise.all([store.resume(mid, older.token, NOW), store.issueTokens(created, NOW)]);
+      expect((await store.byToken1(newer!.token1, NOW))?.mid).toBe(mid);
       expect(await store.byToken1(older.token1, NOW)).toBeUndefined();
       expect(await store.bySession(mid, older.token, NOW)).toBeUndefined();
       // The resumption came first, and its session has since been replaced, or it found the session replaced.
       if (resumed) expect(resumed.token1).toBe(older.token1);
     }
+  });
+
+  it('opens no session from a password proof that a change of the password overtook', async () => {
+    const { accounts: store } = await accounts();
+    const proven = (await store.create(account('li_gong')))!;
+    // The sign-in read the account and proved the old password; the change lands before its tokens.
+    await store.changePassword(proven.mid, 'sign-in of the new password');
+    expect(await store.issueTokens(proven, NOW)).toBeUndefined();
+    expect((await store.issueTokens((await store.byMid(proven.mid))!, NOW))?.account.mid).toBe(proven.mid);
   });
 });

@@ -51,8 +51,11 @@ export interface AccountStore {
    * of its letters.
    */
   create(input: NewAccount): Promise<Account | undefined>;
-  /** A new sign-in replaces both tokens, which ends every older session of the account. */
-  issueTokens(mid: string, now: number): Promise<{ account: Account } & SessionTokens>;
+  /**
+   * A new sign-in replaces both tokens, which ends every older session of the account. `proven` is
+   * the account as its password was proven; undefined when the password has changed since.
+   */
+  issueTokens(proven: Pick<Account, 'mid' | 'passwordHash'>, now: number): Promise<({ account: Account } & SessionTokens) | undefined>;
   /** Ends the session: no token opens the account until the next sign-in. */
   endSession(mid: string): Promise<void>;
   /** The new password ends every session: a token taken with the old password stops working. */
@@ -180,17 +183,17 @@ export class SqlAccountStore implements AccountStore {
     }
   }
 
-  async issueTokens(mid: string, now: number) {
+  async issueTokens(proven: Pick<Account, 'mid' | 'passwordHash'>, now: number) {
     const token = newToken();
     const token1 = secondTokenOf(token);
     // Both tokens in one statement: of two sign-ins at once, the later one's pair holds, never a mix.
+    // The hash in the WHERE keeps a proof of the old password from opening a session after a change.
     const row = await firstRow(
       this.db.query,
       sql<AccountRow>`UPDATE accounts SET token_hash = ${tokenDigest(token)}, token1_hash = ${tokenDigest(token1)}, session_used_at = ${now}
-                      WHERE id = ${Number(mid)} RETURNING *`,
+                      WHERE id = ${Number(proven.mid)} AND password_hash = ${proven.passwordHash} RETURNING *`,
     );
-    if (!row) throw new Error(`account ${mid} is gone`);
-    return { account: toAccount(row), token, token1 };
+    return row && { account: toAccount(row), token, token1 };
   }
 
   async endSession(mid: string) {
