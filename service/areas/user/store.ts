@@ -1,5 +1,6 @@
 // The members and their sessions, on either engine. Several instances of the service may answer
-// for one member at once, so every write that depends on what it read says so in its WHERE.
+// for one member at once, so a write that depends on what was read checks it again as it writes:
+// in its WHERE, or under the lock of the account name.
 import { sql, type RawBuilder } from 'kysely';
 import { storableText, type Database, type Queryable } from '../../database/database';
 import { violatesReference, violatesUniqueKey } from '../../database/errors';
@@ -135,12 +136,12 @@ export class SqlAccountStore implements AccountStore {
   }
 
   async byZh(zh: string) {
-    return storableText(zh) ? this.find(this.db.query, sql`zh = ${zh}`) : undefined;
+    return storableText(zh) ? this.find(sql`zh = ${zh}`) : undefined;
   }
 
   async byMid(mid: string) {
     // Member ids are decimal text; anything else cannot name an account.
-    return MEMBER_ID.test(mid) ? this.find(this.db.query, sql`id = ${Number(mid)}`) : undefined;
+    return MEMBER_ID.test(mid) ? this.find(sql`id = ${Number(mid)}`) : undefined;
   }
 
   async bySession(mid: string, token: string, now: number) {
@@ -248,8 +249,8 @@ export class SqlAccountStore implements AccountStore {
     return toAccount(row);
   }
 
-  private async find(on: Queryable, where: RawBuilder<unknown>): Promise<Account | undefined> {
-    const row = await firstRow(on, sql<AccountRow>`SELECT * FROM accounts WHERE ${where}`);
+  private async find(where: RawBuilder<unknown>): Promise<Account | undefined> {
+    const row = await firstRow(this.db.query, sql<AccountRow>`SELECT * FROM accounts WHERE ${where}`);
     return row && toAccount(row);
   }
 
