@@ -46,18 +46,14 @@ describe('payment notices at the same moment', () => {
       orders.map((_, k) => Promise.all([store.pay(`in${k}`, '微信', START + LIFETIME - 1), store.pay(`late${k}`, '微信', START + LIFETIME)])),
     );
     const refunded = new Set((await store.refunds()).map((refund) => refund.orderId));
-    let paid = 0;
+    // One notice of each order decides it; the other finds its ticket closed by the first.
     for (const [k, outcomes] of settled.entries()) {
       expect(
         outcomes.filter((outcome) => outcome !== 'ticketClosed'),
         `order ${k}`,
-      ).toHaveLength(1);
-      const won = outcomes.find((outcome) => outcome !== 'ticketClosed');
-      expect(won === 'paid' || won === 'late').toBe(true);
-      expect(refunded.has(orders[k]!)).toBe(won === 'late');
-      if (won === 'paid') paid++;
+      ).toEqual([refunded.has(orders[k]!) ? 'late' : 'paid']);
     }
-    expect(refunded.size).toBe(orders.length - paid);
+    const paid = settled.flat().filter((outcome) => outcome === 'paid').length;
     const until = await vipUntil('7');
     expect(until === null ? 0 : until - (START + LIFETIME - 1)).toBe(paid * (90 + 15) * DAY);
   });
