@@ -1,0 +1,11 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+const file = process.argv[2]!; const n = Number(process.argv[3] ?? 1);
+const pdf = await getDocument({ data: new Uint8Array(readFileSync(file)) }).promise;
+const page = await pdf.getPage(n);
+const full = page.getViewport({ scale: Number(process.argv[4] ?? 1.5) }); const viewport = page.getViewport({ scale: Number(process.argv[4] ?? 1.5), offsetY: -Number(process.argv[5] ?? 0) }); (viewport as any).height = Math.min(full.height, Number(process.argv[6] ?? full.height));
+const { createCanvas } = await import('@napi-rs/canvas');
+const canvas = createCanvas(viewport.width, viewport.height);
+await page.render({ canvas: canvas as any, canvasContext: canvas.getContext('2d') as any, viewport }).promise;
+writeFileSync('/tmp/render.png', canvas.toBuffer('image/png'));
+console.log('ok', viewport.width, viewport.height);
