@@ -3,7 +3,7 @@
 // without any CJK font still writes the manuals. Run it again whenever those texts change:
 //   npx tsx service/tools/make-manual-font.ts [path of NotoSansCJK-Regular.ttc]
 // (Debian's fonts-noto-cjk puts the collection where the default below looks.)
-import fontkit from '@pdf-lib/fontkit';
+import { create } from '@pdf-lib/fontkit';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { CHINESE_FONT } from '../areas/manuals/pdfs';
@@ -75,7 +75,7 @@ function cut(hb: Subsetter, collection: Uint8Array, index: number, text: string)
 }
 
 const collection = readFileSync(COLLECTION);
-const faces = (fontkit.create(collection) as unknown as { fonts: { postscriptName: string }[] }).fonts;
+const faces = (create(collection) as unknown as { fonts: { postscriptName: string }[] }).fonts;
 const index = faces.findIndex((face) => face.postscriptName === FACE);
 if (index < 0) throw new Error(`${COLLECTION} holds no ${FACE}`);
 let ascii = '';

@@ -22,6 +22,13 @@ describe('search over a page', () => {
     expect(first).toMatchObject({ page: 7, snippet: '…rgency stop circuit. The Emergency Stop' });
   });
 
+  it('finds a Chinese word whose characters a line end parts, and marks it on both lines', () => {
+    const page = pageText([piece('过快时，请延长减速时', 50, 700, true), piece('间或加装 P1.10 制动电阻。', 50, 686, true)]);
+    const [hit] = findHits(1, page, '减速时间');
+    expect(page.text.slice(hit!.start, hit!.end)).toBe('减速时间');
+    expect(hitBoxes(page, hit!).map((box) => box.y)).toEqual([698, 684]);
+  });
+
   it('marks a hit with one box per line it covers, placed by its characters', () => {
     const [hit] = findHits(1, PAGE, 'emergency stop');
     expect(hitBoxes(PAGE, hit!)).toEqual([

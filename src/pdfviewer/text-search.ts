@@ -14,7 +14,7 @@ export interface TextPiece {
 
 export interface PageText {
   pieces: TextPiece[];
-  /** The page's text, pieces joined (a space where a line ends). */
+  /** The page's text, pieces joined (a space where a line ends, none between two Chinese characters). */
   text: string;
   /** Offset in `text` at which each piece starts. */
   starts: number[];
@@ -40,17 +40,25 @@ export interface Box {
 const SNIPPET_BEFORE = 12;
 const SNIPPET_AFTER = 24;
 
+const HAN_END = /\p{Script=Han}$/u;
+const HAN_START = /^\p{Script=Han}/u;
+
 export function pageText(items: readonly unknown[]): PageText {
   const pieces: TextPiece[] = [];
   const starts: number[] = [];
   let text = '';
+  let lineEnded = false;
   for (const item of items) {
     // Marked-content entries carry no text.
     if (!isPiece(item)) continue;
+    // Chinese runs on over a line end without a space: a word may be parted anywhere.
+    if (lineEnded && !(HAN_END.test(text) && HAN_START.test(item.str))) text += ' ';
     pieces.push(item);
     starts.push(text.length);
-    text += item.str + (item.hasEOL && !item.str.endsWith(' ') ? ' ' : '');
+    text += item.str;
+    lineEnded = Boolean(item.hasEOL) && !item.str.endsWith(' ');
   }
+  if (lineEnded) text += ' ';
   return { pieces, text, starts };
 }
 

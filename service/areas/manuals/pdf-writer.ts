@@ -6,7 +6,7 @@ import type { CategoryKind } from './seed';
 export const A4: [number, number] = [595.28, 841.89];
 export const MARGIN = 56;
 const BODY_SIZE = 10;
-export const LINE = 14;
+const LINE = 14;
 export const INK = rgb(0.12, 0.14, 0.17);
 export const ACCENT = rgb(0.11, 0.37, 0.75);
 export const GREY = rgb(0.45, 0.47, 0.5);
@@ -195,4 +195,3 @@ export class Writer {
     this.y -= LINE * 1.5;
   }
 }
-

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import fontkit from '@pdf-lib/fontkit';
 import { concatTransformationMatrix, drawObject, PDFDocument, PDFName, popGraphicsState, pushGraphicsState, rgb, StandardFonts } from 'pdf-lib';
-import { A4, ACCENT, GREY, INK, LINE, MARGIN, Writer } from './pdf-writer';
+import { A4, ACCENT, GREY, INK, MARGIN, Writer } from './pdf-writer';
 import { englishTexts, type ManualTexts } from './texts';
 import { CHINESE_MANUALS } from './texts-zh';
 import { MANUAL_CATALOGUE, type BrandSeed, type CategoryKind, type ManualSeed } from './seed';
