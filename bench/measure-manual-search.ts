@@ -8,7 +8,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { manualFiles, newPhone } from '../service/fixtures.ts';
+import { CHINESE_MANUALS, manualFiles, newPhone } from '../service/fixtures.ts';
 import { placeOnPage } from '../src/platform/web/manual-search/hit-text.ts';
 import type { HanCutting } from '../src/platform/web/manual-search/terms.ts';
 import { addPage, newTextIndex, searchPages } from '../src/platform/web/manual-search/text-index.ts';
@@ -32,14 +32,10 @@ export const RECALL_QUERIES = [
   'al.52',
   'PA08',
   'PB06',
-  'PC01',
-  'PD03',
   '16#8322',
   '16#80B1',
   '%I0.1',
   'OB82',
-  'MW10',
-  'T37',
   'P.79',
   'P.127',
   'E.OC1',
@@ -47,16 +43,21 @@ export const RECALL_QUERIES = [
   'e.ilf',
   'E.GF',
   'SYS-02',
-  'NET-01',
-  'COM-02',
   '0x0305',
-  '0x0501',
   'Overcurrent',
   'Encoder initial communication error',
   'Wire break',
-  'Heat sink overheat',
   'charge lamp',
   'Operation mode selection',
+  // From the manuals written in Chinese.
+  '过流',
+  'E07',
+  '参数 P1.05',
+  'Pr.79',
+  'AL009',
+  '位置控制误差过大',
+  '制动电阻',
+  '输入缺相',
 ];
 
 declare global {
@@ -90,7 +91,10 @@ async function inPage(browser: Browser, floorUrl: string, log: (line: string) =>
     const cdp = await phone.newCDPSession(page);
     await page.goto(floorUrl);
     await page.waitForFunction(() => Boolean(window.searchBench));
-    const seeded = manualFiles().slice(0, MANUALS);
+    // The first of the catalogue, and every manual written in Chinese among them.
+    const chinese = manualFiles().filter((file) => CHINESE_MANUALS.has(file.manual.id));
+    const others = manualFiles().filter((file) => !chinese.includes(file));
+    const seeded = [...others.slice(0, MANUALS - chinese.length), ...chinese];
     const address = (relative: string) => new URL(`oss/${relative.split('/').map(encodeURIComponent).join('/')}`, floorUrl).href;
     const longBytes = await page.evaluate(([urls, pages]) => window.searchBench.longManual(urls, pages), [
       seeded.slice(0, 3).map((f) => address(f.relative)),

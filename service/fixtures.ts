@@ -7,4 +7,5 @@ export { encodePng } from './tools/png';
 export { ARTICLE_SEEDS } from './areas/articles/seed';
 export { manualFiles, type ManualFile } from './areas/manuals/pdfs';
 export { MANUAL_CATALOGUE } from './areas/manuals/seed';
+export { CHINESE_MANUALS } from './areas/manuals/texts-zh';
 export { BENCH_BANK_ID, BENCH_BANK_SIZE, SEED_BANKS, type BankQuestion } from './areas/quiz/questions';
