@@ -90,7 +90,11 @@ export function findHits(pageNumber: number, page: PageText, query: string): Hit
   return hits;
 }
 
-/** The boxes a hit covers, one per piece it touches, sized by the share of the piece's characters. */
+/** Chinese characters and full-width forms, which a font sets about twice as wide as a Latin letter. */
+const WIDE = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
+const breadth = (text: string) => Array.from(text).reduce((sum, char) => sum + (WIDE.test(char) ? 2 : 1), 0);
+
+/** The boxes a hit covers, one per piece it touches, sized by the share of the piece's characters (a wide one counting twice). */
 export function hitBoxes(page: PageText, hit: Pick<Hit, 'start' | 'end'>): Box[] {
   const boxes: Box[] = [];
   page.pieces.forEach((piece, index) => {
@@ -100,10 +104,12 @@ export function hitBoxes(page: PageText, hit: Pick<Hit, 'start' | 'end'>): Box[]
     const to = Math.min(hit.end, pieceEnd);
     if (from >= to || piece.str.length === 0) return;
     const [, , , d = piece.height, e = 0, f = 0] = piece.transform;
-    const perChar = piece.width / piece.str.length;
+    const unit = piece.width / breadth(piece.str);
     const height = piece.height || Math.abs(d);
+    const before = breadth(piece.str.slice(0, from - pieceStart));
+    const covered = breadth(piece.str.slice(from - pieceStart, to - pieceStart));
     // A little below the baseline, for the letters that hang under it.
-    boxes.push({ x: e + perChar * (from - pieceStart), y: f - height * 0.2, width: perChar * (to - from), height: height * 1.2 });
+    boxes.push({ x: e + unit * before, y: f - height * 0.2, width: unit * covered, height: height * 1.2 });
   });
   return boxes;
 }
