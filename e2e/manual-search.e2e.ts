@@ -106,10 +106,19 @@ describe('searching from the manuals tab without the network', () => {
       await title(page).filter({ hasText: DRIVE_ZH }).waitFor();
       await viewer(page).locator(`.page[data-page="${pageNumber}"] .hit.chosen`).waitFor({ timeout: 30_000 });
       await expect.poll(() => viewer(page).locator('.page-indicator').textContent()).toMatch(new RegExp(`^${pageNumber} / `));
+      return pageNumber;
     };
 
     // The fault table, where E07 stands beside its name.
-    await land('E07', /^E07$/, '过流');
+    const faults = await land('E07', /^E07$/, '过流');
+    // Its explanations, set in two columns, read as flowing text, the right column's too.
+    const reflow = viewer(page).getByRole('button', { name: '重排为连续文字' });
+    await reflow.tap();
+    await viewer(page)
+      .locator(`.page[data-page="${faults}"].reflowed p.reflow-paragraph`, { hasText: '参数写入 EEPROM 失败。频繁通过通信写入参数会缩短存储器寿命' })
+      .waitFor();
+    await reflow.tap();
+    await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('false');
     await back(page);
     await title(page).filter({ hasText: '手册库' }).waitFor();
     await expect.poll(() => groups.locator('.hit-manual').allTextContents()).toEqual([expect.stringContaining(DRIVE_ZH)]);
