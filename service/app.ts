@@ -11,7 +11,9 @@ import { limitBodies } from './body-limit';
 import type { ServiceContext } from './context';
 import { clientPolicies } from './csp';
 import { isBusyError } from './db';
-import type { Db } from './sqlite';
+import { sql } from 'kysely';
+import type { Database } from './database/database';
+import { sqliteHandle } from './sqlite';
 import { jsonReply } from './json';
 import { logRequests } from './request-log';
 import type { ServiceSettings } from './settings';
@@ -35,7 +37,7 @@ const ossHeaders = (_relative: string, contentType: string): Record<string, stri
   contentType.startsWith('text/html') || contentType.startsWith('image/svg+xml') ? { 'Content-Security-Policy': OSS_DOCUMENT_CSP } : {};
 
 export interface AppOptions {
-  db: Db;
+  db: Database;
   settings: ServiceSettings;
   /** Milliseconds since 1970; defaults to the system clock. */
   clock?: () => number;
@@ -45,7 +47,7 @@ export interface AppOptions {
 
 export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
   const service: ServiceContext = {
-    accounts: accountStore(db, settings),
+    accounts: accountStore(sqliteHandle(db), settings),
     settings,
     clock,
     guards: createGuards(clock),
@@ -57,9 +59,9 @@ export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptio
 
   if (production) app.use('*', logRequests(writeLog));
   // For the load balancer and the orchestrator: answers only while the database does.
-  app.get('/healthz', (c) => {
+  app.get('/healthz', async (c) => {
     try {
-      db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(db.query);
       return c.json({ ok: true }, 200, { 'Cache-Control': 'no-store' });
     } catch {
       return c.json({ ok: false }, 503, { 'Cache-Control': 'no-store' });
@@ -91,7 +93,7 @@ export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptio
   // Ahead of the areas, so that it sees their replies on the way out.
   if (faults) app.use('*', faults.middleware);
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
-  if (faults) app.route('/__test', testHookRoutes(areas, service.guards, faults));
+  if (faults) app.route('/__test', testHookRoutes(areas, db, service.guards, faults));
 
   app.use(
     '/oss/*',

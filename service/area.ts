@@ -4,7 +4,8 @@
 import type { Hono } from 'hono';
 import type { ServiceContext } from './context';
 import type { ServiceSettings } from './settings';
-import type { Db, SchemaEntry } from './sqlite';
+import type { Database } from './database/database';
+import type { SchemaEntry } from './database/schema';
 
 export interface Area<Store = unknown> {
   /** The folder's name; also the key under which the database records the area's schema version. */
@@ -14,8 +15,8 @@ export interface Area<Store = unknown> {
    * is never edited: a change of a table is a new entry (ALTER TABLE …, or a migration in code) at the end.
    */
   schema: readonly SchemaEntry[];
-  /** The area's store on the SQLite database, the only place that holds the area's SQL; `clock` dates what it keeps. */
-  createStore(db: Db, clock: () => number, settings?: ServiceSettings): Store;
+  /** The area's store on the database, the only place that holds the area's SQL; `clock` dates what it keeps. */
+  createStore(db: Database, clock: () => number, settings?: ServiceSettings): Store;
   /** Demo content a fresh database starts with; content that is already there stays as it is. */
   seed?(store: Store, now: number): Promise<void>;
   /** Test mode's `POST /__test/reset`: back to what the seed left. */

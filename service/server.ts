@@ -30,7 +30,7 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
   assertSafeTestMode(settings);
   if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
   await writeGeneratedFiles(settings.generatedOssDir);
-  const db = openDatabase(settings.dbPath, { busyTimeoutMs: settings.dbBusyTimeoutMs, passwordHashing: settings.passwordHashing });
+  const db = await openDatabase(settings, { passwordHashing: settings.passwordHashing });
   await seed(db, clock(), settings);
   const app = createApp({ db, settings, clock });
   return new Promise((resolve, reject) => {
@@ -48,13 +48,13 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
       },
       (info: AddressInfo) => {
         const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-        resolve({ url: `http://${host}:${info.port}/`, close: (deadlineMs = SHUTDOWN_DEADLINE_MS) => stop(http, deadlineMs).then(() => void db.close()) });
+        resolve({ url: `http://${host}:${info.port}/`, close: (deadlineMs = SHUTDOWN_DEADLINE_MS) => stop(http, deadlineMs).then(() => db.close()) });
       },
     );
     const http = server as Server;
     limitConnectionsPerAddress(http, settings.connectionsPerAddress);
     server.once('error', (error) => {
-      db.close();
+      void db.close();
       reject(error);
     });
   });

@@ -11,8 +11,12 @@ import { MODE_ENV, parseMode, type ServiceMode } from './mode';
 export interface ServiceSettings {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; the database unless `databaseUrl` is given. */
   dbPath: string;
+  /** "postgres://…": PostgreSQL instead of SQLite, which several instances of the service can share. */
+  databaseUrl?: string;
+  /** Connections one instance keeps to PostgreSQL at most. */
+  dbPoolSize: number;
   /** Shared with the client; every check value ends (or, for some requests, continues) with it. */
   signingSuffix: string;
   /** Sent as `openvip`; anything but "0" opens members-only resources to everyone. */
@@ -60,6 +64,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port: parsePort(text('PORT', '8080')),
     host: text('HOST', '127.0.0.1'),
     dbPath: text('KELVORA_DB', '.data/kelvora.sqlite'),
+    databaseUrl: parseDatabaseUrl(text('KELVORA_DATABASE_URL', '')),
+    dbPoolSize: parseWhole('KELVORA_DB_POOL_SIZE', text('KELVORA_DB_POOL_SIZE', '10'), 1000, 1),
     signingSuffix: text('KELVORA_SIGNING_SUFFIX', 'kv7q'),
     openvip: text('KELVORA_OPENVIP', '0'),
     staticDir: path.resolve(text('KELVORA_STATIC_DIR', 'dist')),
@@ -98,6 +104,12 @@ function parseHashing(cost: string, blockSize: string, parallelization: string):
     );
   }
   return hashing;
+}
+
+function parseDatabaseUrl(value: string): string | undefined {
+  if (value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('KELVORA_DATABASE_URL must be a postgres:// address');
+  return value;
 }
 
 function parsePort(value: string): number {

@@ -1,4 +1,5 @@
 // The articles area: the article library and its feeds.
+import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { articleRoutes } from './routes';
 import { ARTICLE_SCHEMA } from './schema';
@@ -8,7 +9,7 @@ import { SqliteArticleStore, type ArticleStore } from './store';
 export const articlesArea: Area<ArticleStore> = {
   name: 'articles',
   schema: ARTICLE_SCHEMA,
-  createStore: (db) => new SqliteArticleStore(db),
+  createStore: (db) => new SqliteArticleStore(sqliteHandle(db)),
   seed: seedArticles,
   routes: articleRoutes,
 };

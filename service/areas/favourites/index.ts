@@ -1,4 +1,5 @@
 // The favourites area: every member's saved manuals, articles and videos.
+import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { favouriteRoutes } from './routes';
 import { FAVOURITE_SCHEMA } from './schema';
@@ -7,7 +8,7 @@ import { SqliteFavouriteStore, type FavouriteStore } from './store';
 export const favouritesArea: Area<FavouriteStore> = {
   name: 'favourites',
   schema: FAVOURITE_SCHEMA,
-  createStore: (db) => new SqliteFavouriteStore(db),
+  createStore: (db) => new SqliteFavouriteStore(sqliteHandle(db)),
   reset: (store) => store.clear(),
   routes: favouriteRoutes,
 };

@@ -1,4 +1,5 @@
 // The questionnaire area: what the service needs to know of it, in one place.
+import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { questionnaireRoutes } from './routes';
 import { QUESTIONNAIRE_SCHEMA } from './schema';
@@ -8,7 +9,7 @@ import { SqliteQuestionnaireStore, type QuestionnaireStore } from './store';
 export const questionnaireArea: Area<QuestionnaireStore> = {
   name: 'questionnaire',
   schema: QUESTIONNAIRE_SCHEMA,
-  createStore: (db) => new SqliteQuestionnaireStore(db),
+  createStore: (db) => new SqliteQuestionnaireStore(sqliteHandle(db)),
   seed: seedQuestionnaire,
   reset: (store) => store.clearAnswers(),
   routes: questionnaireRoutes,
