@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { LIMIT_STATE, missingFieldState, STATE, VIDEO_STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
+import { sqlRow } from '../../testing/raw-sql';
 import { TUTORIAL_PAGE } from './routes';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -61,7 +62,7 @@ async function upload(s: Service, o: UploadOptions = {}) {
   return { status: response.status, text: await response.text() };
 }
 
-const reviewCount = (s: Service) => (s.db.prepare("SELECT COUNT(*) AS n FROM case_videos WHERE status = 'review'").get() as { n: number }).n;
+const reviewCount = async (s: Service) => (await sqlRow<{ n: number }>(s.db, "SELECT COUNT(*) AS n FROM case_videos WHERE status = 'review'"))!.n;
 
 describe('case-video tab and feed', () => {
   it('lists the approved videos for a token1 and starts the feed at the asked one', async () => {
@@ -130,7 +131,7 @@ describe('video upload', () => {
   ])('refuses $name and keeps nothing', async ({ o, state }) => {
     const s = await service();
     expect(await upload(s, o)).toEqual({ status: 200, text: state });
-    expect(reviewCount(s)).toBe(0);
+    expect(await reviewCount(s)).toBe(0);
   });
 
   it('cuts off a body larger than the limit while it streams', async () => {
@@ -153,7 +154,7 @@ describe('video upload', () => {
     // The service's own body limit answers before the upload reads further.
     expect([response.status, await response.json()]).toEqual([413, { state: LIMIT_STATE.tooLarge }]);
     expect(sent).toBeLessThan(20);
-    expect(reviewCount(s)).toBe(0);
+    expect(await reviewCount(s)).toBe(0);
   });
 
   it('refuses a form that is not multipart', async () => {
