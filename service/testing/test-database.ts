@@ -47,6 +47,13 @@ export async function seededDatabase(settings: ServiceSettings, now: number): Pr
   return keep(await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster, template)), dbPoolSize: 4 }, settings));
 }
 
+/** The address of a new, empty database on the run's cluster, for services started as processes. */
+export async function newPostgresDatabase(): Promise<string> {
+  const cluster = clusterUrl();
+  if (!cluster) throw new Error('only the PostgreSQL run has a cluster');
+  return urlOf(cluster, await newDatabaseName(cluster));
+}
+
 function keep(db: Database): Database {
   opened.push(db);
   return db;
