@@ -162,7 +162,7 @@ export class SqlVideoStore implements VideoStore {
         trx,
         sql<{ id: number }>`INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at)
                             VALUES (${`pending-${randomUUID()}`}, ${upload.title}, ${upload.neirong}, ${upload.title.slice(0, 1)}, 'review', ${Number(upload.mid)},
-                                    ${Buffer.from(upload.file)}, ${upload.extension}, ${now})
+                                    ${upload.file}, ${upload.extension}, ${now})
                             RETURNING id`,
       );
       const videoId = `up${row!.id}`;
