@@ -1,9 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createApp } from '../../app';
 import { encodePng } from '../../tools/png';
 import { COMMUNITY_STATE, missingFieldState, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
-import { sqlRow } from '../../testing/raw-sql';
 import { DEMO_ACCOUNTS } from '../user/seed';
+import { openObjectStore } from '../../object-store/open';
+import { objectStores, useTestBucket } from '../../object-store/test-bucket';
+import { DEFAULT_OSS_DIR } from '../../settings';
+import { sqlRow, sqlRows } from '../../testing/raw-sql';
 import { SEED_QUESTIONS } from './seed';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -60,7 +67,7 @@ const page = (s: Service, qs_id: string) => get(s, 'tarvex/wentizhongxin/get_wen
 const detail = (s: Service, wt_id: string, mid = '') => get(s, 'tarvex/wentizhongxin/get_wenti_id.php', { wt_id, mid }, ['wt_id'], mid && tokenFor(s, mid));
 const comments = (s: Service, sid: string) => get(s, 'tarvex/wentizhongxin/get_pl_data.php', { sid }, ['sid']);
 const own = (s: Service, path: string, mid: string) => get(s, `tarvex/wodeweike/${path}`, { mid }, ['mid'], tokenFor(s, mid));
-const count = async (s: Service, table: string) => (await sqlRow<{ n: number }>(s.db, `SELECT COUNT(*) AS n FROM ${table}`))!.n;
+const count = async (s: Service, table: string) => Number((await sqlRow<{ n: number }>(s.db, `SELECT COUNT(*) AS n FROM ${table}`))!.n);
 const review = (s: Service, kind: 'question' | 'comment', text: string, state = 2) => s.post('/__test/community/review', { kind, text, review: state });
 
 describe('the Q&A centre', () => {
@@ -110,9 +117,11 @@ describe('the Q&A centre', () => {
   });
 });
 
+const bucket = useTestBucket();
+
 describe('the image centre', () => {
-  it('keeps a question for review, lists it once approved with its picture, under a name of its own', async () => {
-    const s = await makeService({ testMode: true });
+  it.each(objectStores(bucket))('keeps a question for review, lists it once approved with its picture, under a name of its own, on $store', async ({ s3 }) => {
+    const s = await makeService({ testMode: true, s3: s3() });
     const picture = png(12, 9);
     expect(await postQuestion(s, { picture, fileName: '../../../etc/passwd.png' })).toEqual({ status: 200, text: 'success' });
     const before = (await page(s, '0')).body.data as Record<string, string>[];
@@ -123,7 +132,38 @@ describe('the image centre', () => {
     expect(listed).toMatchObject({ title: TITLE, neirong: BODY, zuozhe: vip.zh, type: 0 });
     expect(listed.img1).not.toContain('passwd');
     const served = await s.app.request(new URL(listed.img1).pathname);
+    expect([served.status, served.headers.get('Content-Type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(picture));
+    // The bytes are in the object store; the database keeps only where.
+    const name = new URL(listed.img1).pathname.split('/').pop()!;
+    const row = (await sqlRow<{ object_key: string; kept: number }>(
+      s.db,
+      'SELECT object_key, length(bytes) AS kept FROM community_pictures WHERE name = ?',
+      name,
+    ))!;
+    expect({ ...row, kept: Number(row.kept) }).toEqual({ object_key: `community/${name}`, kept: 0 });
+    const files = openObjectStore({ ossDir: DEFAULT_OSS_DIR, generatedOssDir: s.settings.generatedOssDir, s3: s3() });
+    expect(await files.head(row.object_key)).toEqual({ contentType: 'image/png', length: picture.byteLength });
+  });
+
+  it('serves a picture posted through one instance from another on the same database and bucket, with folders of its own', async () => {
+    const s = await makeService({ testMode: true, s3: bucket().settings });
+    const other = createApp({ db: s.db, settings: { ...s.settings, generatedOssDir: mkdtempSync(path.join(tmpdir(), 'kelvora-other-')) } });
+    const picture = png(7, 3);
+    expect((await postQuestion(s, { picture })).text).toBe('success');
+    const { picture: name } = (await sqlRow<{ picture: string }>(s.db, 'SELECT picture FROM community_questions WHERE title = ?', TITLE))!;
+    const served = await other.request(`/oss/community/${name}`);
+    expect([served.status, new Uint8Array(await served.arrayBuffer())]).toEqual([200, picture]);
+  });
+
+  it.each(objectStores(bucket))('serves a picture kept in its row before the object store, on $store', async ({ s3 }) => {
+    const s = await makeService({ s3: s3() });
+    const picture = png(5, 5);
+    const name = `${'ab'.repeat(16)}.png`;
+    await sqlRows(s.db, 'INSERT INTO community_pictures (name, mime, bytes, created_at) VALUES (?, ?, ?, 0)', name, 'image/png', Buffer.from(picture));
+    const served = await s.app.request(`/oss/community/${name}`);
+    expect([served.status, served.headers.get('Content-Length')]).toEqual([200, String(picture.byteLength)]);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(picture);
   });
 
   it('takes a post without a picture, and one whose title holds SQL, kept as typed', async () => {

@@ -47,11 +47,15 @@ export interface Solution {
   createdAt: number;
 }
 
+/** A picture already in the object store, under `key`. */
 export interface NewPicture {
   name: string;
   mime: string;
-  bytes: Uint8Array;
+  key: string;
 }
+
+/** A kept picture: in the object store under `objectKey`, or (kept before it) its own `bytes`. */
+export type KeptPicture = { mime: string; objectKey: string } | { mime: string; objectKey: null; bytes: Uint8Array<ArrayBuffer> };
 
 export interface NewQuestion {
   mid: string;
@@ -89,7 +93,7 @@ export interface CommunityStore {
   solution(id: number): Promise<Solution | undefined>;
   viewSolution(id: number): Promise<void>;
   addSolution(solution: Omit<Solution, 'id' | 'picture' | 'createdAt'>, picture: NewPicture | null, now: number): Promise<number>;
-  picture(name: string): Promise<{ mime: string; bytes: Uint8Array<ArrayBuffer> } | undefined>;
+  picture(name: string): Promise<KeptPicture | undefined>;
   isEmpty(): Promise<boolean>;
   /** Everything gone, for test mode's reset before the seed runs again. */
   clear(): Promise<void>;
@@ -292,9 +296,13 @@ export class SqlCommunityStore implements CommunityStore {
     });
   }
 
-  async picture(name: string) {
-    const row = await firstRow(this.db.query, sql<{ mime: string; bytes: Buffer }>`SELECT mime, bytes FROM community_pictures WHERE name = ${name}`);
-    return row && { mime: row.mime, bytes: Uint8Array.from(row.bytes) };
+  async picture(name: string): Promise<KeptPicture | undefined> {
+    const row = await firstRow(
+      this.db.query,
+      sql<{ mime: string; object_key: string | null; bytes: Buffer }>`SELECT mime, object_key, bytes FROM community_pictures WHERE name = ${name}`,
+    );
+    if (!row) return undefined;
+    return row.object_key === null ? { mime: row.mime, objectKey: null, bytes: Uint8Array.from(row.bytes) } : { mime: row.mime, objectKey: row.object_key };
   }
 
   async isEmpty() {
@@ -313,9 +321,8 @@ export class SqlCommunityStore implements CommunityStore {
 
 async function keepPicture(on: Queryable, picture: NewPicture | null, now: number): Promise<string | null> {
   if (!picture) return null;
-  await sql`INSERT INTO community_pictures (name, mime, bytes, created_at) VALUES (${picture.name}, ${picture.mime}, ${Buffer.from(picture.bytes)}, ${now})`.execute(
-    on,
-  );
+  await sql`INSERT INTO community_pictures (name, mime, bytes, object_key, created_at)
+            VALUES (${picture.name}, ${picture.mime}, ${Buffer.alloc(0)}, ${picture.key}, ${now})`.execute(on);
   return picture.name;
 }
 

@@ -16,7 +16,7 @@ const upload = (n: number) => ({
   title: `现场调试记录${n}`,
   neirong: '接线过程',
   mid: MEMBER,
-  file: new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, n]),
+  fileKey: `unpublished/videos/${n}.webm`,
   extension: 'webm',
 });
 
@@ -35,7 +35,7 @@ describe('uploads under several members and reviewers at once', () => {
     const listed = await store.caseVideos(10);
     expect(listed.map((v) => v.videoId)).toEqual([...ids].reverse());
     const byId = new Map(published.map((p) => [p.videoId, p]));
-    expect(byId.get(ids[2]!)).toMatchObject({ src: `kelvora/uploads/${ids[2]}.webm`, file: Buffer.from(upload(3).file) });
+    expect(byId.get(ids[2]!)).toMatchObject({ src: `kelvora/uploads/${ids[2]}.webm`, fileKey: upload(3).fileKey, file: null });
     expect(await store.approveUploads(publish)).toEqual([]);
   });
 });

@@ -51,23 +51,20 @@ export interface Upload {
   title: string;
   neirong: string;
   mid: string;
-  file: Uint8Array;
+  /** Where the object store keeps the file until it is published. */
+  fileKey: string;
   extension: string;
 }
 
-/** An approved upload: its id and the file to publish under `src`. */
-export interface Approved {
-  videoId: string;
-  src: string;
-  file: Uint8Array;
-}
+/** An approved upload: its id and the file to publish under `src`, in the object store under `fileKey` or (kept before it) `file`. */
+export type Approved = { videoId: string; src: string } & ({ fileKey: string; file: null } | { fileKey: null; file: Uint8Array });
 
 export interface VideoStore {
   /** Approved case videos, newest first. */
   caseVideos(limit: number): Promise<CaseVideo[]>;
   /** Keeps an upload for review; it is not shown until approved. Resolves to its video id. */
   addUpload(upload: Upload, now: number): Promise<string>;
-  /** Approves every upload under review; `publish` writes each file where `src` serves it. */
+  /** Approves every upload under review; `publish` writes each file where `src` serves it, before the upload is shown. */
   approveUploads(publish: (approved: Approved) => Promise<void>): Promise<string[]>;
   /** The next tutorials for browsing, going round the whole list; each call moves on. */
   nextTutorials(count: number): Promise<Tutorial[]>;
@@ -160,9 +157,9 @@ export class SqlVideoStore implements VideoStore {
       // The id is known once the row is in; until then a placeholder no other upload shares.
       const row = await firstRow(
         trx,
-        sql<{ id: number }>`INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at)
+        sql<{ id: number }>`INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file_key, extension, created_at)
                             VALUES (${`pending-${randomUUID()}`}, ${upload.title}, ${upload.neirong}, ${upload.title.slice(0, 1)}, 'review', ${Number(upload.mid)},
-                                    ${upload.file}, ${upload.extension}, ${now})
+                                    ${upload.fileKey}, ${upload.extension}, ${now})
                             RETURNING id`,
       );
       const videoId = `up${row!.id}`;
@@ -174,17 +171,19 @@ export class SqlVideoStore implements VideoStore {
   async approveUploads(publish: (approved: Approved) => Promise<void>) {
     const waiting = await rows(
       this.db.query,
-      sql<{ id: number; video_id: string; file: Uint8Array; extension: string }>`SELECT id, video_id, file, extension FROM case_videos
-                                                                                 WHERE status = 'review' ORDER BY id`,
+      sql<{ id: number; video_id: string; file: Uint8Array | null; file_key: string | null; extension: string }>`
+        SELECT id, video_id, file, file_key, extension FROM case_videos WHERE status = 'review' ORDER BY id`,
     );
     const done: string[] = [];
     for (const row of waiting) {
       const src = `kelvora/uploads/${row.video_id}.${row.extension}`;
-      await publish({ videoId: row.video_id, src, file: row.file });
+      const kept = row.file_key !== null ? { fileKey: row.file_key, file: null } : { fileKey: null, file: row.file ?? new Uint8Array() };
+      await publish({ videoId: row.video_id, src, ...kept });
       // Of two reviewers approving at once, the one whose update lands names the upload as its own.
       const approved = await changes(
         this.db.query,
-        sql`UPDATE case_videos SET status = 'approved', src = ${src}, cover = ${UPLOAD_COVER}, file = NULL WHERE id = ${row.id} AND status = 'review'`,
+        sql`UPDATE case_videos SET status = 'approved', src = ${src}, cover = ${UPLOAD_COVER}, file = NULL, file_key = NULL
+            WHERE id = ${row.id} AND status = 'review'`,
       );
       if (approved === 1) done.push(row.video_id);
     }
