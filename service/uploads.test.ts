@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './areas/user/seed';
 import { COMMUNITY_STATE, LIMIT_STATE, STATE } from './states';
-import { makeService, md5, START, SUFFIX, TEST_HASHING } from './test-helpers';
+import { makeService, makeTwoServices, md5, START, SUFFIX, TEST_HASHING } from './test-helpers';
 import { UPLOADS } from './upload-limits';
 import { PASS_LEASE_MS, UploadQuota } from './upload-quota';
 import { sqlRow } from './testing/raw-sql';
@@ -169,6 +169,15 @@ describe('quotas', () => {
     expect(await post()).toBe(LIMIT_STATE.uploadsTooFrequent);
     s.clock.now += 3_600_000;
     expect(await post()).toBe(COMMUNITY_STATE.posted);
+  });
+
+  it("counts a member's picture posts through either of two instances on one database against one hour", async () => {
+    const [one, two] = await makeTwoServices();
+    const post = async (through: Service) => (await send(through, '/tarvex/imgzhongxin/set_img.php', `${questionFields(one)}--${BOUNDARY}--\r\n`)).text();
+    for (let k = 0; k < UPLOADS.picture.perMemberPerHour; k++) expect(await post(k % 2 ? two : one)).toBe(COMMUNITY_STATE.posted);
+    expect([await post(one), await post(two)]).toEqual([LIMIT_STATE.uploadsTooFrequent, LIMIT_STATE.uploadsTooFrequent]);
+    one.clock.now += 3_600_000;
+    expect(await post(two)).toBe(COMMUNITY_STATE.posted);
   });
 
   it('bounds one address by the hour and what it has on the way, whoever the members are', async () => {
