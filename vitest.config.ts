@@ -12,7 +12,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'service', include: ['service/**/*.test.ts'], environment: 'node' },
+        test: { name: 'service', include: ['service/**/*.test.ts'], exclude: ['service/**/*.pg.test.ts'], environment: 'node' },
       },
       {
         extends: true,

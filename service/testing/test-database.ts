@@ -71,6 +71,13 @@ async function openTwice(url: string, settings: Pick<ServiceSettings, 'passwordH
   return [await open(), await open()];
 }
 
+/** The address of a new, empty database on the run's cluster, for services started as processes. */
+export async function newPostgresDatabase(): Promise<string> {
+  const cluster = clusterUrl();
+  if (!cluster) throw new Error('only the PostgreSQL run has a cluster');
+  return urlOf(cluster, await newDatabaseName(cluster));
+}
+
 function keep(db: Database): Database {
   opened.push(db);
   return db;
