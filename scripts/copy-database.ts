@@ -4,7 +4,7 @@
 // failed, 2 when the arguments make no run.
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { copyDatabase } from '../service/database/copy.ts';
+import { copyDatabase, TargetHoldsMembers } from '../service/database/copy.ts';
 import { openDatabase } from '../service/db.ts';
 
 const USAGE =
@@ -53,7 +53,8 @@ if (typeof parsed === 'string') {
   try {
     await copy(parsed.from, parsed.to, parsed.replace);
   } catch (error) {
-    console.error(`The copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    const hint = error instanceof TargetHoldsMembers ? ' (--replace empties it first)' : '';
+    console.error(`The copy failed: ${error instanceof Error ? error.message : String(error)}${hint}`);
     process.exitCode = 1;
   }
 }
