@@ -24,6 +24,17 @@ describe('throttle counters in the database', () => {
     expect(typeof (await two.passwords.begin('mid:10231', '203.0.113.1'))).toBe('object');
   });
 
+  it('counts any key the request holds, a NUL or ten thousand letters included, apart from every other', async () => {
+    const clock = { now: START };
+    const { passwords } = createGuards(await emptyDatabase(settings), () => clock.now);
+    const keys = ['name:a\u0000b', `name:${'长'.repeat(10_000)}`];
+    for (let k = 0; k < ACCOUNT_PROOF_RULE.free; k++) {
+      for (const [n, key] of keys.entries()) expect(typeof (await passwords.begin(key, `198.51.100.${10 * k + n}`))).toBe('object');
+    }
+    for (const key of keys) expect(await passwords.begin(key, '203.0.113.1')).toBe(ACCOUNT_PROOF_RULE.firstWaitMs);
+    expect(typeof (await passwords.begin('name:a', '203.0.113.2'))).toBe('object');
+  });
+
   it('starts a key afresh once it has been quiet for its rule, and drops such counters from the table', async () => {
     const clock = { now: START };
     const db = await emptyDatabase(settings);

@@ -1,6 +1,7 @@
 // Limits on guessing: failed password proofs per account and per client address, registrations and
 // image-code pictures per address. The counters are rows of the database (limits-schema.ts), so that
 // every instance of the service counts against the same limits.
+import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Database, Queryable } from './database/database';
 import { firstRow } from './database/query';
@@ -14,6 +15,13 @@ export interface ThrottleRule {
   /** A key quiet for this long starts afresh. */
   forgetAfterMs: number;
 }
+
+/**
+ * A key as the counters keep it. An account name may hold anything, a NUL or kilobytes of it,
+ * which PostgreSQL's text and its index cannot; the digest also keeps names and addresses out of
+ * the table.
+ */
+const subjectOf = (key: string): string => createHash('sha256').update(key).digest('base64url');
 
 /** How often one instance drops the counters that have been quiet long enough to be forgotten. */
 const SWEEP_EVERY_MS = 60_000;
@@ -40,11 +48,13 @@ export class Throttle {
 
   /** Takes back one counted attempt (it did not fail). */
   async uncount(key: string): Promise<void> {
-    await sql`UPDATE throttle_counters SET count = count - 1 WHERE throttle = ${this.name} AND subject = ${key} AND count > 0`.execute(this.db.query);
+    await sql`UPDATE throttle_counters SET count = count - 1 WHERE throttle = ${this.name} AND subject = ${subjectOf(key)} AND count > 0`.execute(
+      this.db.query,
+    );
   }
 
   async forget(key: string): Promise<void> {
-    await sql`DELETE FROM throttle_counters WHERE throttle = ${this.name} AND subject = ${key}`.execute(this.db.query);
+    await sql`DELETE FROM throttle_counters WHERE throttle = ${this.name} AND subject = ${subjectOf(key)}`.execute(this.db.query);
   }
 
   async clear(): Promise<void> {
@@ -55,7 +65,7 @@ export class Throttle {
   async waitIn(trx: Queryable, key: string, now: number): Promise<number> {
     const counter = await firstRow(
       trx,
-      sql<{ count: number; last_at: number }>`SELECT count, last_at FROM throttle_counters WHERE throttle = ${this.name} AND subject = ${key}`,
+      sql<{ count: number; last_at: number }>`SELECT count, last_at FROM throttle_counters WHERE throttle = ${this.name} AND subject = ${subjectOf(key)}`,
     );
     const { free, firstWaitMs, maxWaitMs, forgetAfterMs } = this.rule;
     if (!counter || now - counter.last_at > forgetAfterMs || counter.count < free) return 0;
@@ -65,7 +75,7 @@ export class Throttle {
 
   /** One more attempt of `key`; a counter quiet long enough starts afresh. */
   async countIn(trx: Queryable, key: string, now: number): Promise<void> {
-    await sql`INSERT INTO throttle_counters (throttle, subject, count, last_at) VALUES (${this.name}, ${key}, 1, ${now})
+    await sql`INSERT INTO throttle_counters (throttle, subject, count, last_at) VALUES (${this.name}, ${subjectOf(key)}, 1, ${now})
               ON CONFLICT (throttle, subject) DO UPDATE SET
                 count = CASE WHEN ${now} - throttle_counters.last_at > ${this.rule.forgetAfterMs} THEN 1 ELSE throttle_counters.count + 1 END,
                 last_at = excluded.last_at`.execute(trx);
@@ -89,7 +99,7 @@ async function attemptAll(attempts: readonly (readonly [Throttle, string])[]): P
   const [{ db, clock }] = attempts.map(([throttle]) => throttle);
   const now = clock();
   await Promise.all(attempts.map(([throttle]) => throttle.sweep(now)));
-  const lockKey = ([throttle, key]: readonly [Throttle, string]) => `throttle:${throttle.name}:${key}`;
+  const lockKey = ([throttle, key]: readonly [Throttle, string]) => `throttle:${throttle.name}:${subjectOf(key)}`;
   const ordered = [...attempts].sort((a, b) => (lockKey(a) < lockKey(b) ? -1 : 1));
   return db.transaction(async (trx) => {
     for (const attempt of ordered) await db.lock(trx, lockKey(attempt));
