@@ -15,6 +15,8 @@ import { sql } from 'kysely';
 import type { Database } from './database/database';
 import { sqliteHandle } from './sqlite';
 import { jsonReply } from './json';
+import { openObjectStore } from './object-store/open';
+import { serveObjects } from './object-store/serve';
 import { logRequests } from './request-log';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
@@ -33,7 +35,7 @@ import { UploadQuota } from './upload-quota';
 export const OSS_DOCUMENT_CSP =
   "sandbox allow-downloads; default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; media-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
-const ossHeaders = (_relative: string, contentType: string): Record<string, string> =>
+const ossHeaders = (_key: string, contentType: string): Record<string, string> =>
   contentType.startsWith('text/html') || contentType.startsWith('image/svg+xml') ? { 'Content-Security-Policy': OSS_DOCUMENT_CSP } : {};
 
 export interface AppOptions {
@@ -47,6 +49,7 @@ export interface AppOptions {
 
 export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
   const service: ServiceContext = {
+    files: openObjectStore(settings),
     accounts: accountStore(sqliteHandle(db), settings),
     settings,
     clock,
@@ -95,14 +98,10 @@ export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptio
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
   if (faults) app.route('/__test', testHookRoutes(areas, db, service.guards, faults));
 
-  app.use(
-    '/oss/*',
-    serveFolder(settings.ossDir, { mount: '/oss', headersFor: ossHeaders }),
-    serveFolder(settings.generatedOssDir, { mount: '/oss', headersFor: ossHeaders }),
-    async (c) => c.text('Not found', 404),
-  );
+  app.use('/oss/*', serveObjects(service.files, { mount: '/oss', headersFor: ossHeaders }), async (c) => c.text('Not found', 404));
 
-  const policies = clientPolicies(path.join(settings.staticDir, 'settings.json'));
+  // A client whose settings point at the bucket's public address loads the objects from there.
+  const policies = clientPolicies(path.join(settings.staticDir, 'settings.json'), settings.s3 ? [settings.s3.publicBase] : []);
   const clientHeaders = (relative: string, contentType: string): Record<string, string> => {
     if (relative === 'settings.json') return { 'Cache-Control': 'no-store' };
     // Built files carry a hash of their content in their names: a name never changes its content.

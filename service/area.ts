@@ -3,6 +3,7 @@
 // shape and the list in areas/index.ts.
 import type { Hono } from 'hono';
 import type { ServiceContext } from './context';
+import type { ObjectStore } from './object-store/object-store';
 import type { ServiceSettings } from './settings';
 import type { Database } from './database/database';
 import type { SchemaEntry } from './database/schema';
@@ -18,11 +19,11 @@ export interface Area<Store = unknown> {
   /** The area's store on the database, the only place that holds the area's SQL; `clock` dates what it keeps. */
   createStore(db: Database, clock: () => number, settings?: ServiceSettings): Store;
   /** Demo content a fresh database starts with; content that is already there stays as it is. */
-  seed?(store: Store, now: number): Promise<void>;
+  seed?(store: Store, now: number, files: ObjectStore): Promise<void>;
   /** Test mode's `POST /__test/reset`: back to what the seed left. */
-  reset?(store: Store, now: number): Promise<void>;
-  /** Object-store files the area writes before the service answers (served at /oss/). */
-  writeFiles?(generatedOssDir: string): Promise<void>;
+  reset?(store: Store, now: number, files: ObjectStore): Promise<void>;
+  /** Object-store files the area writes before the service answers (served at /oss/); the store skips what it holds already. */
+  writeFiles?(files: ObjectStore): Promise<void>;
   routes(ctx: AreaContext<Store>): Hono;
   /** Controls for browser tests, mounted under /__test/ in test mode only. */
   testHooks?(ctx: AreaContext<Store>): Hono;

@@ -7,6 +7,7 @@ import { AREAS } from './areas';
 import { limitConnectionsPerAddress } from './connection-limit';
 import { openDatabase } from './db';
 import { assertProductionReady } from './mode';
+import { copySeedFiles, openObjectStore, type ObjectStoreSettings } from './object-store/open';
 import { seed } from './seed';
 import { assertSafeTestMode, type ServiceSettings } from './settings';
 
@@ -29,7 +30,7 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
   assertProductionReady(settings);
   assertSafeTestMode(settings);
   if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
-  await writeGeneratedFiles(settings.generatedOssDir);
+  await writeGeneratedFiles(settings);
   const db = await openDatabase(settings, { passwordHashing: settings.passwordHashing });
   await seed(db, clock(), settings);
   const app = createApp({ db, settings, clock });
@@ -74,9 +75,12 @@ function stop(server: Server, deadlineMs: number): Promise<void> {
 
 /**
  * Writes what the areas draw for the object store (manuals, resource pictures), once per version
- * of each drawing. Test runners call it before starting several services on one folder, so that
- * none of them writes while another serves.
+ * of each drawing, and on a bucket the seed's files too; what the store holds already with the
+ * same bytes is skipped, so instances starting together write each file once. Test runners call it
+ * before starting several services on one folder, so that none of them writes while another serves.
  */
-export async function writeGeneratedFiles(generatedOssDir: string): Promise<void> {
-  for (const area of AREAS) await area.writeFiles?.(generatedOssDir);
+export async function writeGeneratedFiles(settings: ObjectStoreSettings): Promise<void> {
+  const files = openObjectStore(settings);
+  await copySeedFiles(files, settings);
+  for (const area of AREAS) await area.writeFiles?.(files);
 }

@@ -7,6 +7,7 @@ import { readPaymentSettings, type PaymentSettings } from './areas/membership/se
 import { DEFAULT_PASSWORD_HASHING, isValidHashing, type PasswordHashing } from './areas/user/password';
 import { parseTrustedProxies, type TrustedProxies } from './trusted-proxies';
 import { MODE_ENV, parseMode, type ServiceMode } from './mode';
+import { readS3Settings, type S3Settings } from './object-store/s3-settings';
 
 export interface ServiceSettings {
   port: number;
@@ -27,6 +28,8 @@ export interface ServiceSettings {
   ossDir: string;
   /** Object-store files the service writes at start (the manuals' PDFs), also served at "/oss/". */
   generatedOssDir: string;
+  /** The bucket that holds the object store instead of the two folders above, when KELVORA_S3_* name one. */
+  s3: S3Settings | undefined;
   /** Mounts the "/__test/" hooks that browser tests use to drive the service. */
   testMode: boolean;
   /** "*" or the exact origins allowed to call the service from a page of another origin. */
@@ -71,6 +74,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     staticDir: path.resolve(text('KELVORA_STATIC_DIR', 'dist')),
     ossDir: path.resolve(text('KELVORA_OSS_DIR', DEFAULT_OSS_DIR)),
     generatedOssDir: path.resolve(text('KELVORA_GENERATED_OSS_DIR', '.data/oss')),
+    s3: readS3Settings(env),
     testMode: text('KELVORA_TEST_MODE', '0') === '1',
     corsOrigins: parseOrigins(text('KELVORA_CORS_ORIGINS', '*')),
     home: readHomeSettings(env),

@@ -1,6 +1,8 @@
 // Shared by the service's tests: an app on a fresh in-memory database with a clock the test
 // moves, and requests signed the way a client signs them (own MD5, not the service's).
 import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createApp } from './app';
 import { newToken, secondTokenOf, tokenDigest } from './areas/user/tokens';
 import { sql } from 'kysely';
@@ -16,8 +18,16 @@ export const DAY = 86_400_000;
 /** Cheap scrypt parameters: the tests sign in hundreds of times. */
 export const TEST_HASHING = { cost: 1024, blockSize: 8, parallelization: 1 };
 
+/**
+ * What the tests' services write into the object store (uploads, seeded pictures) stays out of the
+ * working copy. One folder for every test process: the seeded pictures are the same bytes under the
+ * same names, and a seeded database made once is shared by the files whose settings match.
+ */
+const TEST_GENERATED_OSS_DIR = path.join(tmpdir(), 'kelvora-test-oss');
+
 const testSettings = (overrides: Partial<ServiceSettings>): ServiceSettings => ({
   ...readSettings({ KELVORA_DB: ':memory:' }),
+  generatedOssDir: TEST_GENERATED_OSS_DIR,
   signingSuffix: SUFFIX,
   passwordHashing: TEST_HASHING,
   ...overrides,
@@ -54,6 +64,7 @@ function serviceOn(db: Database, settings: ServiceSettings, clock: { now: number
   return {
     app,
     db,
+    settings,
     clock,
     /**
      * Member `mid`'s session as a sign-in opens it, from the next request on; the same tokens

@@ -13,7 +13,7 @@ export function testHookRoutes(areas: readonly OpenArea[], db: Database, guards?
   const routes = new Hono();
 
   routes.post('/reset', async (c) => {
-    for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock());
+    for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock(), ctx.files);
     await catchUpNumbering(db);
     // Journeys that refuse sign-ins on purpose must not lock out the journeys after them.
     if (guards) await clearGuards(guards);

@@ -138,12 +138,9 @@ describe('checks before the file is read', () => {
     const body = Buffer.concat([Buffer.from(fileHead('image')), picture, Buffer.from(`\r\n${questionFields(s)}--${BOUNDARY}--\r\n`)]);
     const response = await send(s, '/tarvex/imgzhongxin/set_img.php', new Blob([body]).stream());
     expect(await response.text()).toBe(COMMUNITY_STATE.posted);
-    const kept = (await sqlRow<{ bytes: Uint8Array }>(
-      s.db,
-      'SELECT p.bytes FROM community_questions q JOIN community_pictures p ON p.name = q.picture WHERE q.title = ?',
-      TITLE,
-    ))!;
-    expect(Buffer.from(kept.bytes).equals(picture)).toBe(true);
+    const kept = (await sqlRow<{ picture: string }>(s.db, 'SELECT picture FROM community_questions WHERE title = ?', TITLE))!;
+    const served = await s.app.request(`/oss/community/${kept.picture}`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
   });
 });
 

@@ -13,9 +13,9 @@ export const communityArea: Area<CommunityStore> = {
   createStore: (db) => new SqliteCommunityStore(sqliteHandle(db)),
   seed: seedCommunity,
   // Back to the seeded posts: what a test posted or reviewed is gone.
-  reset: async (store, now) => {
+  reset: async (store, now, files) => {
     await store.clear();
-    await seedCommunity(store, now);
+    await seedCommunity(store, now, files);
   },
   routes: communityRoutes,
   testHooks: communityTestHooks,

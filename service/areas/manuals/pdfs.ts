@@ -1,9 +1,6 @@
 // The manuals' PDF files, written into the object store at start: multi-page A4 documents with
 // real text (standard fonts), tables and line drawings; some end with scanned wiring plates
 // (raster images) that make them several megabytes, so that a download shows its progress.
-import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import {
   concatTransformationMatrix,
@@ -17,6 +14,7 @@ import {
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
+import { readText, type ObjectStore } from '../../object-store/object-store';
 import { COMMISSIONING, INSTALLATION, KIND_TEXTS, MAINTENANCE, SAFETY, type Chapter } from './texts';
 import { MANUAL_CATALOGUE, type BrandSeed, type CategoryKind, type ManualSeed } from './seed';
 
@@ -341,21 +339,15 @@ export async function renderManual(file: ManualFile): Promise<Uint8Array> {
 }
 
 /**
- * Writes every manual of the catalogue below `root` unless the files of this generation are
- * already there. Each file is written beside its place and renamed into it, so a reader never
- * sees half a file and two starting services do not trip over each other.
+ * Writes every manual of the catalogue into the object store unless the files of this generation
+ * are already there. The store writes each file whole (a reader never sees half of one) and only
+ * when its bytes differ, so instances starting together on one bucket leave one copy.
  */
-export async function ensureManualFiles(root: string): Promise<void> {
-  const marker = path.join(root, 'jishushouce', '.generation');
-  const files = manualFiles();
-  const current = existsSync(marker) && readFileSync(marker, 'utf8') === GENERATION;
-  if (current && files.every((file) => existsSync(path.join(root, file.relative)))) return;
-  for (const file of files) {
-    const target = path.join(root, file.relative);
-    mkdirSync(path.dirname(target), { recursive: true });
-    const partial = `${target}.${process.pid}-${randomUUID()}.part`;
-    writeFileSync(partial, await renderManual(file));
-    renameSync(partial, target);
-  }
-  writeFileSync(marker, GENERATION);
+export async function ensureManualFiles(files: ObjectStore): Promise<void> {
+  const marker = 'jishushouce/.generation';
+  const manuals = manualFiles();
+  const current = (await readText(files, marker)) === GENERATION;
+  if (current && (await Promise.all(manuals.map((file) => files.has(file.relative)))).every(Boolean)) return;
+  for (const file of manuals) await files.put(file.relative, await renderManual(file), 'application/pdf');
+  await files.put(marker, new TextEncoder().encode(GENERATION), 'text/plain; charset=utf-8');
 }
