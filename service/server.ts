@@ -30,8 +30,9 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
   assertProductionReady(settings);
   assertSafeTestMode(settings);
   if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
-  await writeGeneratedFiles(settings);
   const db = await openDatabase(settings, { passwordHashing: settings.passwordHashing });
+  // Instances starting together on one database and bucket: one writes the files, the others find them there.
+  await db.exclusively('kelvora-files', () => writeGeneratedFiles(settings));
   await seed(db, clock(), settings);
   const app = createApp({ db, settings, clock });
   return new Promise((resolve, reject) => {

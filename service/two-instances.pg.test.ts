@@ -7,10 +7,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './areas/user/seed';
 import { LINK_LIMITS } from './areas/resources/store';
-import { STATE } from './states';
+import { COMMUNITY_STATE, STATE } from './states';
 import { ACCOUNT_PROOF_RULE } from './throttle';
 import { md5, SUFFIX, userSign } from './test-helpers';
 import { newPostgresDatabase } from './testing/test-database';
+import { sqlRow } from './testing/raw-sql';
+import type { Database } from './database/database';
+import { openDatabase } from './db';
+import { startTestBucket, type TestBucket } from './object-store/test-bucket';
+import { encodePng } from './tools/png';
 
 const [member] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0]];
 const work = mkdtempSync(path.join(tmpdir(), 'kelvora-two-'));
@@ -36,14 +41,22 @@ function startInstance(env: Record<string, string>): Promise<{ url: string; stop
   });
 }
 
+let bucket: TestBucket;
+let db: Database;
+
 beforeAll(async () => {
-  const env = { KELVORA_DATABASE_URL: await newPostgresDatabase() };
+  bucket = await startTestBucket();
+  const databaseUrl = await newPostgresDatabase();
+  const env = { KELVORA_DATABASE_URL: databaseUrl, ...bucket.env };
   // Started together: one migrates and seeds, the other waits for it and finds it done.
   instances = await Promise.all([startInstance(env), startInstance(env)]);
+  db = await openDatabase({ dbPath: '', databaseUrl, dbPoolSize: 2 });
 }, 120_000);
 
 afterAll(async () => {
   await Promise.all(instances.map((instance) => instance.stop()));
+  await db?.close();
+  await bucket?.close();
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -71,6 +84,27 @@ describe('two instances on one database', () => {
     const session = await signInReply(a.url, member.zh, member.password);
     expect(session.state).toBe(STATE.ok);
     expect((await profile(b.url, String(session.mid), String(session.token))).state).toBe(STATE.success);
+  });
+
+  it('serve from either a picture posted through one, and write the seed files to the bucket once', async () => {
+    const [a, b] = instances as [(typeof instances)[0], (typeof instances)[0]];
+    const session = await signInReply(a.url, member.zh, member.password);
+    const mid = String(session.mid);
+    const time = stamp();
+    const title = '两台服务之间的图片';
+    const form = new FormData();
+    for (const [name, value] of Object.entries({ time, mid, yh: member.zh, type: '1', title, neirong: '同一个存储桶里的图片。' })) form.append(name, value);
+    form.append('check', md5(time + mid + member.zh + '1' + title + SUFFIX));
+    form.append('token', String(session.token));
+    const picture = encodePng({ width: 8, height: 8, pixels: new Uint8Array(8 * 8 * 4).fill(200) });
+    form.append('image', new Blob([new Uint8Array(picture)]), 'a.png');
+    expect(await (await fetch(`${a.url}tarvex/imgzhongxin/set_img.php`, { method: 'POST', body: form })).text()).toBe(COMMUNITY_STATE.posted);
+    const { picture: name } = (await sqlRow<{ picture: string }>(db, 'SELECT picture FROM community_questions WHERE title = ?', title))!;
+    const served = await fetch(`${b.url}oss/community/${name}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(picture))).toBe(true);
+    const seedWrites = bucket.written.filter((key) => key.startsWith('kelvora/'));
+    expect(new Set(seedWrites).size).toBe(seedWrites.length);
   });
 
   it('count the failed sign-ins made on either toward one limit', async () => {
