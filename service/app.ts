@@ -13,7 +13,6 @@ import { clientPolicies } from './csp';
 import { isBusyError } from './db';
 import { sql } from 'kysely';
 import type { Database } from './database/database';
-import { sqliteHandle } from './sqlite';
 import { jsonReply } from './json';
 import { openObjectStore } from './object-store/open';
 import { serveObjects } from './object-store/serve';
@@ -50,7 +49,7 @@ export interface AppOptions {
 export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
   const service: ServiceContext = {
     files: openObjectStore(settings),
-    accounts: accountStore(sqliteHandle(db), settings),
+    accounts: accountStore(db, settings),
     settings,
     clock,
     guards: createGuards(db, clock),

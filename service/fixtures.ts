@@ -6,6 +6,7 @@ export { startPostgres, type PostgresCluster } from './tools/postgres';
 export { drawLargeClip, padWebm } from './tools/large-clips';
 export { encodePng } from './tools/png';
 export { ARTICLE_SEEDS } from './areas/articles/seed';
-export { manualFiles, type ManualFile } from './areas/manuals/pdfs';
+export { manualFiles, renderManual, type ManualFile } from './areas/manuals/pdfs';
 export { MANUAL_CATALOGUE } from './areas/manuals/seed';
+export { CHINESE_MANUALS } from './areas/manuals/texts-zh';
 export { BENCH_BANK_ID, BENCH_BANK_SIZE, SEED_BANKS, type BankQuestion } from './areas/quiz/questions';

@@ -37,7 +37,8 @@ describe('database and demo accounts', () => {
     const first = await openDatabase({ dbPath: file });
     await seed(first, START);
     const { mid } = DEMO_ACCOUNTS[0]!;
-    const { token } = await userArea.createStore(first, () => START).issueTokens(mid, START);
+    const accounts = userArea.createStore(first, () => START);
+    const { token } = (await accounts.issueTokens((await accounts.byMid(mid))!, START))!;
     expect(await rows(first.query, sql`PRAGMA journal_mode`)).toEqual([{ journal_mode: 'wal' }]);
     await first.close();
     const second = await openDatabase({ dbPath: file });

@@ -45,6 +45,7 @@ describe('test hooks', () => {
 
   it.each([
     { name: 'unknown account', body: { zh: 'ghost' }, status: 404 },
+    { name: 'an account name holding a NUL', body: { zh: 'demo_vip\u0000' }, status: 404 },
     { name: 'no account name', body: {}, status: 400 },
     { name: 'no body', body: undefined, status: 400 },
   ])('revoke-token answers $status for $name', async ({ body, status }) => {

@@ -120,3 +120,11 @@ export function openPostgres(url: string, { poolSize }: PostgresOptions): Databa
 export function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
+
+/**
+ * Whether `text` can be a value on both engines: PostgreSQL's text holds no NUL character. A
+ * client's field with one matches nothing stored, so a store answers it as not found.
+ */
+export function storableText(text: string): boolean {
+  return !text.includes('\u0000');
+}

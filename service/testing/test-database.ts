@@ -111,14 +111,17 @@ function templateFor(cluster: string, settings: ServiceSettings, now: number): P
       await db.exclusively(name, async () => {
         const exists = await sql`SELECT 1 FROM pg_database WHERE datname = ${name}`.execute(db.query);
         if (exists.rows.length > 0) return;
-        await sql`CREATE DATABASE ${sql.id(`${name}_building`)}`.execute(db.query);
-        const building = await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, `${name}_building`), dbPoolSize: 2 }, settings);
+        const building = `${name}_building`;
+        // A build that failed in an earlier file is begun anew, so that each file reports the failure itself.
+        await sql`DROP DATABASE IF EXISTS ${sql.id(building)}`.execute(db.query);
+        await sql`CREATE DATABASE ${sql.id(building)}`.execute(db.query);
+        const seeding = await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, building), dbPoolSize: 2 }, settings);
         try {
-          await seed(building, now, settings);
+          await seed(seeding, now, settings);
         } finally {
-          await building.close();
+          await seeding.close();
         }
-        await sql`ALTER DATABASE ${sql.id(`${name}_building`)} RENAME TO ${sql.id(name)}`.execute(db.query);
+        await sql`ALTER DATABASE ${sql.id(building)} RENAME TO ${sql.id(name)}`.execute(db.query);
       });
       return name;
     })();

@@ -206,6 +206,18 @@ describe('registration', () => {
     expect((await registerWithCode(s, { userpwd: 'Other2026', userpwdok: 'Other2026' })).page).toContain(written('用户名已经存在！'));
     expect(await signIn(s, FORM.zh, FORM.password)).toMatchObject({ state: STATE.ok });
   });
+
+  it('of two registrations of one name at once, in other letter case, accepts one and tells the other the name is taken', async () => {
+    const s = await makeService();
+    const [first, second] = [await loadImage(s), await loadImage(s)];
+    const pages = await Promise.all([
+      register(s, first.session, registrationFields({ vdcode: first.code })),
+      register(s, second.session, registrationFields({ userid: FORM.zh.toUpperCase(), uname: FORM.zh.toUpperCase(), vdcode: second.code })),
+    ]);
+    expect(pages.filter(({ page }) => page.includes(ACCEPTED))).toHaveLength(1);
+    expect(pages.filter(({ page }) => page.includes(written('用户名已经存在！')))).toHaveLength(1);
+    expect(await firstRow(s.db.query, sql`SELECT COUNT(*) AS n FROM accounts WHERE lower(zh) = ${FORM.zh}`)).toEqual({ n: 1 });
+  });
 });
 
 describe('password change', () => {
