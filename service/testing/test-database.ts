@@ -55,6 +55,30 @@ export async function seededDatabase(settings: ServiceSettings, now: number): Pr
   return keep(await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster, template)), dbPoolSize: 4 }, settings));
 }
 
+/**
+ * A fresh database with every area's tables and nothing in them, opened twice as two instances of
+ * the service would open it. An SQLite file serves one process: both are then the one handle.
+ */
+export async function emptyDatabaseTwice(settings: Pick<ServiceSettings, 'passwordHashing'>): Promise<[Database, Database]> {
+  const cluster = clusterUrl();
+  if (!cluster) return twice(await emptyDatabase(settings));
+  return openTwice(urlOf(cluster, await newDatabaseName(cluster)), settings);
+}
+
+/** seededDatabase, opened twice as emptyDatabaseTwice is. */
+export async function seededDatabaseTwice(settings: ServiceSettings, now: number): Promise<[Database, Database]> {
+  const cluster = clusterUrl();
+  if (!cluster) return twice(await seededDatabase(settings, now));
+  return openTwice(urlOf(cluster, await newDatabaseName(cluster, await templateFor(cluster, settings, now))), settings);
+}
+
+const twice = (db: Database): [Database, Database] => [db, db];
+
+async function openTwice(url: string, settings: Pick<ServiceSettings, 'passwordHashing'>): Promise<[Database, Database]> {
+  const open = async () => keep(await openDatabase({ dbPath: '', databaseUrl: url, dbPoolSize: 4 }, settings));
+  return [await open(), await open()];
+}
+
 /** The address of a new, empty database on the run's cluster, for services started as processes. */
 export async function newPostgresDatabase(): Promise<string> {
   const cluster = clusterUrl();
