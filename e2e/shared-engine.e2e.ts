@@ -42,6 +42,7 @@ describe('on PostgreSQL and an object store', () => {
     await back();
     await title(page).filter({ hasText: '手册库目录' }).waitFor();
     await back();
+    await page.getByRole('tab', { name: '知识库' }).tap();
 
     await page.getByText('需求中心').tap();
     await page.locator('.title-bar__title', { hasText: '需求中心' }).waitFor();
@@ -56,7 +57,9 @@ describe('on PostgreSQL and an object store', () => {
     await top().getByRole('img', { name: '已选图片' }).waitFor();
     await top().getByText('求助', { exact: true }).tap();
     await top().getByPlaceholder('请输入标题').fill(TITLE);
-    await top().getByPlaceholder('请输入内容').fill('变频器上电后报过流，电机空载也报，参数已恢复出厂设置。');
+    await top()
+      .getByPlaceholder('请输入内容')
+      .fill('变频器上电后一运行就报过流故障，电机空载也一样报警，参数已经恢复出厂设置，加减速时间也加长到了十秒，还是不行，请问该从哪里查起？');
     await top().getByText('请阅读并同意').tap();
     await top().getByRole('button', { name: '今日发布' }).tap();
     await page.getByText('发布成功审核中').waitFor({ timeout: 15_000 });
