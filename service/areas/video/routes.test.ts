@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { LIMIT_STATE, missingFieldState, STATE, VIDEO_STATE } from '../../states';
-import { makeService, md5, SUFFIX } from '../../test-helpers';
+import { makeService, makeTwoServices, md5, SUFFIX } from '../../test-helpers';
 import { openObjectStore } from '../../object-store/open';
 import { objectStores, useTestBucket } from '../../object-store/test-bucket';
 import { DEFAULT_OSS_DIR } from '../../settings';
@@ -208,6 +208,17 @@ describe('tutorials', () => {
     expect(ids(second)[0]).toBe(`jc${TUTORIAL_PAGE + 1}`);
     expect((first.hot_words as Record<string, string[]>).jc1).toEqual(['三菱', 'FX5U', 'GX Works3']);
     expect((first.video_xxid as Record<string, string>).jc1).toBe('501');
+  });
+
+  it('goes on browsing where another instance of the service left off, and starts again after a reset', async () => {
+    const generatedOssDir = mkdtempSync(path.join(tmpdir(), 'kelvora-video-'));
+    dirs.push(generatedOssDir);
+    const [one, two] = await makeTwoServices({ generatedOssDir, testMode: true });
+    const firstIds = async (s: Service) => ((await listRequest(s, '', '1')).body.videoxx as { VideoId: string }[]).map((v) => v.VideoId)[0];
+    expect(await firstIds(one)).toBe('jc1');
+    expect(await firstIds(two)).toBe(`jc${TUTORIAL_PAGE + 1}`);
+    await two.post('/__test/reset');
+    expect(await firstIds(one)).toBe('jc1');
   });
 
   it.each([

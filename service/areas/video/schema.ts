@@ -50,4 +50,9 @@ export const VIDEO_SCHEMA: readonly string[] = [
   // An upload waiting for review lives in the object store under `file_key`; `file` holds only
   // uploads kept before it (published from there all the same).
   'ALTER TABLE case_videos ADD COLUMN file_key TEXT',
+  // How far browsing has gone round the tutorials, kept where every instance of the service sees it.
+  `CREATE TABLE tutorial_browsing (
+     id     INTEGER PRIMARY KEY CHECK (id = 1),
+     served INTEGER NOT NULL
+   )`,
 ];

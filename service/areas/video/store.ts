@@ -139,8 +139,6 @@ const TUTORIAL_COLUMNS = sql`video_id, play_id, title, cover, src, duration, key
 const LESSON_COLUMNS = sql`number, title, play_key, src, cover, vip`;
 
 export class SqlVideoStore implements VideoStore {
-  private browseCursor = 0;
-
   constructor(private readonly db: Database) {}
 
   async caseVideos(limit: number) {
@@ -193,9 +191,15 @@ export class SqlVideoStore implements VideoStore {
   async nextTutorials(count: number) {
     const all = (await rows(this.db.query, sql<TutorialRow>`SELECT ${TUTORIAL_COLUMNS} FROM tutorials ORDER BY id`)).map(toTutorial);
     if (all.length === 0) return [];
-    const page = Array.from({ length: Math.min(count, all.length) }, (_, i) => all[(this.browseCursor + i) % all.length]!);
-    this.browseCursor = (this.browseCursor + page.length) % all.length;
-    return page;
+    const length = Math.min(count, all.length);
+    // One statement moves the count on, so that requests at once, on any instance, get pages in turn.
+    const { served } = (await firstRow(
+      this.db.query,
+      sql<{ served: number }>`INSERT INTO tutorial_browsing (id, served) VALUES (1, ${length})
+                              ON CONFLICT (id) DO UPDATE SET served = tutorial_browsing.served + excluded.served RETURNING served`,
+    ))!;
+    const start = (served - length) % all.length;
+    return Array.from({ length }, (_, i) => all[(start + i) % all.length]!);
   }
 
   async searchTutorials(word: string) {
@@ -259,6 +263,6 @@ export class SqlVideoStore implements VideoStore {
 
   async reset() {
     await sql`DELETE FROM case_videos WHERE mid IS NOT NULL`.execute(this.db.query);
-    this.browseCursor = 0;
+    await sql`DELETE FROM tutorial_browsing`.execute(this.db.query);
   }
 }
