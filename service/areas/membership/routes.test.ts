@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { missingFieldState, MEMBERSHIP_STATE, STATE } from '../../states';
-import { createApp } from '../../app';
-import { readSettings } from '../../settings';
-import { makeService, md5, START, SUFFIX, TEST_HASHING } from '../../test-helpers';
+import { makeService, makeTwoServices, md5, START, SUFFIX } from '../../test-helpers';
 import { sqlRow, sqlRows } from '../../testing/raw-sql';
 import { RECORDS_SHOWN } from './routes';
 import { DEMO_PLANS, demoDeliveryOrder } from './seed';
@@ -72,9 +70,8 @@ const wechatOrder = (reply: Record<string, unknown>) => ({
   sign: reply.sign,
 });
 
-/** A step of the sandbox page, through the service's app or another instance on its database. */
-async function sandbox(s: Service, step: 'order' | 'pay' | 'cancel', body: unknown, app: Pick<Service['app'], 'request'> = s.app) {
-  const response = await app.request(`/sandbox-pay/${step}`, {
+async function sandbox(s: Service, step: 'order' | 'pay' | 'cancel', body: unknown) {
+  const response = await s.app.request(`/sandbox-pay/${step}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -142,16 +139,14 @@ describe('buying', () => {
   });
 
   it("two instances on one database told of both providers' payments of one order at once grant its days once", async () => {
-    const s = await makeService();
-    const settings = { ...readSettings({ KELVORA_DB: ':memory:' }), signingSuffix: SUFFIX, passwordHashing: TEST_HASHING };
-    const second = createApp({ db: s.db, settings, clock: () => s.clock.now });
-    const who = session(s);
-    const { buyid, asked } = await wechatTicket(s, who);
-    const alipay = { provider: 'alipay', order: { orderInfo: (await alipayData(s, who, buyid)).body.data } };
-    const replies = await Promise.all([sandbox(s, 'pay', asked), sandbox(s, 'pay', alipay, second)]);
+    const [one, two] = await makeTwoServices();
+    const who = session(one);
+    const { buyid, asked } = await wechatTicket(one, who);
+    const alipay = { provider: 'alipay', order: { orderInfo: (await alipayData(one, who, buyid)).body.data } };
+    const replies = await Promise.all([sandbox(one, 'pay', asked), sandbox(two, 'pay', alipay)]);
     expect(replies).toContainEqual({ ok: true });
     expect(replies).toContainEqual({ ok: false, message: MEMBERSHIP_STATE.ticketClosed });
-    expect(await vipDay(s, who)).toBe(90 + 15);
+    expect(await vipDay(two, who)).toBe(90 + 15);
   });
 
   it('a cancel closes the ticket: it cannot be paid later, the order stays unpaid and can be paid anew', async () => {
