@@ -98,7 +98,8 @@ export class Throttle {
 async function attemptAll(attempts: readonly (readonly [Throttle, string])[]): Promise<number> {
   const [{ db, clock }] = attempts.map(([throttle]) => throttle);
   const now = clock();
-  await Promise.all(attempts.map(([throttle]) => throttle.sweep(now)));
+  // One after the other: an attempt takes one connection of the pool at a time.
+  for (const [throttle] of attempts) await throttle.sweep(now);
   const lockKey = ([throttle, key]: readonly [Throttle, string]) => `throttle:${throttle.name}:${subjectOf(key)}`;
   const ordered = [...attempts].sort((a, b) => (lockKey(a) < lockKey(b) ? -1 : 1));
   return db.transaction(async (trx) => {
