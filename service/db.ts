@@ -15,6 +15,8 @@ export interface DatabaseTarget {
   dbBusyTimeoutMs?: number;
   /** Connections one instance keeps to PostgreSQL at most. */
   dbPoolSize?: number;
+  /** How long a PostgreSQL connection may stay idle before it is closed. */
+  dbIdleMs?: number;
 }
 
 /** Every schema a database holds: the areas', then that of the limits every instance shares. */
@@ -25,7 +27,7 @@ export const DEFAULT_POOL_SIZE = 10;
 
 export async function openDatabase(target: DatabaseTarget, options: Partial<MigrationOptions> = {}): Promise<Database> {
   const db = target.databaseUrl
-    ? openPostgres(target.databaseUrl, { poolSize: target.dbPoolSize ?? DEFAULT_POOL_SIZE })
+    ? openPostgres(target.databaseUrl, { poolSize: target.dbPoolSize ?? DEFAULT_POOL_SIZE, idleMs: target.dbIdleMs })
     : openSqlite(target.dbPath, { busyTimeoutMs: target.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS });
   try {
     await applySchemas(db, SCHEMAS, { passwordHashing: DEFAULT_PASSWORD_HASHING, ...options });

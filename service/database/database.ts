@@ -79,10 +79,12 @@ const pgTypes = {
 export interface PostgresOptions {
   /** Connections this instance keeps open at most. */
   poolSize: number;
+  /** How long a connection may stay idle before it is closed. */
+  idleMs?: number;
 }
 
-export function openPostgres(url: string, { poolSize }: PostgresOptions): Database {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, idleTimeoutMillis: 10_000 });
+export function openPostgres(url: string, { poolSize, idleMs = 10_000 }: PostgresOptions): Database {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, idleTimeoutMillis: idleMs });
   const query = new Kysely<any>({ dialect: new PostgresDialect({ pool }) }); // eslint-disable-line @typescript-eslint/no-explicit-any
   return {
     engine: 'postgres',

@@ -24,6 +24,9 @@ function urlOf(cluster: string, database: string): string {
   return cluster.replace('@/postgres?', `@/${database}?`);
 }
 
+/** A test's connections close soon after it ends, so that files side by side stay within the cluster's limit. */
+const TEST_IDLE_MS = 500;
+
 let admin: Database | undefined;
 let count = 0;
 const templates = new Map<string, Promise<string>>();
@@ -32,7 +35,7 @@ const templates = new Map<string, Promise<string>>();
 export async function emptyDatabase(settings: Pick<ServiceSettings, 'passwordHashing'>): Promise<Database> {
   const cluster = clusterUrl();
   if (!cluster) return keep(await openDatabase({ dbPath: ':memory:' }, settings));
-  return keep(await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster)), dbPoolSize: 4 }, settings));
+  return keep(await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster)), dbPoolSize: 4, dbIdleMs: TEST_IDLE_MS }, settings));
 }
 
 /** A fresh database with no tables at all: the areas' schemas are the test's to apply. */
@@ -52,7 +55,9 @@ export async function seededDatabase(settings: ServiceSettings, now: number): Pr
     return db;
   }
   const template = await templateFor(cluster, settings, now);
-  return keep(await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster, template)), dbPoolSize: 4 }, settings));
+  return keep(
+    await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster, template)), dbPoolSize: 4, dbIdleMs: TEST_IDLE_MS }, settings),
+  );
 }
 
 /**
@@ -75,7 +80,7 @@ export async function seededDatabaseTwice(settings: ServiceSettings, now: number
 const twice = (db: Database): [Database, Database] => [db, db];
 
 async function openTwice(url: string, settings: Pick<ServiceSettings, 'passwordHashing'>): Promise<[Database, Database]> {
-  const open = async () => keep(await openDatabase({ dbPath: '', databaseUrl: url, dbPoolSize: 4 }, settings));
+  const open = async () => keep(await openDatabase({ dbPath: '', databaseUrl: url, dbPoolSize: 4, dbIdleMs: TEST_IDLE_MS }, settings));
   return [await open(), await open()];
 }
 
@@ -92,7 +97,7 @@ function keep(db: Database): Database {
 }
 
 async function adminDatabase(cluster: string): Promise<Database> {
-  admin ??= keep(await openDatabase({ dbPath: '', databaseUrl: cluster, dbPoolSize: 2 }));
+  admin ??= keep(await openDatabase({ dbPath: '', databaseUrl: cluster, dbPoolSize: 2, dbIdleMs: TEST_IDLE_MS }));
   return admin;
 }
 
@@ -123,7 +128,7 @@ function templateFor(cluster: string, settings: ServiceSettings, now: number): P
         // A build that failed in an earlier file is begun anew, so that each file reports the failure itself.
         await sql`DROP DATABASE IF EXISTS ${sql.id(building)}`.execute(db.query);
         await sql`CREATE DATABASE ${sql.id(building)}`.execute(db.query);
-        const seeding = await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, building), dbPoolSize: 2 }, settings);
+        const seeding = await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, building), dbPoolSize: 2, dbIdleMs: TEST_IDLE_MS }, settings);
         try {
           await seed(seeding, now, settings);
         } finally {
