@@ -153,6 +153,10 @@ describe('the sign-in form drawn into the page', () => {
     await page.getByPlaceholder('请输入密码').fill(MEMBER.password);
     await page.getByRole('button', { name: '登录' }).tap();
     await expectHomeTab(page);
+    // The drawn form's own answers are gone with it: nothing of it is left over the app.
+    const manuals = page.getByRole('tab', { name: '手册库' });
+    await manuals.tap({ timeout: 5000 });
+    await expect.poll(() => manuals.getAttribute('aria-selected')).toBe('true');
   });
 
   it('draws a new task on a tap and asks for the tick first, as the screen does', async () => {

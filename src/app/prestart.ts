@@ -5,7 +5,8 @@
 import { drawArithmeticTask } from '../screens/account/arithmetic-task';
 import { signInLogo, type SignInAction } from '../screens/account/sign-in-form';
 import { PENDING_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from './prerendered-sign-in';
-import { keptCopy, settingsAddress } from './settings-source';
+import { resolveBase } from '../core/settings';
+import { LAST_SETTINGS_KEY, settingsAddress } from './settings-source';
 
 const root = document.querySelector<HTMLElement>(`[${PRERENDERED_ATTRIBUTE}]`);
 if (root) makeLive(root);
@@ -25,7 +26,8 @@ function makeLive(root: HTMLElement): void {
     tick.setAttribute('aria-checked', String(ticked));
     tick.querySelector('.mark')?.classList.toggle('checked', ticked);
   };
-  root.addEventListener('click', (event) => {
+  // On the drawn frame, not the root the app mounts in: the app's own form must not answer twice.
+  root.firstElementChild!.addEventListener('click', (event) => {
     const action = (event.target as Element).closest<HTMLElement>('[data-action]')?.dataset.action as SignInAction | undefined;
     if (action === 'draw') draw();
     else if (action === 'tick') toggle();
@@ -43,49 +45,32 @@ function makeLive(root: HTMLElement): void {
   root.setAttribute(PRERENDERED_ATTRIBUTE, 'live');
 }
 
-/** The logo and the footer lines come from the settings: those of the last start, if kept. */
+/**
+ * The logo and the footer lines come from the settings: those of the last start, if kept. The
+ * kept copy is one that a start has read and checked; a copy that fails to read shows nothing.
+ */
 function showKeptSettings(part: (name: string) => HTMLElement | null): void {
-  let local: Storage | null = null;
   try {
-    local = window.localStorage;
+    const kept = JSON.parse(window.localStorage.getItem(LAST_SETTINGS_KEY) ?? 'null') as Record<string, unknown> | null;
+    const { uiImageBase, operatorName, operatorRecord } = kept ?? {};
+    if (typeof uiImageBase !== 'string' || typeof operatorName !== 'string' || typeof operatorRecord !== 'string') return;
+    (part('logo') as HTMLImageElement).src = signInLogo(resolveBase(uiImageBase, settingsAddress(document.baseURI)));
+    part('operator')!.textContent = operatorName;
+    part('record')!.textContent = operatorRecord;
   } catch {
-    return;
+    // No storage, or a copy this build cannot read: the app fills them in when it takes over.
   }
-  const kept = keptCopy(settingsAddress(document.baseURI), local)?.settings;
-  if (!kept) return;
-  (part('logo') as HTMLImageElement).src = signInLogo(kept.uiImageBase);
-  part('operator')!.textContent = kept.operatorName;
-  part('record')!.textContent = kept.operatorRecord;
 }
 
-/** "努力登录中" over a mask that takes every tap, as the app's loading indicator does. */
+/** "努力登录中" over a mask that takes every tap, as the app's loading indicator does (App.vue draws it). */
 function showSigningIn(root: HTMLElement): void {
   const mask = document.createElement('div');
-  Object.assign(mask.style, { position: 'fixed', inset: '0', zIndex: '2000', display: 'flex', alignItems: 'center', justifyContent: 'center' });
+  mask.className = 'prestart-mask';
   const box = document.createElement('div');
   box.setAttribute('role', 'status');
-  Object.assign(box.style, {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: '8px',
-    minWidth: '88px',
-    padding: '16px',
-    borderRadius: '8px',
-    background: 'rgba(0, 0, 0, 0.7)',
-    color: '#fff',
-    fontSize: '14px',
-  });
+  box.className = 'prestart-loading';
   const spinner = document.createElement('span');
-  Object.assign(spinner.style, {
-    width: '30px',
-    height: '30px',
-    boxSizing: 'border-box',
-    border: '3px solid rgba(255, 255, 255, 0.3)',
-    borderTopColor: '#fff',
-    borderRadius: '50%',
-  });
-  spinner.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], { duration: 800, iterations: Infinity });
+  spinner.className = 'prestart-spinner';
   box.append(spinner, '努力登录中');
   mask.append(box);
   root.append(mask);

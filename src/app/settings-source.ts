@@ -48,7 +48,7 @@ export function settingsAddress(baseUri: string): string {
 }
 
 /** The kept copy, unless there is none or this build cannot use it (an older build kept it). */
-export function keptCopy(settingsUrl: string, local: Local | null): Served | undefined {
+function keptCopy(settingsUrl: string, local: Local | null): Served | undefined {
   const text = local?.getItem(LAST_SETTINGS_KEY);
   if (!text) return undefined;
   try {

@@ -2,9 +2,10 @@ import { OverlayStack } from '../overlay-stack';
 import type { Platform } from '../platform';
 import { createClipboard } from './clipboard';
 import { createDisplay } from './display';
-import { createFiles } from './files';
+import type { WebFiles } from './files';
+import { handedOutPath, tabSession } from './handed-out';
 import { createHttp } from './http';
-import { onFirstUse } from './on-first-use';
+import { onFirstUse, type LateFacility } from './on-first-use';
 import { createRuntime } from './runtime';
 import { createScreenLight } from './screen-light';
 import { createSecureStorage } from './secure-storage';
@@ -30,10 +31,10 @@ export function createWebPlatform(sandboxPayUrl: string, viewerUrl: string): Web
   const share = onFirstUse(() => import('./share').then((module) => module.createShare(clipboard, ui)));
   const media = onFirstUse(() => import('./media').then((module) => module.createMedia(temp)));
   const payments = onFirstUse(() => import('./payments').then((module) => module.createPayments(sandboxPayUrl, overlays)));
-  const files = createFiles(temp);
+  const files = lateFiles(temp);
   // The index library and the search's code stay out of the entry until the first search or build.
-  const manualSearch = onFirstUse(() => import('./manual-search/manual-search').then((module) => module.createManualSearch(files, viewerUrl)));
-  const late = [share, media, payments];
+  const manualSearch = onFirstUse(() => import('./manual-search/manual-search').then((module) => module.createManualSearch(files.facility, viewerUrl)));
+  const late = [share, media, payments, files];
   return {
     warmUp: () => late.forEach((facility) => facility.warm()),
     ui,
@@ -41,7 +42,7 @@ export function createWebPlatform(sandboxPayUrl: string, viewerUrl: string): Web
     http: createHttp(temp),
     storage: createStorage(),
     secureStorage: createSecureStorage(),
-    files,
+    files: files.facility,
     manualSearch: manualSearch.facility,
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
@@ -59,4 +60,19 @@ export function createWebPlatform(sandboxPayUrl: string, viewerUrl: string): Web
     screenLight: createScreenLight(),
     payments: payments.facility,
   };
+}
+
+/**
+ * The file store loads with the first screen that keeps or opens a file. Until it has, no address
+ * has been handed out in this page, so the one question asked at once, which saved file an
+ * address stands for, has only the tab's earlier pages to go by.
+ */
+function lateFiles(temp: TempFiles): LateFacility<WebFiles> {
+  let loaded: WebFiles | null = null;
+  const store = onFirstUse<Omit<WebFiles, 'savedPathOf'>>(() => import('./files').then((module) => (loaded = module.createFiles(temp))));
+  const savedPathOf = (localUrl: string) => (loaded ? loaded.savedPathOf(localUrl) : handedOutPath(tabSession(), localUrl));
+  const facility = new Proxy(store.facility as WebFiles, {
+    get: (late, member, receiver) => (member === 'savedPathOf' ? savedPathOf : Reflect.get(late, member, receiver)),
+  });
+  return { facility, warm: store.warm };
 }
