@@ -20,10 +20,10 @@ export const KEEP_DELAY_MS = 300;
 /** Questions read before the first one is drawn: the first, and the one a swipe turns to. */
 export const FIRST_READ = 2;
 /**
- * When the rest of a bank is read: after the frame that draws the first question, long before
- * anyone can have read it. Whatever needs the whole bank sooner reads it at once.
+ * When the rest of a bank is read at the latest: the view asks for it just after the frame that
+ * draws the first question (`onFirstDrawn`). Whatever needs the whole bank sooner reads it at once.
  */
-export const REST_READ_DELAY_MS = 100;
+export const REST_READ_DELAY_MS = 300;
 /** The least score that goes to the ranking: five right answers. */
 export const LEAST_SENT_SCORE = 10;
 
@@ -364,6 +364,11 @@ export class QuizSessionScreen implements ScreenModel {
       this.loadTimer = null;
       void this.get_dati_data();
     }, LOAD_DELAY_MS);
+  }
+
+  /** The view has drawn the first question: the rest of the bank is read now. */
+  onFirstDrawn(): void {
+    this.wholeBank();
   }
 
   /** The rest of the bank now, for whatever needs all of it before the pause is over. */
