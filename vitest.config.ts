@@ -12,7 +12,18 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'service', include: ['service/**/*.test.ts'], environment: 'node' },
+        test: { name: 'service', include: ['service/**/*.test.ts'], exclude: ['service/**/*.pg.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
+        // The same tests on PostgreSQL: each service a database of its own on one throwaway cluster.
+        test: {
+          name: 'service-pg',
+          include: ['service/**/*.test.ts'],
+          environment: 'node',
+          env: { KELVORA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['service/testing/postgres-setup.ts'],
+        },
       },
       {
         extends: true,

@@ -2,14 +2,15 @@
 // app's own search modules: reading and indexing a 100-page manual (time, and what it keeps on the
 // device beside the PDF's size), a query over 20 manuals from the query to its hits drawn, the heap
 // the 20 open indexes take, and the recall of 30 queries whose pages are known from the text.
-// Then, in Node, which way of cutting Chinese finds more of a set of Chinese queries.
+// Then, in Node, which way of cutting Chinese finds more of a set of Chinese queries in the seeded
+// manuals written in Chinese.
 //
 //   npx tsx bench/measure-manual-search.ts       (on its own; `npm run bench` runs it with the rest)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { manualFiles, newPhone } from '../service/fixtures.ts';
-import { placeOnPage } from '../src/platform/web/manual-search/hit-text.ts';
+import { CHINESE_MANUALS, manualFiles, newPhone, renderManual } from '../service/fixtures.ts';
+import { pageText } from '../src/pdfviewer/text-search.ts';
 import type { HanCutting } from '../src/platform/web/manual-search/terms.ts';
 import { addPage, newTextIndex, searchPages } from '../src/platform/web/manual-search/text-index.ts';
 import { withFloorPage } from './floor.ts';
@@ -32,14 +33,10 @@ export const RECALL_QUERIES = [
   'al.52',
   'PA08',
   'PB06',
-  'PC01',
-  'PD03',
   '16#8322',
   '16#80B1',
   '%I0.1',
   'OB82',
-  'MW10',
-  'T37',
   'P.79',
   'P.127',
   'E.OC1',
@@ -47,16 +44,21 @@ export const RECALL_QUERIES = [
   'e.ilf',
   'E.GF',
   'SYS-02',
-  'NET-01',
-  'COM-02',
   '0x0305',
-  '0x0501',
   'Overcurrent',
   'Encoder initial communication error',
   'Wire break',
-  'Heat sink overheat',
   'charge lamp',
   'Operation mode selection',
+  // From the manuals written in Chinese.
+  '过流',
+  'E07',
+  '参数 P1.05',
+  'Pr.79',
+  'AL009',
+  '位置控制误差过大',
+  '制动电阻',
+  '输入缺相',
 ];
 
 declare global {
@@ -90,7 +92,10 @@ async function inPage(browser: Browser, floorUrl: string, log: (line: string) =>
     const cdp = await phone.newCDPSession(page);
     await page.goto(floorUrl);
     await page.waitForFunction(() => Boolean(window.searchBench));
-    const seeded = manualFiles().slice(0, MANUALS);
+    // The first of the catalogue, and every manual written in Chinese among them.
+    const chinese = manualFiles().filter((file) => CHINESE_MANUALS.has(file.manual.id));
+    const others = manualFiles().filter((file) => !chinese.includes(file));
+    const seeded = [...others.slice(0, MANUALS - chinese.length), ...chinese];
     const address = (relative: string) => new URL(`oss/${relative.split('/').map(encodeURIComponent).join('/')}`, floorUrl).href;
     const longBytes = await page.evaluate(([urls, pages]) => window.searchBench.longManual(urls, pages), [
       seeded.slice(0, 3).map((f) => address(f.relative)),
@@ -141,41 +146,54 @@ async function inPage(browser: Browser, floorUrl: string, log: (line: string) =>
   }
 }
 
-/** Fault texts as a Chinese manual writes them, a page each, and queries with the page they are on. */
-const CHINESE_PAGES = [
-  '故障代码 E07：过流保护动作。输出电流超过额定电流的两倍，检查电机电缆是否短路。',
-  '参数 P1.05 上限频率，设定范围 0 到 400 Hz。修改参数前请先停止电机运行。',
-  '过电压保护：减速时间过短导致直流母线电压升高，请延长减速时间或加装制动电阻。',
-  '编码器通信异常：检查编码器电缆与屏蔽层接地，远离动力电缆布线。',
-  '运行模式选择 Pr.79：0 外部/面板切换，1 固定面板运行，2 固定外部运行。',
-  '散热片过热：环境温度过高或风扇停止，清洁散热片并更换冷却风扇。',
-];
-const CHINESE_QUERIES: [string, number][] = [
-  ['过流', 1],
-  ['过流保护', 1],
-  ['短路', 1],
-  ['上限频率', 2],
-  ['参数 P1.05', 2],
-  ['过电压', 3],
-  ['制动电阻', 3],
-  ['减速时间', 3],
-  ['编码器', 4],
-  ['屏蔽层', 4],
-  ['运行模式', 5],
-  ['面板运行', 5],
-  ['散热片过热', 6],
-  ['风扇', 6],
-  ['电机', 1],
+/** Chinese words an engineer types, looked for in the seeded manuals written in Chinese. */
+const CHINESE_QUERIES = [
+  '过流',
+  '过电流',
+  '参数 P1.05',
+  '上限频率',
+  '制动电阻',
+  '减速时间',
+  '编码器电缆',
+  '屏蔽层',
+  '运行模式',
+  '散热片过热',
+  '冷却风扇',
+  '输入缺相',
+  '位置控制误差过大',
+  '紧急停止',
+  '电子齿轮比',
+  '自动调谐',
+  '接地故障',
+  '通信异常',
 ];
 
-/** The Chinese queries whose page is not among their first 3 hits. */
-function chineseMisses(han: HanCutting): string[] {
-  const index = newTextIndex(han);
-  CHINESE_PAGES.forEach((text, i) => addPage(index, i + 1, text));
-  return CHINESE_QUERIES.filter(([query, page]) => {
-    const hits = searchPages(index, query);
-    return !hits.slice(0, 3).some((hit) => hit.page === page) || placeOnPage(CHINESE_PAGES[page - 1]!, query) === null;
-  }).map(([query]) => query);
+/** The page texts of the seeded manuals written in Chinese, joined as the device joins them. */
+async function chineseManualPages(): Promise<string[][]> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const manuals: string[][] = [];
+  for (const file of manualFiles().filter((f) => CHINESE_MANUALS.has(f.manual.id))) {
+    const pdf = await getDocument({ data: await renderManual(file), isEvalSupported: false }).promise;
+    const pages: string[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) pages.push(pageText((await (await pdf.getPage(n)).getTextContent()).items).text);
+    manuals.push(pages);
+    await pdf.destroy();
+  }
+  return manuals;
+}
+
+/** The Chinese queries without a page holding them among their first 3 hits across those manuals. */
+function chineseMisses(manuals: string[][], han: HanCutting): string[] {
+  const indexes = manuals.map((pages) => {
+    const index = newTextIndex(han);
+    pages.forEach((text, i) => addPage(index, i + 1, text));
+    return index;
+  });
+  const holds = (text: string, query: string) => text.replace(/\s+/g, '').includes(query.replace(/\s+/g, ''));
+  return CHINESE_QUERIES.filter((query) => {
+    const hits = indexes.flatMap((index, m) => searchPages(index, query).map((hit) => ({ ...hit, m }))).sort((a, b) => b.score - a.score);
+    return !hits.slice(0, 3).some((hit) => holds(manuals[hit.m]![hit.page - 1]!, query));
+  });
 }
 
 export async function measureManualSearch(browser: Browser, floorUrl: string, log: (line: string) => void): Promise<Outcome> {
@@ -185,8 +203,9 @@ export async function measureManualSearch(browser: Browser, floorUrl: string, lo
   const found = run.recall.filter((r) => r.found).length;
   const reflowMs = median(run.reflow.map((r) => r.reflowMs));
   const drawMs = median(run.reflow.map((r) => r.drawMs));
-  const pairMisses = chineseMisses('pairs');
-  const segmenterMisses = chineseMisses('segmenter');
+  const chinese = await chineseManualPages();
+  const pairMisses = chineseMisses(chinese, 'pairs');
+  const segmenterMisses = chineseMisses(chinese, 'segmenter');
   const pairs = CHINESE_QUERIES.length - pairMisses.length;
   const segmenter = CHINESE_QUERIES.length - segmenterMisses.length;
   const rows: Row[] = [
@@ -224,7 +243,11 @@ export async function measureManualSearch(browser: Browser, floorUrl: string, lo
       bare: drawMs,
       goal: { text: `≤ ${REFLOW_RATIO_LIMIT}× bare`, pass: reflowMs <= REFLOW_RATIO_LIMIT * drawMs },
     },
-    { label: `Chinese queries found (${CHINESE_QUERIES.length}): character pairs`, unit: 'queries', client: pairs },
+    {
+      label: `Chinese queries in the Chinese manuals, a right page in the first 3 (${CHINESE_QUERIES.length}): character pairs`,
+      unit: 'queries',
+      client: pairs,
+    },
     { label: `  Intl.Segmenter words`, unit: 'queries', client: segmenter },
   ];
   const missed = run.recall.filter((r) => !r.top3).map((r) => `${r.query} (on ${r.truth} pages${r.found ? ', found lower' : ''})`);

@@ -17,6 +17,7 @@ import { videoFeed } from './measure-video.ts';
 import { quizExam } from './measure-quiz.ts';
 import { feedGrowth } from './measure-feed.ts';
 import { longFeed } from './measure-long-feed.ts';
+import { sharedEngine } from './measure-shared-engine.ts';
 import { CONDITIONS, describeConditions } from './phone.ts';
 import { rowsTable, type Row } from './report.ts';
 import { prepareTargets, ROOT } from './targets.ts';
@@ -34,6 +35,7 @@ const MEASUREMENTS: Measurement[] = [
   feedGrowth,
   videoFeed,
   longFeed,
+  sharedEngine,
 ];
 
 const MIN_RUNS = 7;

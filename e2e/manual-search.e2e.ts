@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
 import { MEMBER, NON_MEMBER, signIn } from './journeys.ts';
 import { accessibilityFindings, smallTapTargets } from './screen-check.ts';
-import { back, backToCatalogue, installed, openFromCatalogue, openSiemensPlc, title, viewer } from './manual-steps.ts';
+import { back, backToCatalogue, installed, openCategory, openFromCatalogue, openSiemensPlc, title, viewer } from './manual-steps.ts';
 
 const baseUrl = inject('baseUrl');
 const BIG_FREE = 'S7-1200可编程控制器系统手册';
@@ -67,6 +67,71 @@ describe('searching every manual on the device', () => {
     // A word no manual holds says so.
     await page.getByRole('searchbox').fill('E.OC9');
     await page.getByText('设备上的手册里没有找到“E.OC9”').waitFor();
+  });
+});
+
+/** Two manuals written in Chinese, with fault codes and parameters such as E07 and P1.05. */
+const DRIVE_ZH = 'VFD-EL-W变频器使用手册';
+const SERVO_ZH = 'ASDA-A3伺服驱动器应用技术手册';
+
+describe('searching from the manuals tab without the network', () => {
+  it('finds a fault code and a Chinese parameter query in the manuals kept on the device, each landing on its page marked', async () => {
+    await page.goto(baseUrl);
+    await signIn(page, NON_MEMBER);
+    await installed(page);
+    await openCategory(page, '台达', '变频器');
+    await openFromCatalogue(page, DRIVE_ZH);
+    await back(page);
+    await back(page);
+    await openCategory(page, '台达', '伺服');
+    await openFromCatalogue(page, SERVO_ZH);
+    await back(page);
+    await back(page);
+    await title(page).filter({ hasText: '手册库' }).waitFor();
+
+    await phone.setOffline(true);
+    const field = page.getByRole('search', { name: '搜索本机已下载的手册' }).getByRole('searchbox');
+    const groups = page.locator('.hit-group');
+    const land = async (query: string, mark: RegExp, words: string) => {
+      await field.fill(query);
+      // The texts are read for the search if the downloads did not finish reading them.
+      const group = groups.filter({ hasText: DRIVE_ZH });
+      await group.waitFor({ timeout: 60_000 });
+      await page.getByText('以下是本机已下载手册中的结果，无需联网').waitFor();
+      const hit = group.locator('.hit').first();
+      await expect.poll(() => hit.locator('mark').textContent()).toMatch(mark);
+      expect(await hit.textContent()).toContain(words);
+      const pageNumber = Number(/第 (\d+) 页/.exec((await hit.textContent())!)![1]);
+      await hit.tap();
+      await title(page).filter({ hasText: DRIVE_ZH }).waitFor();
+      await viewer(page).locator(`.page[data-page="${pageNumber}"] .hit.chosen`).waitFor({ timeout: 30_000 });
+      await expect.poll(() => viewer(page).locator('.page-indicator').textContent()).toMatch(new RegExp(`^${pageNumber} / `));
+      return pageNumber;
+    };
+
+    // The fault table, where E07 stands beside its name.
+    const faults = await land('E07', /^E07$/, '过流');
+    // Its explanations, set in two columns, read as flowing text, the right column's too.
+    const reflow = viewer(page).getByRole('button', { name: '重排为连续文字' });
+    await reflow.tap();
+    await viewer(page)
+      .locator(`.page[data-page="${faults}"].reflowed p.reflow-paragraph`, { hasText: '参数写入 EEPROM 失败。频繁通过通信写入参数会缩短存储器寿命' })
+      .waitFor();
+    await reflow.tap();
+    await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('false');
+    await back(page);
+    await title(page).filter({ hasText: '手册库' }).waitFor();
+    await expect.poll(() => groups.locator('.hit-manual').allTextContents()).toEqual([expect.stringContaining(DRIVE_ZH)]);
+    expect(await smallTapTargets(page)).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
+
+    // A Chinese word and a code: the page that says what P1.05 is.
+    await land('参数 P1.05', /P1\.05/, '上限频率');
+    await back(page);
+    // The device's back clears the hits before it would leave the tab.
+    await page.goBack();
+    await expect.poll(() => field.inputValue()).toBe('');
+    await page.getByRole('button', { name: '台达' }).waitFor();
   });
 });
 

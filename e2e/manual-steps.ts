@@ -11,13 +11,15 @@ export async function installed(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.ready.then((registration) => registration.active?.state === 'activated'), null, { timeout: 60_000 });
 }
 
-export async function openSiemensPlc(page: Page) {
+export async function openCategory(page: Page, brand: string, category: string) {
   await page.getByRole('tab', { name: '手册库' }).tap();
-  await page.getByRole('button', { name: '西门子' }).tap();
-  await expect.poll(() => page.getByRole('button', { name: '西门子' }).getAttribute('aria-pressed')).toBe('true');
-  await page.getByRole('button', { name: 'PLC' }).tap();
-  await page.getByText('西门子 > PLC').waitFor();
+  await page.getByRole('button', { name: brand }).tap();
+  await expect.poll(() => page.getByRole('button', { name: brand }).getAttribute('aria-pressed')).toBe('true');
+  await page.getByRole('button', { name: category }).tap();
+  await page.getByText(`${brand} > ${category}`).waitFor();
 }
+
+export const openSiemensPlc = (page: Page) => openCategory(page, '西门子', 'PLC');
 
 export async function openFromCatalogue(page: Page, name: string) {
   await page.locator('.catalogue .manual', { hasText: name }).tap();

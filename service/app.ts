@@ -11,8 +11,11 @@ import { limitBodies } from './body-limit';
 import type { ServiceContext } from './context';
 import { clientPolicies } from './csp';
 import { isBusyError } from './db';
-import type { Db } from './sqlite';
+import { sql } from 'kysely';
+import type { Database } from './database/database';
 import { jsonReply } from './json';
+import { openObjectStore } from './object-store/open';
+import { serveObjects } from './object-store/serve';
 import { logRequests } from './request-log';
 import type { ServiceSettings } from './settings';
 import { serveFile, serveFolder } from './static-files';
@@ -31,11 +34,11 @@ import { UploadQuota } from './upload-quota';
 export const OSS_DOCUMENT_CSP =
   "sandbox allow-downloads; default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; media-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
-const ossHeaders = (_relative: string, contentType: string): Record<string, string> =>
+const ossHeaders = (_key: string, contentType: string): Record<string, string> =>
   contentType.startsWith('text/html') || contentType.startsWith('image/svg+xml') ? { 'Content-Security-Policy': OSS_DOCUMENT_CSP } : {};
 
 export interface AppOptions {
-  db: Db;
+  db: Database;
   settings: ServiceSettings;
   /** Milliseconds since 1970; defaults to the system clock. */
   clock?: () => number;
@@ -45,6 +48,7 @@ export interface AppOptions {
 
 export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptions): Hono {
   const service: ServiceContext = {
+    files: openObjectStore(settings),
     accounts: accountStore(db, settings),
     settings,
     clock,
@@ -57,9 +61,9 @@ export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptio
 
   if (production) app.use('*', logRequests(writeLog));
   // For the load balancer and the orchestrator: answers only while the database does.
-  app.get('/healthz', (c) => {
+  app.get('/healthz', async (c) => {
     try {
-      db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(db.query);
       return c.json({ ok: true }, 200, { 'Cache-Control': 'no-store' });
     } catch {
       return c.json({ ok: false }, 503, { 'Cache-Control': 'no-store' });
@@ -91,16 +95,12 @@ export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptio
   // Ahead of the areas, so that it sees their replies on the way out.
   if (faults) app.use('*', faults.middleware);
   for (const { area, ctx } of areas) app.route('/', area.routes(ctx));
-  if (faults) app.route('/__test', testHookRoutes(areas, service.guards, faults));
+  if (faults) app.route('/__test', testHookRoutes(areas, db, service.guards, faults));
 
-  app.use(
-    '/oss/*',
-    serveFolder(settings.ossDir, { mount: '/oss', headersFor: ossHeaders }),
-    serveFolder(settings.generatedOssDir, { mount: '/oss', headersFor: ossHeaders }),
-    async (c) => c.text('Not found', 404),
-  );
+  app.use('/oss/*', serveObjects(service.files, { mount: '/oss', headersFor: ossHeaders }), async (c) => c.text('Not found', 404));
 
-  const policies = clientPolicies(path.join(settings.staticDir, 'settings.json'));
+  // A client whose settings point at the bucket's public address loads the objects from there.
+  const policies = clientPolicies(path.join(settings.staticDir, 'settings.json'), settings.s3 ? [settings.s3.publicBase] : []);
   const clientHeaders = (relative: string, contentType: string): Record<string, string> => {
     if (relative === 'settings.json') return { 'Cache-Control': 'no-store' };
     // Built files carry a hash of their content in their names: a name never changes its content.

@@ -3,8 +3,10 @@
 // shape and the list in areas/index.ts.
 import type { Hono } from 'hono';
 import type { ServiceContext } from './context';
+import type { ObjectStore } from './object-store/object-store';
 import type { ServiceSettings } from './settings';
-import type { Db, SchemaEntry } from './sqlite';
+import type { Database } from './database/database';
+import type { SchemaEntry } from './database/schema';
 
 export interface Area<Store = unknown> {
   /** The folder's name; also the key under which the database records the area's schema version. */
@@ -14,14 +16,14 @@ export interface Area<Store = unknown> {
    * is never edited: a change of a table is a new entry (ALTER TABLE …, or a migration in code) at the end.
    */
   schema: readonly SchemaEntry[];
-  /** The area's store on the SQLite database, the only place that holds the area's SQL; `clock` dates what it keeps. */
-  createStore(db: Db, clock: () => number, settings?: ServiceSettings): Store;
+  /** The area's store on the database, the only place that holds the area's SQL; `clock` dates what it keeps. */
+  createStore(db: Database, clock: () => number, settings?: ServiceSettings): Store;
   /** Demo content a fresh database starts with; content that is already there stays as it is. */
-  seed?(store: Store, now: number): Promise<void>;
+  seed?(store: Store, now: number, files: ObjectStore): Promise<void>;
   /** Test mode's `POST /__test/reset`: back to what the seed left. */
-  reset?(store: Store, now: number): Promise<void>;
-  /** Object-store files the area writes before the service answers (served at /oss/). */
-  writeFiles?(generatedOssDir: string): Promise<void>;
+  reset?(store: Store, now: number, files: ObjectStore): Promise<void>;
+  /** Object-store files the area writes before the service answers (served at /oss/); the store skips what it holds already. */
+  writeFiles?(files: ObjectStore): Promise<void>;
   routes(ctx: AreaContext<Store>): Hono;
   /** Controls for browser tests, mounted under /__test/ in test mode only. */
   testHooks?(ctx: AreaContext<Store>): Hono;

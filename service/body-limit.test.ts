@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FORM_LIMIT_BYTES } from './body-limit';
 import { LIMIT_STATE } from './states';
 import { makeService } from './test-helpers';
+import { sqlRow } from './testing/raw-sql';
 
 const OVER = FORM_LIMIT_BYTES + 1;
-const accounts = (s: Awaited<ReturnType<typeof makeService>>) => (s.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+const accounts = async (s: Awaited<ReturnType<typeof makeService>>) => (await sqlRow<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM accounts'))!.n;
 
 /** The text in chunks of 16 kB, sent without a declared length. */
 function streamed(text: string, chunk = 16 * 1024): ReadableStream<Uint8Array> {
@@ -49,7 +50,7 @@ describe('request bodies', () => {
 
   it('counts a body without a declared length while it streams, and refuses it once over: nothing of it is kept', async () => {
     const s = await makeService();
-    const before = accounts(s);
+    const before = await accounts(s);
     const form = new URLSearchParams({
       dopost: 'regbase',
       userid: 'flood_user',
@@ -66,7 +67,7 @@ describe('request bodies', () => {
     } as RequestInit);
     expect(response.status).toBe(413);
     expect(await response.json()).toEqual({ state: LIMIT_STATE.tooLarge });
-    expect(accounts(s)).toBe(before);
+    expect(await accounts(s)).toBe(before);
   });
 
   it('passes a streamed body under the limit through whole', async () => {

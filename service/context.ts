@@ -1,4 +1,5 @@
 import type { AccountStore } from './areas/user/store';
+import type { ObjectStore } from './object-store/object-store';
 import type { ServiceSettings } from './settings';
 import type { Guards } from './throttle';
 import type { UploadKind } from './upload-limits';
@@ -9,6 +10,8 @@ export interface ServiceContext {
   settings: ServiceSettings;
   /** Milliseconds since 1970. */
   clock: () => number;
+  /** The object store served at "/oss/": the local folders or a bucket (object-store/). */
+  files: ObjectStore;
   /** The members every area answers for (the user area's store). */
   accounts: AccountStore;
   /** Limits on guessing, shared by the areas that check passwords or draw image codes. */

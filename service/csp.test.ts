@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { useTestBucket } from './object-store/test-bucket';
 import { makeService } from './test-helpers';
 
 // A client deployed against a service and an object store of other origins.
@@ -10,6 +11,7 @@ mkdirSync(path.join(dist, 'pdfviewer'));
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kelvora</title>');
 writeFileSync(path.join(dist, 'pdfviewer', 'index.html'), '<!doctype html><title>viewer</title>');
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
+const bucket = useTestBucket();
 
 let writes = 0;
 function serveSettings(settings: Record<string, unknown>) {
@@ -20,8 +22,8 @@ function serveSettings(settings: Record<string, unknown>) {
   utimesSync(file, writes, writes);
 }
 
-async function policies() {
-  const { app } = await makeService({ staticDir: dist });
+async function policies(overrides: Parameters<typeof makeService>[0] = {}) {
+  const { app } = await makeService({ staticDir: dist, ...overrides });
   const directives = async (url: string) => {
     const policy = (await app.request(url)).headers.get('Content-Security-Policy') ?? '';
     return Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
@@ -65,6 +67,26 @@ describe("the client's page policy", () => {
     expect(page['connect-src']).toEqual(["'self'", 'https://api.example.com']);
     expect(page['script-src']).toEqual(["'self'"]);
   });
+
+  it.each([
+    { name: 'a client that loads objects through the service', oss: '/oss' },
+    { name: 'a client that loads them from the bucket itself', oss: 'https://files.example.com:8443/kelvora' },
+  ])(
+    "allows the bucket's public origin, once, for $name",
+    async ({ oss }) => {
+      serveSettings({ morlane: '/', oss, uiImageBase: '/oss/' });
+      const s3 = { ...bucket().settings, publicBase: 'https://files.example.com:8443/kelvora' };
+      const { page, viewer } = await policies({ s3 });
+      expect(page['connect-src']).toEqual(["'self'", 'https://files.example.com:8443']);
+      expect(page['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://files.example.com:8443']);
+      expect(page['media-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
+      expect(page['frame-src']).toEqual(["'self'"]);
+      expect(viewer['connect-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
+      rmSync(path.join(dist, 'settings.json'));
+      expect((await policies({ s3 })).page['media-src']).toEqual(["'self'", 'blob:', 'https://files.example.com:8443']);
+    },
+    20_000,
+  );
 
   it('follows a rewritten settings file without a restart', async () => {
     serveSettings({ morlane: 'https://old.example.com/' });

@@ -55,9 +55,9 @@ function sourceOf(address: unknown): string[] {
   return [address.trim().startsWith('//') ? url.host : url.origin];
 }
 
-function policiesFor(settings: Record<string, unknown>): ClientPolicies {
+function policiesFor(settings: Record<string, unknown>, objectBases: readonly string[]): ClientPolicies {
   const service = sourceOf(settings.morlane);
-  const files = sourceOf(settings.oss);
+  const files = [...new Set([...sourceOf(settings.oss), ...objectBases.flatMap(sourceOf)])];
   return {
     page: contentSecurityPolicy({
       // Requests and uploads go to the service; manuals are downloaded from the object store.
@@ -76,15 +76,16 @@ function policiesFor(settings: Record<string, unknown>): ClientPolicies {
 }
 
 /**
- * The client's policies, widened by the origins its served settings.json names. The file is read
+ * The client's policies, widened by the origins its served settings.json names and by the object
+ * store's public addresses (`objectBases`), which count as the `oss` address does. The file is read
  * again whenever it changes, so an operator who rewrites it need not restart the service; without
- * a readable file the policies allow the page's own origin only.
+ * a readable file the policies allow the page's own origin and the object store's only.
  */
-export function clientPolicies(settingsFile: string): () => ClientPolicies {
-  let seen = { stamp: '', policies: policiesFor({}) };
+export function clientPolicies(settingsFile: string, objectBases: readonly string[] = []): () => ClientPolicies {
+  let seen = { stamp: '', policies: policiesFor({}, objectBases) };
   return () => {
     const stamp = stampOf(settingsFile);
-    if (stamp !== seen.stamp) seen = { stamp, policies: policiesFor(readRecord(settingsFile)) };
+    if (stamp !== seen.stamp) seen = { stamp, policies: policiesFor(readRecord(settingsFile), objectBases) };
     return seen.policies;
   };
 }

@@ -1,24 +1,34 @@
-// The service's SQLite database: opening it and bringing every area's tables up to date.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Area } from './area';
+// Opening the service's database on the engine the settings name and bringing every area's tables
+// up to date.
 import { AREAS } from './areas';
 import { DEFAULT_PASSWORD_HASHING } from './areas/user/password';
-import type { Db, DbOptions } from './sqlite';
+import { openPostgres, openSqlite, type Database } from './database/database';
+import { applySchemas, type MigrationOptions } from './database/schema';
 
-export const DEFAULT_DB_OPTIONS: DbOptions = { busyTimeoutMs: 50, passwordHashing: DEFAULT_PASSWORD_HASHING };
+export interface DatabaseTarget {
+  /** SQLite file, or ":memory:"; used when no PostgreSQL address is given. */
+  dbPath: string;
+  /** "postgres://…": the shared engine several instances can run on. */
+  databaseUrl?: string;
+  /** How long SQLite waits for another process's write lock. */
+  dbBusyTimeoutMs?: number;
+  /** Connections one instance keeps to PostgreSQL at most. */
+  dbPoolSize?: number;
+}
 
-export function openDatabase(file: string, options: Partial<DbOptions> = {}): Db {
-  const settings = { ...DEFAULT_DB_OPTIONS, ...options };
-  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  // Readers never wait for the writer, and the writer never waits for readers.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(settings.busyTimeoutMs))}`);
-  applySchemas(db, AREAS, settings);
+export const DEFAULT_BUSY_TIMEOUT_MS = 50;
+export const DEFAULT_POOL_SIZE = 10;
+
+export async function openDatabase(target: DatabaseTarget, options: Partial<MigrationOptions> = {}): Promise<Database> {
+  const db = target.databaseUrl
+    ? openPostgres(target.databaseUrl, { poolSize: target.dbPoolSize ?? DEFAULT_POOL_SIZE })
+    : openSqlite(target.dbPath, { busyTimeoutMs: target.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS });
+  try {
+    await applySchemas(db, AREAS, { passwordHashing: DEFAULT_PASSWORD_HASHING, ...options });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
@@ -30,26 +40,4 @@ export function isBusyError(error: unknown): boolean {
     typeof error.code === 'string' &&
     (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_') || error.code === 'SQLITE_LOCKED')
   );
-}
-
-/**
- * Runs the schema entries each area has gained since the database last saw it. The first entries
- * create their tables only when missing, so a database made before the areas kept their own
- * versions (all tables there) takes them as they are.
- */
-export function applySchemas(db: Db, areas: readonly Area[], options: DbOptions = DEFAULT_DB_OPTIONS): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_versions (area TEXT PRIMARY KEY, version INTEGER NOT NULL)');
-  const versionOf = db.prepare('SELECT version FROM schema_versions WHERE area = ?');
-  const record = db.prepare('INSERT INTO schema_versions (area, version) VALUES (?, ?) ON CONFLICT (area) DO UPDATE SET version = excluded.version');
-  db.transaction(() => {
-    for (const area of areas) {
-      const current = (versionOf.get(area.name) as { version: number } | undefined)?.version ?? 0;
-      if (current >= area.schema.length) continue;
-      for (const entry of area.schema.slice(current)) {
-        if (typeof entry === 'string') db.exec(entry);
-        else entry(db, options);
-      }
-      record.run(area.name, area.schema.length);
-    }
-  })();
 }

@@ -14,7 +14,8 @@ try {
   console.error(`Kelvora service not started: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
-console.log(`Kelvora reference service on ${service.url} (${settings.mode} mode)`);
+const files = settings.s3 ? `files in bucket ${settings.s3.bucket}` : 'files on the local disk';
+console.log(`Kelvora reference service on ${service.url} (${settings.mode} mode); ${files}`);
 if (!existsSync(path.join(settings.staticDir, 'index.html'))) {
   console.error(`No built client in ${settings.staticDir}; the endpoints answer, "/" does not.`);
 }

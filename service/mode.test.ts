@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { openDatabase } from './db';
-import { seed } from './seed';
 import { readSettings } from './settings';
 import { START, md5, TEST_HASHING } from './test-helpers';
+import { seededDatabase } from './testing/test-database';
 
 const work = mkdtempSync(path.join(tmpdir(), 'kelvora-mode-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -32,8 +31,7 @@ function runMain(env: Record<string, string>) {
 
 async function productionApp(env: Record<string, string> = {}) {
   const settings = { ...readSettings({ KELVORA_MODE: 'production', KELVORA_DB: ':memory:', ...OWN_SECRETS, ...env }), passwordHashing: TEST_HASHING };
-  const db = openDatabase(':memory:', { passwordHashing: TEST_HASHING });
-  await seed(db, START, settings);
+  const db = await seededDatabase(settings, START);
   const lines: string[] = [];
   const app = createApp({ db, settings, clock: () => START, writeLog: (line) => lines.push(line) });
   return { app, db, lines };
@@ -105,7 +103,7 @@ describe('production mode', () => {
     const { app, db } = await productionApp();
     const up = await app.request('/healthz');
     expect([up.status, await up.json()]).toEqual([200, { ok: true }]);
-    db.close();
+    await db.close();
     expect((await app.request('/healthz')).status).toBe(503);
   });
 });

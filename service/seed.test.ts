@@ -4,7 +4,10 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { vipDays } from './areas/user/account';
 import { DEMO_ACCOUNTS } from './areas/user/seed';
-import { SqliteAccountStore } from './areas/user/store';
+import { userArea } from './areas/user';
+import { rows } from './database/query';
+import { sql } from 'kysely';
+import { emptyDatabase } from './testing/test-database';
 import { openDatabase } from './db';
 import { seed } from './seed';
 import { matchesSignIn } from './areas/user/password';
@@ -15,12 +18,12 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('database and demo accounts', () => {
   it('seeds each demo account once, with a slow hash of its sign-in value and its membership days', async () => {
-    const db = openDatabase(':memory:');
+    const db = await emptyDatabase({ passwordHashing: TEST_HASHING });
     await seed(db, START);
-    const before = db.prepare('SELECT * FROM accounts ORDER BY id').all();
+    const before = await rows(db.query, sql`SELECT * FROM accounts ORDER BY id`);
     await seed(db, START + 1000);
-    expect(db.prepare('SELECT * FROM accounts ORDER BY id').all()).toEqual(before);
-    const accounts = new SqliteAccountStore(db);
+    expect(await rows(db.query, sql`SELECT * FROM accounts ORDER BY id`)).toEqual(before);
+    const accounts = userArea.createStore(db, () => START);
     for (const demo of DEMO_ACCOUNTS) {
       const account = (await accounts.byZh(demo.zh))!;
       expect(account.mid).toBe(demo.mid);
@@ -31,22 +34,23 @@ describe('database and demo accounts', () => {
 
   it('creates the folder of a database file and keeps accounts and sessions across restarts', async () => {
     const file = path.join(dir, 'nested', 'kelvora.sqlite');
-    const first = openDatabase(file);
+    const first = await openDatabase({ dbPath: file });
     await seed(first, START);
     const { mid } = DEMO_ACCOUNTS[0]!;
-    const { token } = await new SqliteAccountStore(first).issueTokens(mid, START);
-    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
-    first.close();
-    const second = openDatabase(file);
+    const accounts = userArea.createStore(first, () => START);
+    const { token } = (await accounts.issueTokens((await accounts.byMid(mid))!, START))!;
+    expect(await rows(first.query, sql`PRAGMA journal_mode`)).toEqual([{ journal_mode: 'wal' }]);
+    await first.close();
+    const second = await openDatabase({ dbPath: file });
     await seed(second, START);
-    expect((await new SqliteAccountStore(second).bySession(mid, token, START))?.mid).toBe(mid);
-    second.close();
+    expect((await userArea.createStore(second, () => START).bySession(mid, token, START))?.mid).toBe(mid);
+    await second.close();
   });
 
   it('numbers new accounts after the demo ones', async () => {
-    const db = openDatabase(':memory:');
+    const db = await emptyDatabase({ passwordHashing: TEST_HASHING });
     await seed(db, START);
-    const created = (await new SqliteAccountStore(db).create({ zh: 'new_user', signIn: userSign('new_user', 'x'), vipUntil: null, now: START }))!;
+    const created = (await userArea.createStore(db, () => START).create({ zh: 'new_user', signIn: userSign('new_user', 'x'), vipUntil: null, now: START }))!;
     expect(Number(created.mid)).toBeGreaterThan(Math.max(...DEMO_ACCOUNTS.map((demo) => Number(demo.mid))));
   });
 });

@@ -7,6 +7,7 @@ import { AREAS } from './areas';
 import { limitConnectionsPerAddress } from './connection-limit';
 import { openDatabase } from './db';
 import { assertProductionReady } from './mode';
+import { copySeedFiles, openObjectStore, type ObjectStoreSettings } from './object-store/open';
 import { seed } from './seed';
 import { assertSafeTestMode, type ServiceSettings } from './settings';
 
@@ -29,8 +30,9 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
   assertProductionReady(settings);
   assertSafeTestMode(settings);
   if (settings.testMode) console.warn('Kelvora service: test mode is on; /__test/ controls are mounted.');
-  await writeGeneratedFiles(settings.generatedOssDir);
-  const db = openDatabase(settings.dbPath, { busyTimeoutMs: settings.dbBusyTimeoutMs, passwordHashing: settings.passwordHashing });
+  const db = await openDatabase(settings, { passwordHashing: settings.passwordHashing });
+  // Instances starting together on one database and bucket: one writes the files, the others find them there.
+  await db.exclusively('kelvora-files', () => writeGeneratedFiles(settings));
   await seed(db, clock(), settings);
   const app = createApp({ db, settings, clock });
   return new Promise((resolve, reject) => {
@@ -48,13 +50,13 @@ export async function startService(settings: ServiceSettings, clock: () => numbe
       },
       (info: AddressInfo) => {
         const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-        resolve({ url: `http://${host}:${info.port}/`, close: (deadlineMs = SHUTDOWN_DEADLINE_MS) => stop(http, deadlineMs).then(() => void db.close()) });
+        resolve({ url: `http://${host}:${info.port}/`, close: (deadlineMs = SHUTDOWN_DEADLINE_MS) => stop(http, deadlineMs).then(() => db.close()) });
       },
     );
     const http = server as Server;
     limitConnectionsPerAddress(http, settings.connectionsPerAddress);
     server.once('error', (error) => {
-      db.close();
+      void db.close();
       reject(error);
     });
   });
@@ -74,9 +76,12 @@ function stop(server: Server, deadlineMs: number): Promise<void> {
 
 /**
  * Writes what the areas draw for the object store (manuals, resource pictures), once per version
- * of each drawing. Test runners call it before starting several services on one folder, so that
- * none of them writes while another serves.
+ * of each drawing, and on a bucket the seed's files too; what the store holds already with the
+ * same bytes is skipped, so instances starting together write each file once. Test runners call it
+ * before starting several services on one folder, so that none of them writes while another serves.
  */
-export async function writeGeneratedFiles(generatedOssDir: string): Promise<void> {
-  for (const area of AREAS) await area.writeFiles?.(generatedOssDir);
+export async function writeGeneratedFiles(settings: ObjectStoreSettings): Promise<void> {
+  const files = openObjectStore(settings);
+  await copySeedFiles(files, settings);
+  for (const area of AREAS) await area.writeFiles?.(files);
 }

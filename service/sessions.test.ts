@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS, type DemoAccount } from './areas/user/seed';
 import { DEMO_QUESTIONNAIRE } from './areas/questionnaire/seed';
 import { COMMUNITY_STATE, STATE } from './states';
 import { makeService, md5, signIn, SUFFIX, type Service } from './test-helpers';
+import { sqlRow, sqlRows } from './testing/raw-sql';
 
 const [vip, user] = DEMO_ACCOUNTS as [DemoAccount, DemoAccount];
 const MEMBERS_ONLY_BANK = '3';
@@ -30,9 +31,9 @@ async function multipart(s: Service, path: string, fields: Record<string, string
   return (await s.app.request(`/${path}`, { method: 'POST', body })).text();
 }
 
-const rows = (s: Service, sql: string, ...values: unknown[]) => s.db.prepare(sql).all(...values);
-const pendingQuestionOf = (s: Service, mid: string) =>
-  (s.db.prepare('SELECT id FROM community_questions WHERE review = 0 AND mid = ? LIMIT 1').get(Number(mid)) as { id: number }).id;
+const rows = (s: Service, text: string, ...values: unknown[]) => sqlRows(s.db, text, ...values);
+const pendingQuestionOf = async (s: Service, mid: string) =>
+  (await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE review = 0 AND mid = ? LIMIT 1', Number(mid)))!.id;
 
 interface Case {
   name: string;
@@ -80,12 +81,14 @@ const CASES: Case[] = [
     name: 'deleting a favourite',
     victim: user,
     setUp: (s, v) => {
-      s.db
-        .prepare(
-          `INSERT INTO favourites (mid, hid, type, vip, title, labela, labelb, labelc, parametera, parameterb, parameterc, parameterd, imgurl, added_at)
-           VALUES (?, ?, '1', '0', ?, '', '', '', '', '', '', '', '', 0)`,
-        )
-        .run(Number(v.mid), favourite.hid, favourite.title);
+      return sqlRows(
+        s.db,
+        `INSERT INTO favourites (mid, hid, type, vip, title, labela, labelb, labelc, parametera, parameterb, parameterc, parameterd, imgurl, added_at)
+         VALUES (?, ?, '1', '0', ?, '', '', '', '', '', '', '', '', 0)`,
+        Number(v.mid),
+        favourite.hid,
+        favourite.title,
+      );
     },
     send: (s, token, v) => {
       const time = s.stamp();
@@ -127,9 +130,9 @@ const CASES: Case[] = [
   {
     name: 'answering a question',
     victim: user,
-    send: (s, token, v) => {
+    send: async (s, token, v) => {
       const time = s.stamp();
-      const sid = String((s.db.prepare('SELECT id FROM community_questions WHERE review = 2 LIMIT 1').get() as { id: number }).id);
+      const sid = String((await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE review = 2 LIMIT 1'))!.id);
       return multipart(s, 'tarvex/imgzhongxin/set_pl_img.php', {
         time,
         mid: v.mid,
@@ -159,9 +162,9 @@ const CASES: Case[] = [
   {
     name: 'reading a question under review',
     victim: user,
-    send: (s, token, v) => {
+    send: async (s, token, v) => {
       const time = s.stamp();
-      const wt_id = String(pendingQuestionOf(s, v.mid));
+      const wt_id = String(await pendingQuestionOf(s, v.mid));
       return query(s, 'tarvex/wentizhongxin/get_wenti_id.php', { time, wt_id, mid: v.mid, check: md5(time + SUFFIX + wt_id), token });
     },
     refused: COMMUNITY_STATE.questionNotFound,
@@ -268,9 +271,9 @@ describe("nobody acts in another member's name", () => {
       const own = await signIn(s, victim.zh, victim.password);
       const other = await signIn(s, outsider.zh, outsider.password);
       for (const token of ['', other.token, own.token1, 'f'.repeat(32)]) {
-        const before = effect?.(s, victim);
+        const before = await effect?.(s, victim);
         expect(await send(s, token, victim)).toBe(refused);
-        expect(effect?.(s, victim)).toEqual(before);
+        expect(await effect?.(s, victim)).toEqual(before);
       }
       expect(await send(s, own.token, victim)).toBe(accepted);
     },

@@ -1,8 +1,17 @@
 import path from 'node:path';
+import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { readHomeSettings } from './areas/home/settings';
 import { readPaymentSettings } from './areas/membership/settings';
+import { Secret } from './object-store/s3-settings';
 import { assertSafeTestMode, DEFAULT_OSS_DIR, isLoopbackHost, readSettings } from './settings';
+
+const S3_KEYS = {
+  KELVORA_S3_BUCKET: 'files',
+  KELVORA_S3_ACCESS_KEY_ID: 'id',
+  KELVORA_S3_SECRET_ACCESS_KEY: 'not-to-be-shown',
+  KELVORA_S3_PUBLIC_BASE: 'https://files.example.com',
+};
 
 describe('readSettings', () => {
   it('falls back to the defaults for unset and empty variables', () => {
@@ -10,11 +19,14 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dbPath: '.data/kelvora.sqlite',
+      databaseUrl: undefined,
+      dbPoolSize: 10,
       signingSuffix: 'kv7q',
       openvip: '0',
       staticDir: path.resolve('dist'),
       ossDir: DEFAULT_OSS_DIR,
       generatedOssDir: path.resolve('.data/oss'),
+      s3: undefined,
       testMode: false,
       corsOrigins: '*',
       home: readHomeSettings({}),
@@ -34,11 +46,20 @@ describe('readSettings', () => {
       PORT: '0',
       HOST: '0.0.0.0',
       KELVORA_DB: ':memory:',
+      KELVORA_DATABASE_URL: 'postgres://kelvora@db.internal/kelvora',
+      KELVORA_DB_POOL_SIZE: '24',
       KELVORA_SIGNING_SUFFIX: 'zz9x',
       KELVORA_OPENVIP: '1',
       KELVORA_STATIC_DIR: '/srv/client',
       KELVORA_OSS_DIR: '/srv/oss',
       KELVORA_GENERATED_OSS_DIR: '/srv/generated',
+      KELVORA_S3_ENDPOINT: 'https://s3.example.com',
+      KELVORA_S3_BUCKET: 'kelvora-files',
+      KELVORA_S3_REGION: 'eu-central-1',
+      KELVORA_S3_ACCESS_KEY_ID: 'AKIDEXAMPLE',
+      KELVORA_S3_SECRET_ACCESS_KEY: 'wJalrXUtnFEMI/K7MDENG',
+      KELVORA_S3_PUBLIC_BASE: 'https://files.example.com/kelvora/',
+      KELVORA_S3_PATH_STYLE: '1',
       KELVORA_TEST_MODE: '1',
       KELVORA_CORS_ORIGINS: 'https://a.example',
       KELVORA_SCRYPT_N: '32768',
@@ -55,11 +76,22 @@ describe('readSettings', () => {
       port: 0,
       host: '0.0.0.0',
       dbPath: ':memory:',
+      databaseUrl: 'postgres://kelvora@db.internal/kelvora',
+      dbPoolSize: 24,
       signingSuffix: 'zz9x',
       openvip: '1',
       staticDir: '/srv/client',
       ossDir: '/srv/oss',
       generatedOssDir: '/srv/generated',
+      s3: {
+        endpoint: 'https://s3.example.com',
+        bucket: 'kelvora-files',
+        region: 'eu-central-1',
+        accessKeyId: 'AKIDEXAMPLE',
+        secretAccessKey: expect.any(Secret),
+        publicBase: 'https://files.example.com/kelvora',
+        forcePathStyle: true,
+      },
       testMode: true,
       corsOrigins: ['https://a.example'],
       home: readHomeSettings({}),
@@ -73,6 +105,10 @@ describe('readSettings', () => {
       headersTimeoutMs: 5000,
     });
     expect(['10.0.0.2', '172.20.1.1', 'fd00::5', '10.0.0.3', '8.8.8.8'].map((a) => settings.trustedProxies.has(a))).toEqual([true, true, true, false, false]);
+    // The secret is there for the client that signs, and nowhere a log or a reply could show it.
+    expect(settings.s3?.secretAccessKey.reveal()).toBe('wJalrXUtnFEMI/K7MDENG');
+    for (const shown of [JSON.stringify(settings), inspect(settings, { depth: 10 }), `${settings.s3?.secretAccessKey}`])
+      expect(shown).not.toContain('wJalrXUtnFEMI');
   });
 
   it.each([
@@ -80,6 +116,7 @@ describe('readSettings', () => {
     { name: 'a cost beyond the bound', env: { KELVORA_SCRYPT_N: String(2 ** 21) }, message: /KELVORA_SCRYPT_N/ },
     { name: 'a block size of 0', env: { KELVORA_SCRYPT_R: '0' }, message: /KELVORA_SCRYPT_R/ },
     { name: 'a busy timeout that is no number', env: { KELVORA_DB_BUSY_MS: 'soon' }, message: /KELVORA_DB_BUSY_MS/ },
+    { name: 'a database address of another kind', env: { KELVORA_DATABASE_URL: 'mysql://db/kelvora' }, message: /KELVORA_DATABASE_URL/ },
     { name: 'a session lifetime that is no number', env: { KELVORA_SESSION_DAYS: 'forever' }, message: /KELVORA_SESSION_DAYS/ },
     { name: 'a session lifetime of 0 days', env: { KELVORA_SESSION_DAYS: '0' }, message: /KELVORA_SESSION_DAYS/ },
     { name: 'a trusted proxy that is a name', env: { KELVORA_TRUSTED_PROXIES: 'proxy.local' }, message: /KELVORA_TRUSTED_PROXIES/ },
@@ -88,8 +125,27 @@ describe('readSettings', () => {
     { name: 'no connection per address', env: { KELVORA_CONNECTIONS_PER_ADDRESS: '0' }, message: /KELVORA_CONNECTIONS_PER_ADDRESS/ },
     { name: 'a header timeout below a second', env: { KELVORA_HEADERS_TIMEOUT_MS: '10' }, message: /KELVORA_HEADERS_TIMEOUT_MS/ },
     { name: 'an order lifetime of 0', env: { KELVORA_ORDER_LIFETIME_MINUTES: '0' }, message: /KELVORA_ORDER_LIFETIME_MINUTES/ },
+    {
+      name: 'a bucket without its keys and public address',
+      env: { KELVORA_S3_BUCKET: 'files' },
+      message: /KELVORA_S3_ACCESS_KEY_ID, KELVORA_S3_SECRET_ACCESS_KEY, KELVORA_S3_PUBLIC_BASE/,
+    },
+    { name: 'keys without a bucket', env: { ...S3_KEYS, KELVORA_S3_BUCKET: '' }, message: /needs KELVORA_S3_BUCKET/ },
+    {
+      name: 'a public address that is no http(s) one',
+      env: { ...S3_KEYS, KELVORA_S3_PUBLIC_BASE: 'files.example.com' },
+      message: /KELVORA_S3_PUBLIC_BASE must be/,
+    },
+    {
+      name: 'an endpoint with credentials in it',
+      env: { ...S3_KEYS, KELVORA_S3_ENDPOINT: 'https://id:key@s3.example.com' },
+      message: /KELVORA_S3_ENDPOINT must be/,
+    },
+    { name: 'a path style of its own', env: { ...S3_KEYS, KELVORA_S3_PATH_STYLE: 'yes' }, message: /KELVORA_S3_PATH_STYLE must be 0 or 1/ },
   ])('refuses $name', ({ env, message }) => {
     expect(() => readSettings(env)).toThrow(message);
+    // A refusal names the variable, never the secret's value.
+    expect(() => readSettings(env)).not.toThrow(/not-to-be-shown/);
   });
 
   it.each(['http', '-1', '65536', '80.5', '8080 '])('refuses PORT "%s"', (port) => {

@@ -7,12 +7,17 @@ import { readPaymentSettings, type PaymentSettings } from './areas/membership/se
 import { DEFAULT_PASSWORD_HASHING, isValidHashing, type PasswordHashing } from './areas/user/password';
 import { parseTrustedProxies, type TrustedProxies } from './trusted-proxies';
 import { MODE_ENV, parseMode, type ServiceMode } from './mode';
+import { readS3Settings, type S3Settings } from './object-store/s3-settings';
 
 export interface ServiceSettings {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; the database unless `databaseUrl` is given. */
   dbPath: string;
+  /** "postgres://…": PostgreSQL instead of SQLite, which several instances of the service can share. */
+  databaseUrl?: string;
+  /** Connections one instance keeps to PostgreSQL at most. */
+  dbPoolSize: number;
   /** Shared with the client; every check value ends (or, for some requests, continues) with it. */
   signingSuffix: string;
   /** Sent as `openvip`; anything but "0" opens members-only resources to everyone. */
@@ -23,6 +28,8 @@ export interface ServiceSettings {
   ossDir: string;
   /** Object-store files the service writes at start (the manuals' PDFs), also served at "/oss/". */
   generatedOssDir: string;
+  /** The bucket that holds the object store instead of the two folders above, when KELVORA_S3_* name one. */
+  s3: S3Settings | undefined;
   /** Mounts the "/__test/" hooks that browser tests use to drive the service. */
   testMode: boolean;
   /** "*" or the exact origins allowed to call the service from a page of another origin. */
@@ -60,11 +67,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port: parsePort(text('PORT', '8080')),
     host: text('HOST', '127.0.0.1'),
     dbPath: text('KELVORA_DB', '.data/kelvora.sqlite'),
+    databaseUrl: parseDatabaseUrl(text('KELVORA_DATABASE_URL', '')),
+    dbPoolSize: parseWhole('KELVORA_DB_POOL_SIZE', text('KELVORA_DB_POOL_SIZE', '10'), 1000, 1),
     signingSuffix: text('KELVORA_SIGNING_SUFFIX', 'kv7q'),
     openvip: text('KELVORA_OPENVIP', '0'),
     staticDir: path.resolve(text('KELVORA_STATIC_DIR', 'dist')),
     ossDir: path.resolve(text('KELVORA_OSS_DIR', DEFAULT_OSS_DIR)),
     generatedOssDir: path.resolve(text('KELVORA_GENERATED_OSS_DIR', '.data/oss')),
+    s3: readS3Settings(env),
     testMode: text('KELVORA_TEST_MODE', '0') === '1',
     corsOrigins: parseOrigins(text('KELVORA_CORS_ORIGINS', '*')),
     home: readHomeSettings(env),
@@ -98,6 +108,12 @@ function parseHashing(cost: string, blockSize: string, parallelization: string):
     );
   }
   return hashing;
+}
+
+function parseDatabaseUrl(value: string): string | undefined {
+  if (value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('KELVORA_DATABASE_URL must be a postgres:// address');
+  return value;
 }
 
 function parsePort(value: string): number {

@@ -19,6 +19,8 @@ export const STATE = {
   noQuestionnaire: '暂无问卷调查',
   questionnaireChanged: '问卷已更新，请重新进入后填写',
   answersIncomplete: '请填写完整！',
+  /** A field holds a character no text of the service may hold (NUL). */
+  badCharacters: '请求含有无效字符',
 } as const;
 
 export function missingFieldState(name: string): string {
@@ -51,7 +53,6 @@ export const ARTICLE_STATE = {
   /** The client knows this text: it restores the list shown before the search. */
   noResults: '暂无搜索数据',
   wordTooLong: '搜索词过长，请精简后再试',
-  badCharacters: '请求含有无效字符',
   repeatedField: '请求参数重复，请求无效',
   notFound: '文章不存在或已删除',
 } as const;

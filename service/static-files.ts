@@ -36,6 +36,15 @@ const MIME_TYPES: Record<string, string> = {
  * judged after decoding; dot-files (".env", ".git") are never served.
  */
 export function resolveInside(root: string, requestPath: string): string | undefined {
+  const segments = pathSegments(requestPath);
+  if (segments === undefined) return undefined;
+  const base = path.resolve(root);
+  const file = path.resolve(base, ...segments);
+  return file === base || file.startsWith(base + path.sep) ? file : undefined;
+}
+
+/** The decoded segments of a request path, or undefined when one is a dot-file or hides a separator. */
+export function pathSegments(requestPath: string): string[] | undefined {
   const segments: string[] = [];
   for (const raw of requestPath.split('/')) {
     if (raw === '') continue;
@@ -48,10 +57,10 @@ export function resolveInside(root: string, requestPath: string): string | undef
     if (segment.startsWith('.') || /[\\/\0]/.test(segment)) return undefined;
     segments.push(segment);
   }
-  const base = path.resolve(root);
-  const file = path.resolve(base, ...segments);
-  return file === base || file.startsWith(base + path.sep) ? file : undefined;
+  return segments;
 }
+
+export const contentTypeOf = (file: string): string => MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 export interface FolderOptions {
   /** Path prefix the folder is mounted at, without trailing "/" ("" for the root). */
@@ -91,24 +100,35 @@ export function serveFile(file: string, headersFor: (contentType: string) => Rec
 }
 
 function sendFile(c: Context, file: string, info: Stats, headersFor: (contentType: string) => Record<string, string>) {
-  const contentType = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const open = (range?: { start: number; end: number }) => Readable.toWeb(createReadStream(file, range)) as ReadableStream;
+  return sendSized(c, { contentType: contentTypeOf(file), length: info.size, open }, headersFor);
+}
+
+/** What a reply of known length is sent from: a file, or an object of the object store. */
+export interface Sized {
+  contentType: string;
+  length: number;
+  /** The bytes, or the range of them; undefined when they have gone since their length was read. */
+  open(range?: { start: number; end: number }): ReadableStream | undefined | Promise<ReadableStream | undefined>;
+}
+
+export async function sendSized(c: Context, item: Sized, headersFor: (contentType: string) => Record<string, string>): Promise<Response> {
+  const size = item.length;
   const headers: Record<string, string> = {
-    'Content-Type': contentType,
-    'Content-Length': String(info.size),
+    'Content-Type': item.contentType,
+    'Content-Length': String(size),
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
-    ...headersFor(contentType),
+    ...headersFor(item.contentType),
   };
   // A PDF viewer reading a large manual asks for the parts it needs first.
-  const range = byteRange(c.req.header('Range'), info.size);
-  if (range === 'unsatisfiable') return c.body(null, 416, { ...headers, 'Content-Length': '0', 'Content-Range': `bytes */${info.size}` });
-  if (range) {
-    const partial = { ...headers, 'Content-Length': String(range.end - range.start + 1), 'Content-Range': `bytes ${range.start}-${range.end}/${info.size}` };
-    if (c.req.method === 'HEAD') return c.body(null, 206, partial);
-    return c.body(Readable.toWeb(createReadStream(file, range)) as ReadableStream, 206, partial);
-  }
-  if (c.req.method === 'HEAD') return c.body(null, 200, headers);
-  return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream, 200, headers);
+  const range = byteRange(c.req.header('Range'), size);
+  if (range === 'unsatisfiable') return c.body(null, 416, { ...headers, 'Content-Length': '0', 'Content-Range': `bytes */${size}` });
+  const partial = range && { ...headers, 'Content-Length': String(range.end - range.start + 1), 'Content-Range': `bytes ${range.start}-${range.end}/${size}` };
+  if (c.req.method === 'HEAD') return partial ? c.body(null, 206, partial) : c.body(null, 200, headers);
+  const body = await item.open(range);
+  if (!body) return c.text('Not found', 404);
+  return partial ? c.body(body, 206, partial) : c.body(body, 200, headers);
 }
 
 /**

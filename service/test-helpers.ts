@@ -1,10 +1,13 @@
 // Shared by the service's tests: an app on a fresh in-memory database with a clock the test
 // moves, and requests signed the way a client signs them (own MD5, not the service's).
 import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createApp } from './app';
 import { newToken, secondTokenOf, tokenDigest } from './areas/user/tokens';
-import { openDatabase } from './db';
-import { seed } from './seed';
+import { sql } from 'kysely';
+import { firstRow } from './database/query';
+import { seededDatabase } from './testing/test-database';
 import { readSettings, type ServiceSettings } from './settings';
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -14,36 +17,54 @@ export const DAY = 86_400_000;
 /** Cheap scrypt parameters: the tests sign in hundreds of times. */
 export const TEST_HASHING = { cost: 1024, blockSize: 8, parallelization: 1 };
 
+/**
+ * What the tests' services write into the object store (uploads, seeded pictures) stays out of the
+ * working copy. One folder for every test process: the seeded pictures are the same bytes under the
+ * same names, and a seeded database made once is shared by the files whose settings match.
+ */
+const TEST_GENERATED_OSS_DIR = path.join(tmpdir(), 'kelvora-test-oss');
+
 export async function makeService(overrides: Partial<ServiceSettings> = {}) {
-  const settings = { ...readSettings({ KELVORA_DB: ':memory:' }), signingSuffix: SUFFIX, passwordHashing: TEST_HASHING, ...overrides };
-  const db = openDatabase(':memory:', { passwordHashing: settings.passwordHashing });
-  await seed(db, START, settings);
+  const settings = {
+    ...readSettings({ KELVORA_DB: ':memory:' }),
+    generatedOssDir: TEST_GENERATED_OSS_DIR,
+    signingSuffix: SUFFIX,
+    passwordHashing: TEST_HASHING,
+    ...overrides,
+  };
+  const db = await seededDatabase(settings, START);
   const clock = { now: START };
-  const app = createApp({ db, settings, clock: () => clock.now });
+  const hono = createApp({ db, settings, clock: () => clock.now });
   const sessions = new Map<string, { token: string; token1: string }>();
+  // Sessions are written to the database before the next request goes out, so that session()
+  // can answer at once where a request's fields are put together.
+  let writes = Promise.resolve();
+  const app = {
+    request: (async (...args) => {
+      await writes;
+      return hono.request(...args);
+    }) as typeof hono.request,
+  };
   return {
     app,
     db,
+    settings,
     clock,
     /**
-     * Member `mid`'s session as a sign-in opens it, now; the same one each time it is asked for
-     * while it lasts (a reset or a sign-in ends it). The database keeps only the tokens' digests,
-     * so a test cannot read them back from there.
+     * Member `mid`'s session as a sign-in opens it, from the next request on; the same tokens
+     * each time it is asked for, opened again if a reset or a sign-in has ended it since. The
+     * database keeps only the tokens' digests, so a test cannot read them back from there.
      */
     session(mid: string) {
-      let tokens = sessions.get(mid);
-      const stored = db.prepare('SELECT token_hash FROM accounts WHERE id = ?').get(Number(mid)) as { token_hash: string } | undefined;
-      if (!tokens || stored?.token_hash !== tokenDigest(tokens.token)) {
-        const token = newToken();
-        tokens = { token, token1: secondTokenOf(token) };
-        db.prepare('UPDATE accounts SET token_hash = ?, token1_hash = ?, session_used_at = ? WHERE id = ?').run(
-          tokenDigest(tokens.token),
-          tokenDigest(tokens.token1),
-          clock.now,
-          Number(mid),
-        );
-        sessions.set(mid, tokens);
-      }
+      const token = sessions.get(mid)?.token ?? newToken();
+      const tokens = { token, token1: secondTokenOf(token) };
+      sessions.set(mid, tokens);
+      writes = writes.then(async () => {
+        const stored = await firstRow(db.query, sql<{ token_hash: string }>`SELECT token_hash FROM accounts WHERE id = ${Number(mid)}`);
+        if (stored?.token_hash === tokenDigest(token)) return;
+        await sql`UPDATE accounts SET token_hash = ${tokenDigest(token)}, token1_hash = ${tokenDigest(tokens.token1)}, session_used_at = ${clock.now}
+                  WHERE id = ${Number(mid)}`.execute(db.query);
+      });
       return tokens;
     },
     /** The client's time stamp: seconds on a 10-second grid. */

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from './areas/user/seed';
 import { STATE } from './states';
 import { hashSignInNow } from './areas/user/password';
 import { DAY, makeService, md5, SUFFIX, TEST_HASHING, userSign } from './test-helpers';
+import { sqlRows } from './testing/raw-sql';
 
 const member = DEMO_ACCOUNTS[0]!;
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -44,6 +45,7 @@ describe('test hooks', () => {
 
   it.each([
     { name: 'unknown account', body: { zh: 'ghost' }, status: 404 },
+    { name: 'an account name holding a NUL', body: { zh: 'demo_vip\u0000' }, status: 404 },
     { name: 'no account name', body: {}, status: 400 },
     { name: 'no body', body: undefined, status: 400 },
   ])('revoke-token answers $status for $name', async ({ body, status }) => {
@@ -54,9 +56,12 @@ describe('test hooks', () => {
   it('reset restores password and membership days and ends the sessions', async () => {
     const s = await makeService({ testMode: true });
     const session = await signIn(s);
-    s.db
-      .prepare('UPDATE accounts SET password_hash = ?, vip_until = NULL WHERE zh = ?')
-      .run(hashSignInNow(userSign(member.zh, 'changed'), TEST_HASHING), member.zh);
+    await sqlRows(
+      s.db,
+      'UPDATE accounts SET password_hash = ?, vip_until = NULL WHERE zh = ?',
+      hashSignInNow(userSign(member.zh, 'changed'), TEST_HASHING),
+      member.zh,
+    );
     s.clock.now += 10 * DAY;
     expect((await s.post('/__test/reset')).status).toBe(200);
     expect(await refresh(s, session.token)).toEqual({ state: STATE.sessionExpired });

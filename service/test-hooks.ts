@@ -5,13 +5,16 @@ import { Hono } from 'hono';
 import type { OpenArea } from './area';
 import { jsonReply } from './json';
 import type { ReplyFaults } from './reply-faults';
+import type { Database } from './database/database';
+import { catchUpNumbering } from './database/schema';
 import { clearGuards, type Guards } from './throttle';
 
-export function testHookRoutes(areas: readonly OpenArea[], guards?: Guards, faults?: ReplyFaults): Hono {
+export function testHookRoutes(areas: readonly OpenArea[], db: Database, guards?: Guards, faults?: ReplyFaults): Hono {
   const routes = new Hono();
 
   routes.post('/reset', async (c) => {
-    for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock());
+    for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock(), ctx.files);
+    await catchUpNumbering(db);
     // Journeys that refuse sign-ins on purpose must not lock out the journeys after them.
     if (guards) clearGuards(guards);
     faults?.clear();

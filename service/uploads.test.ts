@@ -6,6 +6,7 @@ import { COMMUNITY_STATE, LIMIT_STATE, STATE } from './states';
 import { makeService, md5, SUFFIX } from './test-helpers';
 import { UPLOADS } from './upload-limits';
 import { UploadQuota } from './upload-quota';
+import { sqlRow } from './testing/raw-sql';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
 const [vip] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0]];
@@ -80,7 +81,7 @@ function videoFields(s: Service, token: string) {
 }
 
 const token1 = (s: Service) => s.session(vip.mid).token1;
-const count = (s: Service, table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (s: Service, table: string) => (await sqlRow<{ n: number }>(s.db, `SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
 describe('one limit per upload, from one table', () => {
   it.each([
@@ -88,7 +89,7 @@ describe('one limit per upload, from one table', () => {
     { name: 'a streamed body', declared: false, status: 200, reply: COMMUNITY_STATE.pictureTooLarge },
   ])('refuses a picture post of 1 MB with $name before it is all read, keeping nothing', async ({ declared, status, reply }) => {
     const s = await makeService();
-    const questions = count(s, 'community_questions');
+    const questions = await count(s, 'community_questions');
     const head = questionFields(s) + fileHead('image');
     const { body, counted } = streamedBody(head, PNG_HEAD, 1_000_000);
     const response = await s.app.request('/tarvex/imgzhongxin/set_img.php', {
@@ -99,7 +100,7 @@ describe('one limit per upload, from one table', () => {
     } as RequestInit);
     expect([response.status, await response.text()]).toEqual([status, reply]);
     expect(counted.pulled).toBeLessThan(600_000);
-    expect(count(s, 'community_questions')).toBe(questions);
+    expect(await count(s, 'community_questions')).toBe(questions);
   });
 });
 
@@ -135,10 +136,9 @@ describe('checks before the file is read', () => {
     const body = Buffer.concat([Buffer.from(fileHead('image')), picture, Buffer.from(`\r\n${questionFields(s)}--${BOUNDARY}--\r\n`)]);
     const response = await send(s, '/tarvex/imgzhongxin/set_img.php', new Blob([body]).stream());
     expect(await response.text()).toBe(COMMUNITY_STATE.posted);
-    const kept = s.db.prepare('SELECT p.bytes FROM community_questions q JOIN community_pictures p ON p.name = q.picture WHERE q.title = ?').get(TITLE) as {
-      bytes: Uint8Array;
-    };
-    expect(Buffer.from(kept.bytes).equals(picture)).toBe(true);
+    const kept = (await sqlRow<{ picture: string }>(s.db, 'SELECT picture FROM community_questions WHERE title = ?', TITLE))!;
+    const served = await s.app.request(`/oss/community/${kept.picture}`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
   });
 });
 

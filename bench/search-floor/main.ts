@@ -124,9 +124,15 @@ const bench = {
     await nextFrame();
     return { ms: performance.now() - start, hits: hits.map(({ key, page }) => ({ key, page })) };
   },
-  /** Pages of every indexed manual holding `words` as they stand (any case), as the truth to check hits against. */
+  /**
+   * Pages of every indexed manual holding `words` as they stand (any case, any run of spaces), as
+   * the truth to check hits against: a Latin word whole, a Chinese one wherever it stands.
+   */
   async pagesHolding(keys: string[], words: string): Promise<{ key: string; page: number }[]> {
-    const wanted = new RegExp(`(?<![\\p{L}\\p{N}])${words.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}(?![\\p{L}\\p{N}])`, 'iu');
+    const before = /^\p{Script=Han}/u.test(words) ? '' : '(?<![\\p{L}\\p{N}])';
+    const after = /\p{Script=Han}$/u.test(words) ? '' : '(?![\\p{L}\\p{N}])';
+    const escaped = words.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&').replace(/\s+/g, '\\s+');
+    const wanted = new RegExp(`${before}${escaped}${after}`, 'iu');
     const out: { key: string; page: number }[] = [];
     for (const key of keys) ((await get<string[]>(`pages:${key}`, store)) ?? []).forEach((text, i) => wanted.test(text) && out.push({ key, page: i + 1 }));
     return out;

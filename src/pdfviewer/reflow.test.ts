@@ -46,4 +46,39 @@ describe('reflowing a page', () => {
     const blocks = reflowBlocks([at('输出电流超过额定电流的两', 56, 740), at('倍，检查电机电缆。', 56, 726)], 842);
     expect(blocks).toEqual([{ kind: 'paragraph', text: '输出电流超过额定电流的两倍，检查电机电缆。', scale: 1 }]);
   });
+
+  it('reads text set in two columns column by column, and keeps a table above it as one picture with its cells run on', () => {
+    /** A line of a column, as wide as the column when it is body text. */
+    const line = (str: string, x: number, y: number, width = 230, size = 9): TextPiece => ({ str, transform: [size, 0, 0, size, x, y], width, height: size });
+    const row = (y: number, cells: string[]) => cells.map((cell, i) => at(cell, [56, 119, 225, 370][i]!, y, 8.5));
+    const pieces = [
+      ...row(800, ['E01', '欠压', '电源电压过低', '检查电源']),
+      ...row(789, ['E07', '过流', '加速过快', '延长 P1.09 加速时间；检查电机']),
+      // The last cell of the row runs on below it.
+      at('电缆', 370, 778, 8.5),
+      at('故障说明与处理', 56, 770, 12),
+      line('E01 欠压', 56, 740, 40, 9.5),
+      line('E07 过流', 306, 740, 40, 9.5),
+      line('直流母线电压低于约 400 V 时检出。电源', 56, 727.5),
+      line('输出电流瞬时超过额定电流的 2 倍时，变频', 306, 727.5),
+      line('容量不足也会引起电压跌落。', 56, 715, 120),
+      line('器立即封锁输出并显示 E07。常见原因：加速时', 306, 715),
+      line('间过短。', 306, 702.5, 40),
+      line('E02 过压', 56, 695, 40, 9.5),
+      line('直流母线电压超过约 820 V，请延长减速时间。', 56, 682.5),
+      line('复位前请先排除故障原因；在未排除原因的情况下反复复位，可能损坏设备。', 56, 655, 480),
+    ];
+    expect(reflowBlocks(pieces, 842).map((b) => (b.kind === 'area' ? 'area' : b.text))).toEqual([
+      'area',
+      '故障说明与处理',
+      'E01 欠压',
+      '直流母线电压低于约 400 V 时检出。电源容量不足也会引起电压跌落。',
+      'E02 过压',
+      '直流母线电压超过约 820 V，请延长减速时间。',
+      'E07 过流',
+      '输出电流瞬时超过额定电流的 2 倍时，变频器立即封锁输出并显示 E07。常见原因：加速时间过短。',
+      // Across both columns again, after them.
+      '复位前请先排除故障原因；在未排除原因的情况下反复复位，可能损坏设备。',
+    ]);
+  });
 });

@@ -14,7 +14,7 @@ export interface TextPiece {
 
 export interface PageText {
   pieces: TextPiece[];
-  /** The page's text, pieces joined (a space where a line ends). */
+  /** The page's text, pieces joined (a space where a line ends, none between two Chinese characters). */
   text: string;
   /** Offset in `text` at which each piece starts. */
   starts: number[];
@@ -40,17 +40,25 @@ export interface Box {
 const SNIPPET_BEFORE = 12;
 const SNIPPET_AFTER = 24;
 
+const HAN_END = /\p{Script=Han}$/u;
+const HAN_START = /^\p{Script=Han}/u;
+
 export function pageText(items: readonly unknown[]): PageText {
   const pieces: TextPiece[] = [];
   const starts: number[] = [];
   let text = '';
+  let lineEnded = false;
   for (const item of items) {
     // Marked-content entries carry no text.
     if (!isPiece(item)) continue;
+    // Chinese runs on over a line end without a space: a word may be parted anywhere.
+    if (lineEnded && !(HAN_END.test(text) && HAN_START.test(item.str))) text += ' ';
     pieces.push(item);
     starts.push(text.length);
-    text += item.str + (item.hasEOL && !item.str.endsWith(' ') ? ' ' : '');
+    text += item.str;
+    lineEnded = Boolean(item.hasEOL) && !item.str.endsWith(' ');
   }
+  if (lineEnded) text += ' ';
   return { pieces, text, starts };
 }
 
@@ -82,7 +90,11 @@ export function findHits(pageNumber: number, page: PageText, query: string): Hit
   return hits;
 }
 
-/** The boxes a hit covers, one per piece it touches, sized by the share of the piece's characters. */
+/** Chinese characters and full-width forms, which a font sets about twice as wide as a Latin letter. */
+const WIDE = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
+const breadth = (text: string) => Array.from(text).reduce((sum, char) => sum + (WIDE.test(char) ? 2 : 1), 0);
+
+/** The boxes a hit covers, one per piece it touches, sized by the share of the piece's characters (a wide one counting twice). */
 export function hitBoxes(page: PageText, hit: Pick<Hit, 'start' | 'end'>): Box[] {
   const boxes: Box[] = [];
   page.pieces.forEach((piece, index) => {
@@ -92,10 +104,12 @@ export function hitBoxes(page: PageText, hit: Pick<Hit, 'start' | 'end'>): Box[]
     const to = Math.min(hit.end, pieceEnd);
     if (from >= to || piece.str.length === 0) return;
     const [, , , d = piece.height, e = 0, f = 0] = piece.transform;
-    const perChar = piece.width / piece.str.length;
+    const unit = piece.width / breadth(piece.str);
     const height = piece.height || Math.abs(d);
+    const before = breadth(piece.str.slice(0, from - pieceStart));
+    const covered = breadth(piece.str.slice(from - pieceStart, to - pieceStart));
     // A little below the baseline, for the letters that hang under it.
-    boxes.push({ x: e + perChar * (from - pieceStart), y: f - height * 0.2, width: perChar * (to - from), height: height * 1.2 });
+    boxes.push({ x: e + unit * before, y: f - height * 0.2, width: unit * covered, height: height * 1.2 });
   });
   return boxes;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../db';
+import { emptyDatabase } from '../../testing/test-database';
+import { TEST_HASHING } from '../../test-helpers';
 import { DOT, drawImageCode, GLYPH_LEFT, GLYPH_PITCH, IMAGE_HEIGHT, IMAGE_WIDTH, newCode } from './image-code';
-import { CODE_LIFETIME_MS, SqliteImageCodeStore } from './store';
+import { CODE_LIFETIME_MS, SqlImageCodeStore } from './store';
 import { CODE_ALPHABET, GLYPH_COLUMNS, GLYPH_ROWS, GLYPHS } from '../../tools/bitmap-font';
 import { encodePng, type RgbaImage } from '../../tools/png';
 import { readPng } from '../../tools/read-png';
@@ -71,13 +72,13 @@ describe('image code picture', () => {
 });
 
 describe('image code sessions', () => {
-  function store() {
+  async function store() {
     const clock = { now: 1_000_000 };
-    return { clock, codes: new SqliteImageCodeStore(openDatabase(':memory:'), () => clock.now) };
+    return { clock, codes: new SqlImageCodeStore(await emptyDatabase({ passwordHashing: TEST_HASHING }), () => clock.now) };
   }
 
   it('keeps one code per session, the latest, and spends it on the first try', async () => {
-    const { codes } = store();
+    const { codes } = await store();
     const { session } = await codes.issue(undefined, 'AAAA');
     expect((await codes.issue(session, 'BBBB')).session).toBe(session);
     expect(await codes.spend(session, 'AAAA')).toBe(false);
@@ -88,7 +89,7 @@ describe('image code sessions', () => {
   });
 
   it('keeps sessions apart', async () => {
-    const { codes } = store();
+    const { codes } = await store();
     const a = await codes.issue(undefined, 'AAAA');
     const b = await codes.issue(undefined, 'BBBB');
     expect(a.session).not.toBe(b.session);
@@ -100,14 +101,14 @@ describe('image code sessions', () => {
     { name: 'just within its lifetime', age: CODE_LIFETIME_MS, good: true },
     { name: 'past its lifetime', age: CODE_LIFETIME_MS + 1, good: false },
   ])('a code $name is good: $good', async ({ age, good }) => {
-    const { codes, clock } = store();
+    const { codes, clock } = await store();
     const { session } = await codes.issue(undefined, 'AAAA');
     clock.now += age;
     expect(await codes.spend(session, 'AAAA')).toBe(good);
   });
 
   it('forgets stale sessions when it draws new codes', async () => {
-    const { codes, clock } = store();
+    const { codes, clock } = await store();
     const old = await codes.issue(undefined, 'AAAA');
     clock.now += CODE_LIFETIME_MS + 1;
     await codes.issue(undefined, 'BBBB');

@@ -2,13 +2,13 @@
 import type { Area } from '../../area';
 import { accountRoutes } from './routes';
 import { ACCOUNT_SCHEMA } from './schema';
-import { SqliteImageCodeStore, type ImageCodeStore } from './store';
+import { SqlImageCodeStore, type ImageCodeStore } from './store';
 import { accountTestHooks } from './test-hooks';
 
 export const accountArea: Area<ImageCodeStore> = {
   name: 'account',
   schema: ACCOUNT_SCHEMA,
-  createStore: (db, clock) => new SqliteImageCodeStore(db, clock),
+  createStore: (db, clock) => new SqlImageCodeStore(db, clock),
   routes: accountRoutes,
   testHooks: accountTestHooks,
 };

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { STATE } from '../../states';
-import { SqliteImageCodeStore } from './store';
+import { SqlImageCodeStore } from './store';
+import { firstRow, rows } from '../../database/query';
 import { readPng } from '../../tools/read-png';
 import { makeService, md5, signInReply, SUFFIX, userSign } from '../../test-helpers';
 import { AGREEMENT_DIR } from './routes';
@@ -16,7 +18,7 @@ async function loadImage(s: Service, session?: string, query = '') {
   const response = await s.app.request(`/include/vdimgck.php${query}`, { headers: session ? { Cookie: `${COOKIE}=${session}` } : {} });
   const setCookie = response.headers.get('Set-Cookie') ?? '';
   const id = new RegExp(`${COOKIE}=([0-9a-f]+)`).exec(setCookie)?.[1] ?? '';
-  return { response, setCookie, session: id, code: (await new SqliteImageCodeStore(s.db, () => s.clock.now).current(id)) ?? '' };
+  return { response, setCookie, session: id, code: (await new SqlImageCodeStore(s.db, () => s.clock.now).current(id)) ?? '' };
 }
 
 const FORM = { zh: 'li_gong_88', password: 'Servo2026', email: 'li.gong@plant-3.example.cn' };
@@ -114,7 +116,7 @@ describe('registration', () => {
     expect(status).toBe(200);
     expect(type).toBe('text/html; charset=utf-8');
     expect(page).toContain(ACCEPTED);
-    const row = s.db.prepare('SELECT p.email, p.sex FROM accounts a JOIN member_profiles p ON p.mid = a.id WHERE a.zh = ?').get(FORM.zh);
+    const row = await firstRow(s.db.query, sql`SELECT p.email, p.sex FROM accounts a JOIN member_profiles p ON p.mid = a.id WHERE a.zh = ${FORM.zh}`);
     expect(row).toEqual({ email: FORM.email, sex: '女' });
     const session = await signIn(s, FORM.zh, FORM.password);
     expect(session.state).toBe(STATE.ok);
@@ -123,7 +125,8 @@ describe('registration', () => {
   it('keeps only the digest of the password', async () => {
     const s = await makeService();
     await registerWithCode(s);
-    const dump = JSON.stringify(s.db.prepare('SELECT * FROM accounts').all()) + JSON.stringify(s.db.prepare('SELECT * FROM member_profiles').all());
+    const dump =
+      JSON.stringify(await rows(s.db.query, sql`SELECT * FROM accounts`)) + JSON.stringify(await rows(s.db.query, sql`SELECT * FROM member_profiles`));
     expect(dump).not.toContain(FORM.password);
   });
 
@@ -151,11 +154,11 @@ describe('registration', () => {
     { name: 'another step', fields: { dopost: 'login' }, message: '无效的注册请求！' },
   ])('$name: the page writes "$message" and no account is made', async ({ fields, message }) => {
     const s = await makeService();
-    const before = s.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
+    const before = await firstRow(s.db.query, sql`SELECT COUNT(*) AS n FROM accounts`);
     const { page } = await registerWithCode(s, fields);
     expect(page).toContain(written(message));
     expect(page).not.toContain(ACCEPTED);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(before);
+    expect(await firstRow(s.db.query, sql`SELECT COUNT(*) AS n FROM accounts`)).toEqual(before);
   });
 
   it.each<{ name: string; session: (s: Service) => Promise<string | undefined>; code: string }>([
@@ -203,6 +206,18 @@ describe('registration', () => {
     expect((await registerWithCode(s, { userpwd: 'Other2026', userpwdok: 'Other2026' })).page).toContain(written('用户名已经存在！'));
     expect(await signIn(s, FORM.zh, FORM.password)).toMatchObject({ state: STATE.ok });
   });
+
+  it('of two registrations of one name at once, in other letter case, accepts one and tells the other the name is taken', async () => {
+    const s = await makeService();
+    const [first, second] = [await loadImage(s), await loadImage(s)];
+    const pages = await Promise.all([
+      register(s, first.session, registrationFields({ vdcode: first.code })),
+      register(s, second.session, registrationFields({ userid: FORM.zh.toUpperCase(), uname: FORM.zh.toUpperCase(), vdcode: second.code })),
+    ]);
+    expect(pages.filter(({ page }) => page.includes(ACCEPTED))).toHaveLength(1);
+    expect(pages.filter(({ page }) => page.includes(written('用户名已经存在！')))).toHaveLength(1);
+    expect(await firstRow(s.db.query, sql`SELECT COUNT(*) AS n FROM accounts WHERE lower(zh) = ${FORM.zh}`)).toEqual({ n: 1 });
+  });
 });
 
 describe('password change', () => {
@@ -233,7 +248,7 @@ describe('password change', () => {
     expect((await change(s, session)).body).toEqual({ state: STATE.success });
     expect((await signIn(s, member.zh, 'Newpass88')).state).toBe(STATE.ok);
     expect((await signIn(s, member.zh, member.password)).state).toBe(STATE.badCredentials);
-    const stored = s.db.prepare('SELECT password_hash FROM accounts WHERE zh = ?').get(member.zh) as { password_hash: string };
+    const stored = (await firstRow(s.db.query, sql<{ password_hash: string }>`SELECT password_hash FROM accounts WHERE zh = ${member.zh}`))!;
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.password_hash).not.toContain(md5('Newpass88'));
   });
@@ -271,17 +286,17 @@ describe('password change', () => {
 
 describe('limits on pictures and registrations', () => {
   const WAIT = /^尝试次数过多，请\d+(秒|分钟)后再试$/;
-  const rows = (s: Service) => (s.db.prepare('SELECT COUNT(*) AS n FROM image_codes').get() as { n: number }).n;
+  const codeRows = async (s: Service) => (await firstRow(s.db.query, sql<{ n: number }>`SELECT COUNT(*) AS n FROM image_codes`))!.n;
 
   it('draws 30 pictures for new sessions from one client, then refuses with a wait and keeps no more rows', async () => {
     const s = await makeService();
     for (let i = 0; i < 30; i++) expect((await loadImage(s)).response.status).toBe(200);
-    expect(rows(s)).toBe(30);
+    expect(await codeRows(s)).toBe(30);
     const refused = await loadImage(s);
     expect(refused.response.status).toBe(429);
     expect(refused.setCookie).toBe('');
     expect(((await refused.response.json()) as { state: string }).state).toMatch(WAIT);
-    expect(rows(s)).toBe(30);
+    expect(await codeRows(s)).toBe(30);
     s.clock.now += 10 * 60_000 + 1;
     expect((await loadImage(s)).response.status).toBe(200);
   });

@@ -1,8 +1,10 @@
 // The image codes of registration, tied to a cookie session of the browser that loaded the picture.
-// A code is good for one registration attempt and a few minutes. Routes see only ImageCodeStore, so
-// a store on another engine can take the SQLite one's place; every method answers with a promise.
+// A code is good for one registration attempt and a few minutes. Kept in the database, so that a
+// restart does not void the codes and every instance of the service knows every code.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../../sqlite';
+import { sql } from 'kysely';
+import type { Database } from '../../database/database';
+import { changes, firstRow } from '../../database/query';
 import { sameText } from '../../signing';
 import { newCode } from './image-code';
 
@@ -22,29 +24,26 @@ export interface ImageCodeStore {
 
 const SESSION_ID = /^[0-9a-f]{32}$/;
 
-/** Kept in the database so that a restart does not void the codes. */
-export class SqliteImageCodeStore implements ImageCodeStore {
+export class SqlImageCodeStore implements ImageCodeStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly clock: () => number,
   ) {}
 
   async issue(session: string | undefined, code = newCode()) {
     const now = this.clock();
-    this.db.prepare('DELETE FROM image_codes WHERE issued_at < ?').run(now - CODE_LIFETIME_MS);
+    const q = this.db.query;
+    await sql`DELETE FROM image_codes WHERE issued_at < ${now - CODE_LIFETIME_MS}`.execute(q);
     const known =
-      session !== undefined && SESSION_ID.test(session) && this.db.prepare('SELECT 1 FROM image_codes WHERE session = ?').get(session) !== undefined;
+      session !== undefined && SESSION_ID.test(session) && (await firstRow(q, sql`SELECT 1 FROM image_codes WHERE session = ${session}`)) !== undefined;
     const id = known ? session : randomBytes(16).toString('hex');
-    this.db
-      .prepare(
-        'INSERT INTO image_codes (session, code, issued_at) VALUES (?, ?, ?) ON CONFLICT (session) DO UPDATE SET code = excluded.code, issued_at = excluded.issued_at',
-      )
-      .run(id, code, now);
+    await sql`INSERT INTO image_codes (session, code, issued_at) VALUES (${id}, ${code}, ${now})
+              ON CONFLICT (session) DO UPDATE SET code = excluded.code, issued_at = excluded.issued_at`.execute(q);
     return { session: id, code };
   }
 
   async current(session: string) {
-    const row = this.db.prepare('SELECT code, issued_at FROM image_codes WHERE session = ?').get(session) as { code: string; issued_at: number } | undefined;
+    const row = await firstRow(this.db.query, sql<{ code: string; issued_at: number }>`SELECT code, issued_at FROM image_codes WHERE session = ${session}`);
     // A spent code is kept as the empty text, so the session stays known for its next picture.
     if (!row || row.code === '' || row.issued_at < this.clock() - CODE_LIFETIME_MS) return undefined;
     return row.code;
@@ -53,7 +52,9 @@ export class SqliteImageCodeStore implements ImageCodeStore {
   async spend(session: string | undefined, typed: string) {
     if (session === undefined || !SESSION_ID.test(session)) return false;
     const code = await this.current(session);
-    this.db.prepare("UPDATE image_codes SET code = '' WHERE session = ?").run(session);
-    return code !== undefined && sameText(code, typed.toUpperCase());
+    // Spent only if still unspent: of two instances answering the same attempt at once, one wins.
+    const spent = await changes(this.db.query, sql`UPDATE image_codes SET code = '' WHERE session = ${session} AND code = ${code ?? ''} AND code <> ''`);
+    if (code === undefined) await sql`UPDATE image_codes SET code = '' WHERE session = ${session}`.execute(this.db.query);
+    return spent === 1 && code !== undefined && sameText(code, typed.toUpperCase());
   }
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../db';
 import { seed } from '../../seed';
 import { missingFieldState, STATE } from '../../states';
-import { makeService, md5, SUFFIX } from '../../test-helpers';
+import { makeService, md5, SUFFIX, TEST_HASHING } from '../../test-helpers';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { FIGURES } from '../../tools/make-article-pictures';
 import { ARTICLE_SEEDS, HOSTILE_TITLE } from './seed';
-import { SqliteArticleStore } from './store';
+import { SqlArticleStore } from './store';
+import { sqlRow, sqlRows } from '../../testing/raw-sql';
+import { emptyDatabase } from '../../testing/test-database';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
 const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
@@ -19,7 +20,7 @@ function feedFields(s: Service, type: string, rake = '') {
 }
 
 const tokenOf = (s: Service, mid: string) => s.session(mid).token;
-const idOf = (s: Service, title: string) => String((s.db.prepare('SELECT id FROM articles WHERE title = ?').get(title) as { id: number }).id);
+const idOf = async (s: Service, title: string) => String((await sqlRow<{ id: number }>(s.db, 'SELECT id FROM articles WHERE title = ?', title))!.id);
 const seedOf = (where: (a: (typeof ARTICLE_SEEDS)[number]) => boolean) => ARTICLE_SEEDS.find(where)!;
 const FREE = seedOf((a) => a.type === '0' && a.vip === '0' && a.body.includes('/uploads/'));
 const MEMBERS_ONLY = seedOf((a) => a.type === '0' && a.vip === '1');
@@ -71,11 +72,11 @@ describe('article search', () => {
     { name: 'an inherited member name as the kind', fields: (s: Service) => feedFields(s, 'constructor'), state: '请求类型错误' },
   ])('answers $name with a state text and changes nothing', async ({ fields, state }) => {
     const s = await makeService();
-    const count = () => s.db.prepare('SELECT COUNT(*) AS n FROM articles').get();
-    const before = count();
+    const count = () => sqlRow(s.db, 'SELECT COUNT(*) AS n FROM articles');
+    const before = await count();
     const { status, body } = await s.get(FEED, fields(s));
     expect([status, body]).toEqual([200, { state }]);
-    expect(count()).toEqual(before);
+    expect(await count()).toEqual(before);
   });
 
   it('refuses a field given twice, whichever value the check covers', async () => {
@@ -89,7 +90,7 @@ describe('article search', () => {
 describe('article reader', () => {
   it('answers a free article with its body and the members of the entry', async () => {
     const s = await makeService();
-    const id = idOf(s, FREE.title);
+    const id = await idOf(s, FREE.title);
     const { body } = await s.get(OPEN, openFields(s, id, nonMember.mid));
     expect(Object.keys(body)).toEqual(['state', 'body', 'title', 'time', 'imgurl', 'label']);
     expect(body).toMatchObject({
@@ -109,14 +110,14 @@ describe('article reader', () => {
     { name: 'a community question', who: member, article: QUESTION, state: '文章不存在或已删除' },
   ])('answers $name: $state', async ({ who, article, vip, state }) => {
     const s = await makeService();
-    const { body } = await s.get(OPEN, openFields(s, idOf(s, article.title), who.mid, { vip: vip ?? article.vip }));
+    const { body } = await s.get(OPEN, openFields(s, await idOf(s, article.title), who.mid, { vip: vip ?? article.vip }));
     expect(body.state).toBe(state);
     if (state !== 'success') expect(body).toEqual({ state });
   });
 
   it('opens members-only articles to everyone when the service is set so', async () => {
     const s = await makeService({ openvip: '1' });
-    const { body } = await s.get(OPEN, openFields(s, idOf(s, MEMBERS_ONLY.title), nonMember.mid, { vip: '1' }));
+    const { body } = await s.get(OPEN, openFields(s, await idOf(s, MEMBERS_ONLY.title), nonMember.mid, { vip: '1' }));
     expect(body.state).toBe('success');
   });
 
@@ -137,7 +138,7 @@ describe('article reader', () => {
     },
   ])('answers $name with "$state"', async ({ fields, state }) => {
     const s = await makeService();
-    const { status, body } = await s.get(OPEN, fields(s, idOf(s, FREE.title)));
+    const { status, body } = await s.get(OPEN, fields(s, await idOf(s, FREE.title)));
     expect([status, body]).toEqual([200, { state }]);
   });
 });
@@ -173,16 +174,18 @@ describe('article library', () => {
   });
 
   it('gives articles seeded before bodies existed their bodies, and adds the missing ones', async () => {
-    const db = openDatabase(':memory:');
-    const store = new SqliteArticleStore(db);
-    db.prepare("INSERT INTO articles (type, vip, picture, title, blurb, label, published) VALUES ('0', '0', 'p.png', ?, 'b', 'l', '2026-01-01')").run(
+    const db = await emptyDatabase({ passwordHashing: TEST_HASHING });
+    const store = new SqlArticleStore(db);
+    await sqlRows(
+      db,
+      "INSERT INTO articles (type, vip, picture, title, blurb, label, published) VALUES ('0', '0', 'p.png', ?, 'b', 'l', '2026-01-01')",
       FREE.title,
     );
     await seed(db, 0);
-    const rows = db.prepare("SELECT title, COALESCE(body, '') AS body FROM articles LEFT JOIN article_bodies ON article_id = id").all() as {
-      title: string;
-      body: string;
-    }[];
+    const rows = await sqlRows<{ title: string; body: string }>(
+      db,
+      "SELECT title, COALESCE(body, '') AS body FROM articles LEFT JOIN article_bodies ON article_id = id",
+    );
     expect(rows).toHaveLength(ARTICLE_SEEDS.length);
     expect(rows.find((r) => r.title === FREE.title)!.body).toBe(FREE.body);
     await seed(db, 0);

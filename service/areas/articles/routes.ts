@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { Hono, type Context, type Next } from 'hono';
 import type { AreaContext } from '../../area';
+import { storableText } from '../../database/database';
 import { jsonReply } from '../../json';
 import type { RequestContext } from '../../request-context';
 import { signedGet, type Reply } from '../../signed-route';
@@ -51,8 +52,6 @@ function refuseRepeated(fields: readonly string[]) {
   };
 }
 
-const hasNul = (values: readonly string[]) => values.some((value) => value.includes('\0'));
-
 export function articleRoutes(ctx: AreaContext<ArticleStore>): Hono {
   const routes = new Hono();
   const { store, accounts, settings } = ctx;
@@ -85,7 +84,7 @@ export function articleRoutes(ctx: AreaContext<ArticleStore>): Hono {
       fields: FEED_FIELDS,
       checkValues: (f) => [f.time, f.type, f.rake],
       answer: (f, rc) => {
-        if (hasNul([f.type, f.rake])) return { state: ARTICLE_STATE.badCharacters };
+        if (![f.type, f.rake].every(storableText)) return { state: STATE.badCharacters };
         const feed = Object.hasOwn(FEEDS, f.type) ? FEEDS[f.type] : undefined;
         return feed ? feed({ rc, rake: f.rake }) : { state: ARTICLE_STATE.unknownFeed };
       },
@@ -100,7 +99,7 @@ export function articleRoutes(ctx: AreaContext<ArticleStore>): Hono {
       fields: OPEN_FIELDS,
       checkValues: (f) => [f.time, f.id, f.mid, f.vip, f.token],
       answer: async (f, rc) => {
-        if (hasNul([f.id, f.mid, f.token, f.vip])) return { state: ARTICLE_STATE.badCharacters };
+        if (![f.id, f.mid, f.token, f.vip].every(storableText)) return { state: STATE.badCharacters };
         const account = await accounts.bySession(f.mid, f.token, rc.now);
         if (!account) return { state: STATE.sessionMismatch };
         const article = /^\d{1,9}$/.test(f.id) ? await store.readable(Number(f.id)) : undefined;

@@ -1,6 +1,7 @@
-// The articles. Routes see only ArticleStore, so a store on another engine can take the SQLite
-// one's place; that is why every method answers with a promise.
-import type { Db } from '../../sqlite';
+// The articles, on either engine.
+import { sql } from 'kysely';
+import { containing, type Database } from '../../database/database';
+import { firstRow, rows } from '../../database/query';
 
 export interface Article {
   id: number;
@@ -35,41 +36,46 @@ export interface ArticleStore {
   addMissing(articles: readonly NewArticle[]): Promise<void>;
 }
 
-const COLUMNS = 'id, type, vip, picture, title, blurb, label, published';
+const COLUMNS = sql.raw('id, type, vip, picture, title, blurb, label, published');
 
-export class SqliteArticleStore implements ArticleStore {
-  constructor(private readonly db: Db) {}
+export class SqlArticleStore implements ArticleStore {
+  constructor(private readonly db: Database) {}
 
   async newestFirst() {
-    return this.db.prepare(`SELECT ${COLUMNS} FROM articles ORDER BY published DESC, id DESC`).all() as Article[];
+    return rows(this.db.query, sql<Article>`SELECT ${COLUMNS} FROM articles ORDER BY published DESC, id DESC`);
   }
 
   async search(word: string, limit: number) {
-    // LIKE's own characters in the word are matched literally.
-    const pattern = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return this.db
-      .prepare(`SELECT ${COLUMNS} FROM articles WHERE title LIKE ? ESCAPE '\\' OR blurb LIKE ? ESCAPE '\\' ORDER BY published DESC, id DESC LIMIT ?`)
-      .all(pattern, pattern, limit) as Article[];
+    const pattern = containing(word);
+    return rows(
+      this.db.query,
+      sql<Article>`SELECT ${COLUMNS} FROM articles WHERE ${this.db.matches(sql.ref('title'), pattern)} OR ${this.db.matches(sql.ref('blurb'), pattern)}
+                   ORDER BY published DESC, id DESC LIMIT ${limit}`,
+    );
   }
 
   async readable(id: number) {
-    return this.db
-      .prepare(
-        `SELECT ${COLUMNS}, COALESCE(b.body, '') AS body FROM articles LEFT JOIN article_bodies b ON b.article_id = articles.id WHERE id = ? AND type = '0'`,
-      )
-      .get(id) as (Article & { body: string }) | undefined;
+    return firstRow(
+      this.db.query,
+      sql<Article & { body: string }>`SELECT ${COLUMNS}, COALESCE(b.body, '') AS body
+                                      FROM articles LEFT JOIN article_bodies b ON b.article_id = articles.id
+                                      WHERE id = ${id} AND type = '0'`,
+    );
   }
 
   async addMissing(articles: readonly NewArticle[]) {
-    const find = this.db.prepare('SELECT id FROM articles WHERE title = ?');
-    const insert = this.db.prepare('INSERT INTO articles (type, vip, picture, title, blurb, label, published) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    const giveBody = this.db.prepare('INSERT INTO article_bodies (article_id, body) VALUES (?, ?) ON CONFLICT (article_id) DO NOTHING');
-    this.db.transaction(() => {
+    await this.db.transaction(async (trx) => {
       for (const a of articles) {
-        const there = find.get(a.title) as { id: number } | undefined;
-        const id = there ? there.id : Number(insert.run(a.type, a.vip, a.picture, a.title, a.blurb, a.label, a.published).lastInsertRowid);
-        if (a.body !== '') giveBody.run(id, a.body);
+        const there = await firstRow(trx, sql<{ id: number }>`SELECT id FROM articles WHERE title = ${a.title}`);
+        const id =
+          there?.id ??
+          (await firstRow(
+            trx,
+            sql<{ id: number }>`INSERT INTO articles (type, vip, picture, title, blurb, label, published)
+                                VALUES (${a.type}, ${a.vip}, ${a.picture}, ${a.title}, ${a.blurb}, ${a.label}, ${a.published}) RETURNING id`,
+          ))!.id;
+        if (a.body !== '') await sql`INSERT INTO article_bodies (article_id, body) VALUES (${id}, ${a.body}) ON CONFLICT (article_id) DO NOTHING`.execute(trx);
       }
-    })();
+    });
   }
 }

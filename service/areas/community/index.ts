@@ -1,4 +1,5 @@
 // The community area: questions, answers, solutions, the image centre and its pictures.
+import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { communityRoutes } from './routes';
 import { COMMUNITY_SCHEMA } from './schema';
@@ -9,12 +10,12 @@ import { communityTestHooks } from './test-hooks';
 export const communityArea: Area<CommunityStore> = {
   name: 'community',
   schema: COMMUNITY_SCHEMA,
-  createStore: (db) => new SqliteCommunityStore(db),
+  createStore: (db) => new SqliteCommunityStore(sqliteHandle(db)),
   seed: seedCommunity,
   // Back to the seeded posts: what a test posted or reviewed is gone.
-  reset: async (store, now) => {
+  reset: async (store, now, files) => {
     await store.clear();
-    await seedCommunity(store, now);
+    await seedCommunity(store, now, files);
   },
   routes: communityRoutes,
   testHooks: communityTestHooks,

@@ -1,8 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createApp } from '../../app';
 import { encodePng } from '../../tools/png';
 import { COMMUNITY_STATE, missingFieldState, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
 import { DEMO_ACCOUNTS } from '../user/seed';
+import { openObjectStore } from '../../object-store/open';
+import { objectStores, useTestBucket } from '../../object-store/test-bucket';
+import { DEFAULT_OSS_DIR } from '../../settings';
+import { sqlRow, sqlRows } from '../../testing/raw-sql';
 import { SEED_QUESTIONS } from './seed';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -59,7 +67,7 @@ const page = (s: Service, qs_id: string) => get(s, 'tarvex/wentizhongxin/get_wen
 const detail = (s: Service, wt_id: string, mid = '') => get(s, 'tarvex/wentizhongxin/get_wenti_id.php', { wt_id, mid }, ['wt_id'], mid && tokenFor(s, mid));
 const comments = (s: Service, sid: string) => get(s, 'tarvex/wentizhongxin/get_pl_data.php', { sid }, ['sid']);
 const own = (s: Service, path: string, mid: string) => get(s, `tarvex/wodeweike/${path}`, { mid }, ['mid'], tokenFor(s, mid));
-const count = (s: Service, table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (s: Service, table: string) => Number((await sqlRow<{ n: number }>(s.db, `SELECT COUNT(*) AS n FROM ${table}`))!.n);
 const review = (s: Service, kind: 'question' | 'comment', text: string, state = 2) => s.post('/__test/community/review', { kind, text, review: state });
 
 describe('the Q&A centre', () => {
@@ -109,9 +117,11 @@ describe('the Q&A centre', () => {
   });
 });
 
+const bucket = useTestBucket();
+
 describe('the image centre', () => {
-  it('keeps a question for review, lists it once approved with its picture, under a name of its own', async () => {
-    const s = await makeService({ testMode: true });
+  it.each(objectStores(bucket))('keeps a question for review, lists it once approved with its picture, under a name of its own, on $store', async ({ s3 }) => {
+    const s = await makeService({ testMode: true, s3: s3() });
     const picture = png(12, 9);
     expect(await postQuestion(s, { picture, fileName: '../../../etc/passwd.png' })).toEqual({ status: 200, text: 'success' });
     const before = (await page(s, '0')).body.data as Record<string, string>[];
@@ -122,14 +132,45 @@ describe('the image centre', () => {
     expect(listed).toMatchObject({ title: TITLE, neirong: BODY, zuozhe: vip.zh, type: 0 });
     expect(listed.img1).not.toContain('passwd');
     const served = await s.app.request(new URL(listed.img1).pathname);
+    expect([served.status, served.headers.get('Content-Type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(picture));
+    // The bytes are in the object store; the database keeps only where.
+    const name = new URL(listed.img1).pathname.split('/').pop()!;
+    const row = (await sqlRow<{ object_key: string; kept: number }>(
+      s.db,
+      'SELECT object_key, length(bytes) AS kept FROM community_pictures WHERE name = ?',
+      name,
+    ))!;
+    expect({ ...row, kept: Number(row.kept) }).toEqual({ object_key: `community/${name}`, kept: 0 });
+    const files = openObjectStore({ ossDir: DEFAULT_OSS_DIR, generatedOssDir: s.settings.generatedOssDir, s3: s3() });
+    expect(await files.head(row.object_key)).toEqual({ contentType: 'image/png', length: picture.byteLength });
+  });
+
+  it('serves a picture posted through one instance from another on the same database and bucket, with folders of its own', async () => {
+    const s = await makeService({ testMode: true, s3: bucket().settings });
+    const other = createApp({ db: s.db, settings: { ...s.settings, generatedOssDir: mkdtempSync(path.join(tmpdir(), 'kelvora-other-')) } });
+    const picture = png(7, 3);
+    expect((await postQuestion(s, { picture })).text).toBe('success');
+    const { picture: name } = (await sqlRow<{ picture: string }>(s.db, 'SELECT picture FROM community_questions WHERE title = ?', TITLE))!;
+    const served = await other.request(`/oss/community/${name}`);
+    expect([served.status, new Uint8Array(await served.arrayBuffer())]).toEqual([200, picture]);
+  });
+
+  it.each(objectStores(bucket))('serves a picture kept in its row before the object store, on $store', async ({ s3 }) => {
+    const s = await makeService({ s3: s3() });
+    const picture = png(5, 5);
+    const name = `${'ab'.repeat(16)}.png`;
+    await sqlRows(s.db, 'INSERT INTO community_pictures (name, mime, bytes, created_at) VALUES (?, ?, ?, 0)', name, 'image/png', Buffer.from(picture));
+    const served = await s.app.request(`/oss/community/${name}`);
+    expect([served.status, served.headers.get('Content-Length')]).toEqual([200, String(picture.byteLength)]);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(picture);
   });
 
   it('takes a post without a picture, and one whose title holds SQL, kept as typed', async () => {
     const s = await makeService();
     const title = "Robert');DROP--";
     expect((await postQuestion(s, { picture: null, fields: { title } })).text).toBe('success');
-    const row = s.db.prepare('SELECT title, picture, review FROM community_questions WHERE title = ?').get(title);
+    const row = await sqlRow(s.db, 'SELECT title, picture, review FROM community_questions WHERE title = ?', title);
     expect(row).toEqual({ title, picture: null, review: 0 });
   });
 
@@ -162,9 +203,9 @@ describe('the image centre', () => {
     { name: 'a stale time stamp', options: { fields: { time: '1' } }, text: STATE.expired },
   ] as { name: string; options: PostOptions; text: string }[])('refuses $name in plain text and keeps nothing', async ({ options, text }) => {
     const s = await makeService();
-    const [questions, pictures] = [count(s, 'community_questions'), count(s, 'community_pictures')];
+    const [questions, pictures] = [await count(s, 'community_questions'), await count(s, 'community_pictures')];
     expect(await postQuestion(s, options)).toEqual({ status: 200, text });
-    expect([count(s, 'community_questions'), count(s, 'community_pictures')]).toEqual([questions, pictures]);
+    expect([await count(s, 'community_questions'), await count(s, 'community_pictures')]).toEqual([questions, pictures]);
   });
 
   it('refuses a form that is not multipart', async () => {
@@ -183,7 +224,7 @@ describe('the image centre', () => {
     form.append('image', new Blob([png()]), 'a.png');
     const response = await s.app.request('/tarvex/imgzhongxin/set_img.php', { method: 'POST', body: form });
     expect(await response.text()).toBe(STATE.badCheck);
-    expect(count(s, 'community_pictures')).toBe(SEED_QUESTIONS.filter((q) => q.motif).length + 1);
+    expect(await count(s, 'community_pictures')).toBe(SEED_QUESTIONS.filter((q) => q.motif).length + 1);
   });
 });
 
@@ -200,7 +241,7 @@ describe('a question, its answers and its author', () => {
   it('shows a question under review to its author only', async () => {
     const s = await makeService();
     await postQuestion(s);
-    const { id } = s.db.prepare('SELECT id FROM community_questions WHERE title = ?').get(TITLE) as { id: number };
+    const { id } = (await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE title = ?', TITLE))!;
     expect((await detail(s, String(id))).body).toEqual({ state: COMMUNITY_STATE.questionNotFound });
     expect((await detail(s, String(id), vip.mid)).body).toMatchObject({
       state: STATE.success,
@@ -232,12 +273,12 @@ describe('a question, its answers and its author', () => {
     { name: 'an answer of 9 characters', sid: 'approved', neirong: '接地不好  导致跳变', text: COMMUNITY_STATE.bodyLength },
   ])('refuses $name', async ({ sid, neirong, text }) => {
     const s = await makeService();
-    const pending = s.db.prepare('SELECT id FROM community_questions WHERE review = 0 LIMIT 1').get() as { id: number };
-    const approved = s.db.prepare('SELECT id FROM community_questions WHERE review = 2 LIMIT 1').get() as { id: number };
+    const pending = (await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE review = 0 LIMIT 1'))!;
+    const approved = (await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE review = 2 LIMIT 1'))!;
     const target = sid === 'pending' ? pending.id : sid === 'approved' ? approved.id : sid;
-    const before = count(s, 'community_comments');
+    const before = await count(s, 'community_comments');
     expect(await postAnswer(s, String(target), neirong ?? '这个问题我遇到过，检查一下接线端子。')).toBe(text);
-    expect(count(s, 'community_comments')).toBe(before);
+    expect(await count(s, 'community_comments')).toBe(before);
   });
 });
 
@@ -256,7 +297,7 @@ describe("the member's own posts and the reminders", () => {
     const reset = (type: string) => get(s, 'tarvex/wodeweike/set_tixing_data.php', { mid: vip.mid, type }, ['mid'], tokenFor(s, vip.mid));
     expect((await reset('0')).body).toEqual({ state: STATE.success });
     expect((await reset('7')).body).toMatchObject({ state: expect.any(String) });
-    expect(s.db.prepare('SELECT questions, comments, videos FROM reminders WHERE mid = ?').get(Number(vip.mid))).toEqual({
+    expect(await sqlRow(s.db, 'SELECT questions, comments, videos FROM reminders WHERE mid = ?', Number(vip.mid))).toEqual({
       questions: 0,
       comments: 1,
       videos: 1,

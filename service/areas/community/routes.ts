@@ -273,10 +273,13 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
     const name = c.req.param('name');
     const picture = isPictureName(name) ? await store.picture(name) : undefined;
     if (!picture) return c.text('Not found', 404);
-    return new Response(picture.bytes, {
+    // Pictures kept before the object store still hold their bytes in their rows.
+    const kept = picture.objectKey === null ? { body: picture.bytes, length: picture.bytes.byteLength } : await ctx.files.get(picture.objectKey);
+    if (!kept) return c.text('Not found', 404);
+    return new Response(kept.body, {
       headers: {
         'Content-Type': picture.mime,
-        'Content-Length': String(picture.bytes.byteLength),
+        'Content-Length': String(kept.length),
         'Cache-Control': 'public, max-age=31536000, immutable',
         'X-Content-Type-Options': 'nosniff',
       },
@@ -305,13 +308,15 @@ export function communityRoutes(ctx: AreaContext<CommunityStore>): Hono {
         return { mid: account.mid };
       },
       answer: async (f, file, _mid, rc) => {
-        let picture: NewPicture | null = null;
-        if (file) {
-          const kind = pictureKind(file);
-          if (!kind) return COMMUNITY_STATE.notPicture;
-          picture = { name: newPictureName(kind), mime: kind.mime, bytes: file };
-        }
+        const kind = file && pictureKind(file);
+        if (file && !kind) return COMMUNITY_STATE.notPicture;
         try {
+          let picture: NewPicture | null = null;
+          if (file && kind) {
+            const name = newPictureName(kind);
+            picture = { name, mime: kind.mime, key: picturePath(name) };
+            await ctx.files.put(picture.key, file, kind.mime);
+          }
           return await keep(f, picture, rc.now);
         } catch {
           return COMMUNITY_STATE.notStored;

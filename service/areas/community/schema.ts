@@ -47,4 +47,7 @@ export const COMMUNITY_SCHEMA: readonly string[] = [
      new_comments INTEGER NOT NULL DEFAULT 0,
      created_at   INTEGER NOT NULL
    )`,
+  // Pictures live in the object store under `object_key`; rows kept before it hold their bytes
+  // and are still served from them, new rows an empty value there.
+  'ALTER TABLE community_pictures ADD COLUMN object_key TEXT',
 ];

@@ -3,7 +3,9 @@
 import { encodePng } from '../../tools/png';
 import { drawPicture } from '../../tools/make-home-files';
 import { DEMO_ACCOUNTS } from '../user/seed';
-import { newPictureName, pictureKind } from './pictures';
+import { createHash } from 'node:crypto';
+import type { ObjectStore } from '../../object-store/object-store';
+import { picturePath } from './pictures';
 import { REVIEW, type CommunityStore, type NewPicture } from './store';
 
 const HOUR = 3_600_000;
@@ -284,8 +286,14 @@ const SOLUTIONS = [
   },
 ];
 
-/** A small drawn picture for a seeded post, stored like an upload. */
-function drawnPicture(motif: Motif): NewPicture {
+/** Raised whenever the drawing below changes, so that the seeded posts name new pictures. */
+const GENERATION = 'community-seed-1';
+
+/**
+ * A small drawn picture for a seeded post, put into the object store like an upload. Its name
+ * follows from its place, so seeding again (a reset, another instance) finds the same bytes there.
+ */
+async function drawnPicture(files: ObjectStore, place: string, motif: Motif): Promise<NewPicture> {
   const bytes = encodePng(
     drawPicture({
       file: '',
@@ -298,10 +306,13 @@ function drawnPicture(motif: Motif): NewPicture {
       motif,
     }),
   );
-  return { name: newPictureName(pictureKind(bytes)!), mime: 'image/png', bytes };
+  const name = `${createHash('sha256').update(`${GENERATION}:${place}`).digest('hex').slice(0, 32)}.png`;
+  const picture = { name, mime: 'image/png', key: picturePath(name) };
+  await files.put(picture.key, bytes, picture.mime);
+  return picture;
 }
 
-export async function seedCommunity(store: CommunityStore, now: number): Promise<void> {
+export async function seedCommunity(store: CommunityStore, now: number, files: ObjectStore): Promise<void> {
   if (!(await store.isEmpty())) return;
   const count = SEED_QUESTIONS.length;
   for (const [i, q] of SEED_QUESTIONS.entries()) {
@@ -309,7 +320,7 @@ export async function seedCommunity(store: CommunityStore, now: number): Promise
     const postedAt = now - (count - i) * 7 * HOUR;
     const id = await store.addQuestion(
       { mid: author.mid, author: author.zh, type: q.type, title: q.title, body: q.body, review: q.review ?? REVIEW.approved, views: 20 + ((i * 37) % 400) },
-      q.motif ? drawnPicture(q.motif) : null,
+      q.motif ? await drawnPicture(files, `question-${i}`, q.motif) : null,
       postedAt,
     );
     for (const [j, answer] of (q.answers ?? []).entries()) {
@@ -328,7 +339,7 @@ export async function seedCommunity(store: CommunityStore, now: number): Promise
   for (const [i, s] of SOLUTIONS.entries()) {
     await store.addSolution(
       { ...s, author: 'Kelvora官方', kefu: 'https://work.weixin.qq.com/kfid/kelvora-fangan' },
-      i === 0 ? drawnPicture('plc') : null,
+      i === 0 ? await drawnPicture(files, `solution-${i}`, 'plc') : null,
       now - (SOLUTIONS.length - i) * 24 * HOUR,
     );
   }

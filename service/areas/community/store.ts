@@ -46,11 +46,15 @@ export interface Solution {
   createdAt: number;
 }
 
+/** A picture already in the object store, under `key`. */
 export interface NewPicture {
   name: string;
   mime: string;
-  bytes: Uint8Array;
+  key: string;
 }
+
+/** A kept picture: in the object store under `objectKey`, or (kept before it) its own `bytes`. */
+export type KeptPicture = { mime: string; objectKey: string } | { mime: string; objectKey: null; bytes: Uint8Array<ArrayBuffer> };
 
 export interface NewQuestion {
   mid: string;
@@ -88,7 +92,7 @@ export interface CommunityStore {
   solution(id: number): Promise<Solution | undefined>;
   viewSolution(id: number): Promise<void>;
   addSolution(solution: Omit<Solution, 'id' | 'picture' | 'createdAt'>, picture: NewPicture | null, now: number): Promise<number>;
-  picture(name: string): Promise<{ mime: string; bytes: Uint8Array<ArrayBuffer> } | undefined>;
+  picture(name: string): Promise<KeptPicture | undefined>;
   isEmpty(): Promise<boolean>;
   /** Everything gone, for test mode's reset before the seed runs again. */
   clear(): Promise<void>;
@@ -286,9 +290,11 @@ export class SqliteCommunityStore implements CommunityStore {
     })();
   }
 
-  async picture(name: string) {
-    const row = this.db.prepare('SELECT mime, bytes FROM community_pictures WHERE name = ?').get(name) as { mime: string; bytes: Buffer } | undefined;
-    return row && { mime: row.mime, bytes: Uint8Array.from(row.bytes) };
+  async picture(name: string): Promise<KeptPicture | undefined> {
+    const row = this.db.prepare('SELECT mime, object_key, bytes FROM community_pictures WHERE name = ?').get(name) as
+      { mime: string; object_key: string | null; bytes: Buffer } | undefined;
+    if (!row) return undefined;
+    return row.object_key === null ? { mime: row.mime, objectKey: null, bytes: Uint8Array.from(row.bytes) } : { mime: row.mime, objectKey: row.object_key };
   }
 
   async isEmpty() {
@@ -307,8 +313,8 @@ export class SqliteCommunityStore implements CommunityStore {
   private keepPicture(picture: NewPicture | null, now: number): string | null {
     if (!picture) return null;
     this.db
-      .prepare('INSERT INTO community_pictures (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
-      .run(picture.name, picture.mime, Buffer.from(picture.bytes), now);
+      .prepare('INSERT INTO community_pictures (name, mime, bytes, object_key, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(picture.name, picture.mime, Buffer.alloc(0), picture.key, now);
     return picture.name;
   }
 }

@@ -2,12 +2,12 @@
 import type { Area } from '../../area';
 import { favouriteRoutes } from './routes';
 import { FAVOURITE_SCHEMA } from './schema';
-import { SqliteFavouriteStore, type FavouriteStore } from './store';
+import { SqlFavouriteStore, type FavouriteStore } from './store';
 
 export const favouritesArea: Area<FavouriteStore> = {
   name: 'favourites',
   schema: FAVOURITE_SCHEMA,
-  createStore: (db) => new SqliteFavouriteStore(db),
+  createStore: (db) => new SqlFavouriteStore(db),
   reset: (store) => store.clear(),
   routes: favouriteRoutes,
 };

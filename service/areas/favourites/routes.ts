@@ -3,6 +3,7 @@
 // id; the session's token beside the check keeps one member's favourites from everyone else.
 import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
+import { storableText } from '../../database/database';
 import { signedPost } from '../../signed-route';
 import { FAVOURITE_STATE, STATE } from '../../states';
 import { RECORD_FIELDS, type FavouriteRecord, type FavouriteStore } from './store';
@@ -81,6 +82,7 @@ export function favouriteRoutes(ctx: AreaContext<FavouriteStore>): Hono {
         if (!KINDS.has(f.type) || f.title === '' || !f.hid.endsWith(f.mid) || f.hid === f.mid) return { state: FAVOURITE_STATE.badRecord };
         const record = Object.fromEntries(RECORD_FIELDS.map((name) => [name, f[name]])) as FavouriteRecord;
         if (Object.values(record).some((value) => value.length > MAX_FIELD_LENGTH)) return { state: FAVOURITE_STATE.tooLong };
+        if (!Object.values(record).every(storableText)) return { state: STATE.badCharacters };
         if (!(await store.add(f.mid, record, rc.now))) return { state: FAVOURITE_STATE.already };
         if (f.getdata === '0') return { state: STATE.success, dqscdata: record };
         const list = await store.list(f.mid);

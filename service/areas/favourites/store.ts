@@ -1,6 +1,7 @@
-// Every member's favourites. Routes see only FavouriteStore, so a store on another engine can take
-// the SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../sqlite';
+// Every member's favourites, on either engine.
+import { sql } from 'kysely';
+import { storableText, type Database } from '../../database/database';
+import { changes, rows } from '../../database/query';
 
 /** The members of a favourite as the client sends and reads them, in this order. */
 export const RECORD_FIELDS = [
@@ -34,35 +35,37 @@ export interface FavouriteStore {
   clear(): Promise<void>;
 }
 
-export class SqliteFavouriteStore implements FavouriteStore {
-  constructor(private readonly db: Db) {}
+const COLUMNS = sql.join(RECORD_FIELDS.map((name) => sql.ref(name)));
+
+export class SqlFavouriteStore implements FavouriteStore {
+  constructor(private readonly db: Database) {}
 
   async list(mid: string) {
-    return this.db
-      .prepare(
-        `SELECT ${RECORD_FIELDS.join(', ')} FROM favourites WHERE mid = ?
-         ORDER BY CASE WHEN type = '0' THEN 1 ELSE 0 END,
-                  CASE WHEN type = '0' THEN id ELSE -id END`,
-      )
-      .all(Number(mid)) as FavouriteRecord[];
+    return rows(
+      this.db.query,
+      sql<FavouriteRecord>`SELECT ${COLUMNS} FROM favourites WHERE mid = ${Number(mid)}
+                           ORDER BY CASE WHEN type = '0' THEN 1 ELSE 0 END,
+                                    CASE WHEN type = '0' THEN id ELSE -id END`,
+    );
   }
 
   async add(mid: string, record: FavouriteRecord, now: number) {
-    const { changes } = this.db
-      .prepare(
-        `INSERT INTO favourites (mid, ${RECORD_FIELDS.join(', ')}, added_at)
-         VALUES (?, ${RECORD_FIELDS.map(() => '?').join(', ')}, ?)
-         ON CONFLICT (mid, hid) DO NOTHING`,
-      )
-      .run(Number(mid), ...RECORD_FIELDS.map((name) => record[name]), now);
-    return changes === 1;
+    const values = sql.join(RECORD_FIELDS.map((name) => record[name]));
+    // The key's uniqueness decides between two adds at once: the second changes nothing.
+    const added = await changes(
+      this.db.query,
+      sql`INSERT INTO favourites (mid, ${COLUMNS}, added_at) VALUES (${Number(mid)}, ${values}, ${now})
+          ON CONFLICT (mid, hid) DO NOTHING`,
+    );
+    return added === 1;
   }
 
   async remove(mid: string, hid: string) {
-    return this.db.prepare('DELETE FROM favourites WHERE mid = ? AND hid = ?').run(Number(mid), hid).changes > 0;
+    if (!storableText(hid)) return false;
+    return (await changes(this.db.query, sql`DELETE FROM favourites WHERE mid = ${Number(mid)} AND hid = ${hid}`)) > 0;
   }
 
   async clear() {
-    this.db.prepare('DELETE FROM favourites').run();
+    await sql`DELETE FROM favourites`.execute(this.db.query);
   }
 }

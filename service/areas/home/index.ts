@@ -1,4 +1,5 @@
 // The home tab area: switches and texts, top templates, reminders and the upgrade offer.
+import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { homeRoutes } from './routes';
 import { HOME_SCHEMA } from './schema';
@@ -9,7 +10,7 @@ import { homeTestHooks } from './test-hooks';
 export const homeArea: Area<HomeStore> = {
   name: 'home',
   schema: HOME_SCHEMA,
-  createStore: (db) => new SqliteHomeStore(db),
+  createStore: (db) => new SqliteHomeStore(sqliteHandle(db)),
   seed: seedHome,
   // Back to the environment's settings and no reminders.
   reset: async (store) => {

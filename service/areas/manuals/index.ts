@@ -1,4 +1,5 @@
 // The manual library area: the catalogue, and the manuals' PDF files it writes at start.
+import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { ensureManualFiles } from './pdfs';
 import { manualRoutes } from './routes';
@@ -9,7 +10,7 @@ import { SqliteManualStore, type ManualStore } from './store';
 export const manualsArea: Area<ManualStore> = {
   name: 'manuals',
   schema: MANUAL_SCHEMA,
-  createStore: (db) => new SqliteManualStore(db),
+  createStore: (db) => new SqliteManualStore(sqliteHandle(db)),
   seed: seedManuals,
   writeFiles: ensureManualFiles,
   routes: manualRoutes,

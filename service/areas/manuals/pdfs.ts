@@ -1,34 +1,22 @@
 // The manuals' PDF files, written into the object store at start: multi-page A4 documents with
-// real text (standard fonts), tables and line drawings; some end with scanned wiring plates
-// (raster images) that make them several megabytes, so that a download shows its progress.
-import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+// real text (standard fonts, or a cut of a CJK font for the manuals written in Chinese), tables and
+// line drawings; some end with scanned wiring plates (raster images) that make them several
+// megabytes, so that a download shows its progress.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
-import {
-  concatTransformationMatrix,
-  drawObject,
-  PDFDocument,
-  PDFName,
-  popGraphicsState,
-  pushGraphicsState,
-  rgb,
-  StandardFonts,
-  type PDFFont,
-  type PDFPage,
-} from 'pdf-lib';
-import { COMMISSIONING, INSTALLATION, KIND_TEXTS, MAINTENANCE, SAFETY, type Chapter } from './texts';
+import fontkit from '@pdf-lib/fontkit';
+import { concatTransformationMatrix, drawObject, PDFDocument, PDFName, popGraphicsState, pushGraphicsState, rgb, StandardFonts } from 'pdf-lib';
+import { readText, type ObjectStore } from '../../object-store/object-store';
+import { A4, ACCENT, GREY, INK, MARGIN, Writer } from './pdf-writer';
+import { englishTexts, type ManualTexts } from './texts';
+import { CHINESE_MANUALS } from './texts-zh';
 import { MANUAL_CATALOGUE, type BrandSeed, type CategoryKind, type ManualSeed } from './seed';
 
 /** Raised whenever the drawing below changes, so that files of an older drawing are replaced. */
-const GENERATION = 'manuals-3';
-const A4: [number, number] = [595.28, 841.89];
-const MARGIN = 56;
-const BODY_SIZE = 10;
-const LINE = 14;
-const INK = rgb(0.12, 0.14, 0.17);
-const ACCENT = rgb(0.11, 0.37, 0.75);
-const GREY = rgb(0.45, 0.47, 0.5);
+const GENERATION = 'manuals-4';
+/** The Chinese manuals' one face, cut down to the characters they draw (fonts/README.md). */
+export const CHINESE_FONT = fileURLToPath(new URL('./fonts/NotoSansCJKsc-manuals.otf', import.meta.url));
 
 export interface ManualFile {
   /** Path below the object store: jishushouce/<fllist>/<pplist>/<name>.pdf */
@@ -61,129 +49,6 @@ function randomFrom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-class Writer {
-  page!: PDFPage;
-  y = 0;
-  readonly pages: PDFPage[] = [];
-
-  constructor(
-    readonly doc: PDFDocument,
-    readonly font: PDFFont,
-    readonly bold: PDFFont,
-  ) {}
-
-  newPage(): PDFPage {
-    this.page = this.doc.addPage(A4);
-    this.pages.push(this.page);
-    this.y = A4[1] - MARGIN;
-    return this.page;
-  }
-
-  ensure(height: number): void {
-    if (this.y - height < MARGIN + 20) this.newPage();
-  }
-
-  lines(text: string, width: number, font = this.font, size = BODY_SIZE): string[] {
-    const out: string[] = [];
-    let line = '';
-    for (const word of text.split(/\s+/)) {
-      const next = line ? `${line} ${word}` : word;
-      if (font.widthOfTextAtSize(next, size) > width && line) {
-        out.push(line);
-        line = word;
-      } else line = next;
-    }
-    if (line) out.push(line);
-    return out;
-  }
-
-  heading(text: string, size = 16): void {
-    this.ensure(size + LINE * 3);
-    this.y -= size;
-    this.page.drawText(text, { x: MARGIN, y: this.y, size, font: this.bold, color: ACCENT });
-    this.y -= 6;
-    this.page.drawLine({ start: { x: MARGIN, y: this.y }, end: { x: A4[0] - MARGIN, y: this.y }, thickness: 0.6, color: ACCENT });
-    this.y -= LINE;
-  }
-
-  paragraph(text: string): void {
-    for (const line of this.lines(text, A4[0] - 2 * MARGIN)) {
-      this.ensure(LINE);
-      this.y -= LINE;
-      this.page.drawText(line, { x: MARGIN, y: this.y, size: BODY_SIZE, font: this.font, color: INK });
-    }
-    this.y -= LINE * 0.6;
-  }
-
-  table(header: readonly string[], rows: readonly (readonly string[])[], widths: readonly number[]): void {
-    const total = A4[0] - 2 * MARGIN;
-    const columns = widths.map((w) => w * total);
-    const drawRow = (cells: readonly string[], font: PDFFont, shade: boolean) => {
-      const wrapped = cells.map((cell, i) => this.lines(cell, columns[i]! - 8, font, 8.5));
-      const height = Math.max(...wrapped.map((l) => l.length)) * 11 + 6;
-      this.ensure(height);
-      if (shade) this.page.drawRectangle({ x: MARGIN, y: this.y - height, width: total, height, color: rgb(0.92, 0.94, 0.97) });
-      let x = MARGIN;
-      wrapped.forEach((cellLines, i) => {
-        cellLines.forEach((line, n) => this.page.drawText(line, { x: x + 4, y: this.y - 12 - n * 11, size: 8.5, font, color: INK }));
-        x += columns[i]!;
-      });
-      this.y -= height;
-      this.page.drawLine({ start: { x: MARGIN, y: this.y }, end: { x: MARGIN + total, y: this.y }, thickness: 0.3, color: GREY });
-    };
-    drawRow(header, this.bold, true);
-    rows.forEach((row, index) => drawRow(row, this.font, index % 2 === 1));
-    this.y -= LINE;
-  }
-
-  /** A connection diagram in lines: supply, protective device, the unit and its terminals. */
-  diagram(kind: CategoryKind, label: string): void {
-    const height = 190;
-    this.ensure(height + 30);
-    const top = this.y - 10;
-    const page = this.page;
-    const line = (x1: number, y1: number, x2: number, y2: number, thickness = 1) =>
-      page.drawLine({ start: { x: x1, y: y1 }, end: { x: x2, y: y2 }, thickness, color: INK });
-    const box = (x: number, y: number, w: number, h: number, text: string) => {
-      page.drawRectangle({ x, y, width: w, height: h, borderColor: INK, borderWidth: 1.2, color: rgb(0.97, 0.98, 1) });
-      page.drawText(text, { x: x + 6, y: y + h - 14, size: 8, font: this.bold, color: INK });
-    };
-    const terminals =
-      kind === 'plc'
-        ? ['L+', 'M', 'I0.0', 'I0.1', 'Q0.0', 'Q0.1']
-        : kind === 'hmi'
-          ? ['24V', '0V', 'FE', 'ETH', 'COM']
-          : ['L1', 'L2', 'L3', 'U', 'V', 'W', 'PE'];
-    box(MARGIN + 170, top - 150, 170, 120, kind === 'plc' ? 'CPU MODULE' : kind === 'hmi' ? 'OPERATOR PANEL' : 'DRIVE UNIT');
-    terminals.forEach((name, i) => {
-      const x = MARGIN + 182 + i * (150 / terminals.length);
-      page.drawCircle({ x, y: top - 150, size: 3.2, borderColor: INK, borderWidth: 1 });
-      page.drawText(name, { x: x - 6, y: top - 140, size: 6.5, font: this.font, color: INK });
-      line(x, top - 153, x, top - 175);
-    });
-    for (let i = 0; i < 3; i++) {
-      const y = top - 30 - i * 10;
-      line(MARGIN, y, MARGIN + 120, y);
-      line(MARGIN + 120, y, MARGIN + 170, top - 60 - i * 12);
-    }
-    box(MARGIN + 40, top - 70, 50, 28, 'Q1');
-    if (kind !== 'plc' && kind !== 'hmi') {
-      page.drawCircle({ x: MARGIN + 420, y: top - 100, size: 30, borderColor: INK, borderWidth: 1.4 });
-      page.drawText('M', { x: MARGIN + 414, y: top - 104, size: 14, font: this.bold, color: INK });
-      page.drawText('3~', { x: MARGIN + 414, y: top - 118, size: 8, font: this.font, color: INK });
-      for (let i = 0; i < 3; i++) line(MARGIN + 340, top - 80 - i * 14, MARGIN + 392, top - 88 - i * 8);
-    }
-    this.y = top - height;
-    page.drawText(label, { x: MARGIN, y: this.y, size: 8.5, font: this.font, color: GREY });
-    this.y -= LINE * 1.5;
-  }
-}
-
-function chapterList(kind: CategoryKind): Chapter[] {
-  const texts = KIND_TEXTS[kind];
-  return [SAFETY, texts.overview, INSTALLATION, texts.wiring, COMMISSIONING, MAINTENANCE];
 }
 
 /** A grey "scan" of a wiring plate: paper grain, ruled frame, rungs with contacts and coils. */
@@ -256,6 +121,22 @@ function addPlate(doc: PDFDocument, writer: Writer, number: number, random: () =
   });
 }
 
+/** The texts a manual prints: its own Chinese ones, or its kind's in English. */
+export function manualTexts(file: ManualFile): ManualTexts {
+  return CHINESE_MANUALS.get(file.manual.id) ?? englishTexts(file.kind);
+}
+
+let chineseFont: Uint8Array | null = null;
+
+async function writerFor(doc: PDFDocument, chinese: boolean): Promise<Writer> {
+  if (!chinese) return new Writer(doc, await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold));
+  doc.registerFontkit(fontkit);
+  chineseFont ??= readFileSync(CHINESE_FONT);
+  // Only the glyphs a manual uses go into its file, with the map back to their characters.
+  const face = await doc.embedFont(chineseFont, { subset: true });
+  return new Writer(doc, face, face);
+}
+
 export async function renderManual(file: ManualFile): Promise<Uint8Array> {
   const { brand, kind, manual } = file;
   const random = randomFrom(manual.id * 7919);
@@ -267,31 +148,27 @@ export async function renderManual(file: ManualFile): Promise<Uint8Array> {
   doc.setProducer('Kelvora reference service');
   doc.setCreationDate(new Date(Date.UTC(2026, 0, 15)));
   doc.setModificationDate(new Date(Date.UTC(2026, 0, 15)));
-  const writer = new Writer(doc, await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold));
+  const texts = manualTexts(file);
+  const { words } = texts;
+  const writer = await writerFor(doc, CHINESE_MANUALS.has(manual.id));
 
   // Cover.
   const cover = writer.newPage();
+  const front = words.cover(brand, manual);
   cover.drawRectangle({ x: 0, y: A4[1] - 220, width: A4[0], height: 220, color: ACCENT });
-  cover.drawText(brand.english.toUpperCase(), { x: MARGIN, y: A4[1] - 90, size: 22, font: writer.bold, color: rgb(1, 1, 1) });
+  cover.drawText(front.brand, { x: MARGIN, y: A4[1] - 90, size: 22, font: writer.bold, color: rgb(1, 1, 1) });
   writer
-    .lines(manual.english, A4[0] - 2 * MARGIN, writer.bold, 26)
+    .lines(front.title, A4[0] - 2 * MARGIN, writer.bold, 26)
     .forEach((line, i) => cover.drawText(line, { x: MARGIN, y: A4[1] - 300 - i * 34, size: 26, font: writer.bold, color: INK }));
-  cover.drawText(`Document ${brand.pplist.toUpperCase()}-${manual.id}-EN, edition 01/2026`, {
-    x: MARGIN,
-    y: A4[1] - 420,
-    size: 11,
-    font: writer.font,
-    color: GREY,
-  });
+  cover.drawText(front.document, { x: MARGIN, y: A4[1] - 420, size: 11, font: writer.font, color: GREY });
   writer.y = A4[1] - 460;
-  writer.diagram(kind, 'Figure 1: Overview of the connections');
-  cover.drawText('Kelvora manual library - for training and reference', { x: MARGIN, y: MARGIN, size: 9, font: writer.font, color: GREY });
+  writer.diagram(kind, words.overviewFigure);
+  cover.drawText(words.coverFooter, { x: MARGIN, y: MARGIN, size: 9, font: writer.font, color: GREY });
 
   // Contents, filled in once the chapters know their pages.
   const contents = writer.newPage();
   const starts: [string, number][] = [];
-  const chapters = chapterList(kind);
-  const texts = KIND_TEXTS[kind];
+  const { chapters } = texts;
   chapters.forEach((chapter, index) => {
     writer.newPage();
     starts.push([`${index + 1}  ${chapter.title}`, writer.pages.length]);
@@ -299,32 +176,32 @@ export async function renderManual(file: ManualFile): Promise<Uint8Array> {
     // Each manual takes its own share and order of the paragraphs.
     const paragraphs = [...chapter.paragraphs].sort(() => random() - 0.5);
     for (const paragraph of paragraphs) writer.paragraph(paragraph);
-    if (chapter === texts.wiring) writer.diagram(kind, `Figure ${index + 1}-1: Connection diagram`);
+    if (chapter === texts.wiring) writer.diagram(kind, words.wiringFigure(index + 1));
     if (chapter === texts.overview) {
-      writer.heading('Technical data', 12);
-      writer.table(['Item', 'Value'], texts.data, [0.4, 0.6]);
+      writer.heading(words.technicalData, 12);
+      writer.table(words.dataHeader, texts.data, [0.4, 0.6]);
     }
   });
   writer.newPage();
-  starts.push([`${chapters.length + 1}  Parameter list`, writer.pages.length]);
-  writer.heading(`${chapters.length + 1}  Parameter list`);
-  writer.paragraph(
-    'Parameters marked as retentive keep their value after power off. Change parameters only with the motor stopped unless the list says otherwise.',
-  );
-  writer.table(['No.', 'Name', 'Default / setting'], texts.parameterNames, [0.18, 0.5, 0.32]);
+  starts.push([`${chapters.length + 1}  ${words.parameterList}`, writer.pages.length]);
+  writer.heading(`${chapters.length + 1}  ${words.parameterList}`);
+  writer.paragraph(words.parameterIntro);
+  writer.table(words.parameterHeader, texts.parameters, [0.18, 0.5, 0.32]);
   writer.newPage();
-  starts.push([`${chapters.length + 2}  Troubleshooting`, writer.pages.length]);
-  writer.heading(`${chapters.length + 2}  Troubleshooting`);
-  writer.paragraph(
-    'When a fault occurs the unit stops and shows the code below. Remove the cause before you reset the fault; resetting repeatedly without a remedy can damage the equipment.',
-  );
-  writer.table(['Code', 'Name', 'Cause', 'Remedy'], texts.alarms, [0.13, 0.22, 0.3, 0.35]);
+  starts.push([`${chapters.length + 2}  ${words.troubleshooting}`, writer.pages.length]);
+  writer.heading(`${chapters.length + 2}  ${words.troubleshooting}`);
+  writer.paragraph(words.troubleshootingIntro);
+  writer.table(words.alarmHeader, texts.alarms, [0.13, 0.22, 0.3, 0.35]);
+  if (texts.faultNotes) {
+    writer.heading(texts.faultNotes.title, 12);
+    writer.columns(texts.faultNotes.entries);
+  }
 
   const plates = manual.scannedPlates ?? 0;
-  if (plates > 0) starts.push(['Appendix  Wiring plates', writer.pages.length + 1]);
+  if (plates > 0) starts.push([words.plates, writer.pages.length + 1]);
   for (let n = 1; n <= plates; n++) addPlate(doc, writer, n, random);
 
-  contents.drawText('Contents', { x: MARGIN, y: A4[1] - MARGIN - 16, size: 18, font: writer.bold, color: ACCENT });
+  contents.drawText(words.contents, { x: MARGIN, y: A4[1] - MARGIN - 16, size: 18, font: writer.bold, color: ACCENT });
   starts.forEach(([title, page], i) => {
     const y = A4[1] - MARGIN - 60 - i * 22;
     contents.drawText(title, { x: MARGIN, y, size: 11, font: writer.font, color: INK });
@@ -334,28 +211,22 @@ export async function renderManual(file: ManualFile): Promise<Uint8Array> {
   const count = writer.pages.length;
   writer.pages.forEach((page, i) => {
     if (i === 0) return;
-    page.drawText(`${manual.english}  |  page ${i + 1} of ${count}`, { x: MARGIN, y: 30, size: 7.5, font: writer.font, color: GREY });
+    page.drawText(words.footer(manual, i + 1, count), { x: MARGIN, y: 30, size: 7.5, font: writer.font, color: GREY });
   });
   doc.catalog.set(PDFName.of('PageLayout'), PDFName.of('OneColumn'));
   return doc.save({ useObjectStreams: true });
 }
 
 /**
- * Writes every manual of the catalogue below `root` unless the files of this generation are
- * already there. Each file is written beside its place and renamed into it, so a reader never
- * sees half a file and two starting services do not trip over each other.
+ * Writes every manual of the catalogue into the object store unless the files of this generation
+ * are already there. The store writes each file whole (a reader never sees half of one) and only
+ * when its bytes differ, so instances starting together on one bucket leave one copy.
  */
-export async function ensureManualFiles(root: string): Promise<void> {
-  const marker = path.join(root, 'jishushouce', '.generation');
-  const files = manualFiles();
-  const current = existsSync(marker) && readFileSync(marker, 'utf8') === GENERATION;
-  if (current && files.every((file) => existsSync(path.join(root, file.relative)))) return;
-  for (const file of files) {
-    const target = path.join(root, file.relative);
-    mkdirSync(path.dirname(target), { recursive: true });
-    const partial = `${target}.${process.pid}-${randomUUID()}.part`;
-    writeFileSync(partial, await renderManual(file));
-    renameSync(partial, target);
-  }
-  writeFileSync(marker, GENERATION);
+export async function ensureManualFiles(files: ObjectStore): Promise<void> {
+  const marker = 'jishushouce/.generation';
+  const manuals = manualFiles();
+  const current = (await readText(files, marker)) === GENERATION;
+  if (current && (await Promise.all(manuals.map((file) => files.has(file.relative)))).every(Boolean)) return;
+  for (const file of manuals) await files.put(file.relative, await renderManual(file), 'application/pdf');
+  await files.put(marker, new TextEncoder().encode(GENERATION), 'text/plain; charset=utf-8');
 }

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalObjectStore } from '../../object-store/local-store';
 import { ensureManualFiles, manualFiles } from './pdfs';
 import { MANUAL_CATALOGUE, tilePicture } from './seed';
 import { MANUAL_STATE, STATE } from '../../states';
+import { DEFAULT_OSS_DIR } from '../../settings';
 import { byteRange } from '../../static-files';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
 
@@ -74,9 +76,10 @@ describe('manual files', () => {
   let root: string;
   beforeAll(async () => {
     root = mkdtempSync(path.join(tmpdir(), 'kelvora-manuals-'));
-    await ensureManualFiles(root);
+    await ensureManualFiles(written());
   }, 60_000);
   afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const written = () => new LocalObjectStore(DEFAULT_OSS_DIR, root);
 
   const address = (relative: string) => `/oss/${relative.split('/').map(encodeURIComponent).join('/')}`;
 
@@ -111,10 +114,10 @@ describe('manual files', () => {
   it('keeps the files of the current drawing on the next start, and writes a missing one again', async () => {
     const [kept, lost] = manualFiles().map((file) => path.join(root, file.relative));
     const keptAt = statSync(kept!).mtimeMs;
-    await ensureManualFiles(root);
+    await ensureManualFiles(written());
     expect(statSync(kept!).mtimeMs).toBe(keptAt);
     rmSync(lost!);
-    await ensureManualFiles(root);
+    await ensureManualFiles(written());
     expect(existsSync(lost!)).toBe(true);
   });
 

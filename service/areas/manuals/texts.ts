@@ -1,13 +1,70 @@
 // The words of the demo manuals: chapters, parameter and alarm tables by kind of product. The
 // generator picks from these by manual, so each file reads like a manual of its own.
-import type { CategoryKind } from './seed';
+import type { BrandSeed, CategoryKind, ManualSeed } from './seed';
 
 export interface Chapter {
   title: string;
   paragraphs: readonly string[];
 }
 
-export const SAFETY: Chapter = {
+/** The fixed words of a manual in its language: headings, table heads, captions and page lines. */
+export interface Words {
+  contents: string;
+  technicalData: string;
+  dataHeader: readonly string[];
+  parameterList: string;
+  parameterIntro: string;
+  parameterHeader: readonly string[];
+  troubleshooting: string;
+  troubleshootingIntro: string;
+  alarmHeader: readonly string[];
+  overviewFigure: string;
+  wiringFigure: (chapter: number) => string;
+  plates: string;
+  cover: (brand: BrandSeed, manual: ManualSeed) => { brand: string; title: string; document: string };
+  coverFooter: string;
+  footer: (manual: ManualSeed, page: number, count: number) => string;
+}
+
+/** What one manual prints, in the order of its chapters. */
+export interface ManualTexts {
+  words: Words;
+  chapters: readonly Chapter[];
+  /** The chapter followed by the technical data, and the one with the connection diagram. */
+  overview: Chapter;
+  wiring: Chapter;
+  parameters: readonly (readonly [string, string, string])[];
+  alarms: readonly (readonly [string, string, string, string])[];
+  data: readonly (readonly [string, string])[];
+  /** Each fault explained at length, set in two columns after the fault table. */
+  faultNotes?: { title: string; entries: readonly (readonly [string, string])[] };
+}
+
+const ENGLISH_WORDS: Words = {
+  contents: 'Contents',
+  technicalData: 'Technical data',
+  dataHeader: ['Item', 'Value'],
+  parameterList: 'Parameter list',
+  parameterIntro:
+    'Parameters marked as retentive keep their value after power off. Change parameters only with the motor stopped unless the list says otherwise.',
+  parameterHeader: ['No.', 'Name', 'Default / setting'],
+  troubleshooting: 'Troubleshooting',
+  troubleshootingIntro:
+    'When a fault occurs the unit stops and shows the code below. Remove the cause before you reset the fault; resetting repeatedly without a remedy can damage the equipment.',
+  alarmHeader: ['Code', 'Name', 'Cause', 'Remedy'],
+  overviewFigure: 'Figure 1: Overview of the connections',
+  wiringFigure: (chapter) => `Figure ${chapter}-1: Connection diagram`,
+  plates: 'Appendix  Wiring plates',
+  cover: (brand, manual) => ({
+    brand: brand.english.toUpperCase(),
+    title: manual.english,
+    document: `Document ${brand.pplist.toUpperCase()}-${manual.id}-EN, edition 01/2026`,
+  }),
+  coverFooter: 'Kelvora manual library - for training and reference',
+  footer: (manual, page, count) => `${manual.english}  |  page ${page} of ${count}`,
+};
+
+const SAFETY: Chapter = {
   title: 'Safety information',
   paragraphs: [
     'Read this manual completely before installing, wiring, operating or servicing the equipment. Keep it where the people who work on the machine can reach it.',
@@ -18,7 +75,7 @@ export const SAFETY: Chapter = {
   ],
 };
 
-export const INSTALLATION: Chapter = {
+const INSTALLATION: Chapter = {
   title: 'Installation and mounting',
   paragraphs: [
     'Mount the unit vertically on a flat, non-combustible back plate inside a control cabinet with protection class IP54 or better. The permissible ambient temperature during operation is 0 to 55 degrees C; above 45 degrees C derate the output current by 2.5 % per degree.',
@@ -28,7 +85,7 @@ export const INSTALLATION: Chapter = {
   ],
 };
 
-export const COMMISSIONING: Chapter = {
+const COMMISSIONING: Chapter = {
   title: 'Commissioning',
   paragraphs: [
     'Step 1. Check the wiring against the connection diagram: supply phases, motor phases, protective earth and the polarity of the 24 V DC control supply. Check that no strands of wire bridge neighbouring terminals.',
@@ -40,7 +97,7 @@ export const COMMISSIONING: Chapter = {
   ],
 };
 
-export const MAINTENANCE: Chapter = {
+const MAINTENANCE: Chapter = {
   title: 'Maintenance',
   paragraphs: [
     'Inspect the unit every six months, or more often in a dusty environment. Clean the heat sink and the fan with dry compressed air at no more than 2 bar while the unit is switched off.',
@@ -57,7 +114,7 @@ interface KindTexts {
   data: readonly [string, string][];
 }
 
-export const KIND_TEXTS: Record<CategoryKind, KindTexts> = {
+const KIND_TEXTS: Record<CategoryKind, KindTexts> = {
   servo: {
     overview: {
       title: 'Product overview',
@@ -269,3 +326,17 @@ export const KIND_TEXTS: Record<CategoryKind, KindTexts> = {
     ],
   },
 };
+
+/** A manual of this kind as written in English. */
+export function englishTexts(kind: CategoryKind): ManualTexts {
+  const texts = KIND_TEXTS[kind];
+  return {
+    words: ENGLISH_WORDS,
+    chapters: [SAFETY, texts.overview, INSTALLATION, texts.wiring, COMMISSIONING, MAINTENANCE],
+    overview: texts.overview,
+    wiring: texts.wiring,
+    parameters: texts.parameterNames,
+    alarms: texts.alarms,
+    data: texts.data,
+  };
+}

@@ -3,12 +3,12 @@ import type { Area } from '../../area';
 import { questionnaireRoutes } from './routes';
 import { QUESTIONNAIRE_SCHEMA } from './schema';
 import { seedQuestionnaire } from './seed';
-import { SqliteQuestionnaireStore, type QuestionnaireStore } from './store';
+import { SqlQuestionnaireStore, type QuestionnaireStore } from './store';
 
 export const questionnaireArea: Area<QuestionnaireStore> = {
   name: 'questionnaire',
   schema: QUESTIONNAIRE_SCHEMA,
-  createStore: (db) => new SqliteQuestionnaireStore(db),
+  createStore: (db) => new SqlQuestionnaireStore(db),
   seed: seedQuestionnaire,
   reset: (store) => store.clearAnswers(),
   routes: questionnaireRoutes,

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../user/seed';
 import { DEMO_QUESTIONNAIRE } from './seed';
 import { missingFieldState, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
+import { sqlRow, sqlRows } from '../../testing/raw-sql';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
 const [member, other] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
@@ -36,11 +37,18 @@ describe('questionnaire', () => {
     const s = await makeService();
     expect((await load(s, member.mid)).body).toEqual({ state: STATE.success, id: DEMO_QUESTIONNAIRE.id, data: [...DEMO_QUESTIONNAIRE.questions] });
     expect(await answer(s)).toEqual({ state: STATE.success });
-    expect(s.db.prepare('SELECT answers FROM questionnaire_answers WHERE mid = ?').get(Number(member.mid))).toEqual({ answers: ANSWERS });
+    expect(await sqlRow(s.db, 'SELECT answers FROM questionnaire_answers WHERE mid = ?', Number(member.mid))).toEqual({ answers: ANSWERS });
     expect(await answer(s)).toEqual({ state: 'repeat' });
     expect((await load(s, member.mid)).body).toEqual({ state: 'repeat' });
     // Another member is not affected.
     expect((await load(s, other.mid)).body).toMatchObject({ state: STATE.success });
+  });
+
+  it('of two answers sent at once keeps one and answers the other "repeat"', async () => {
+    const s = await makeService();
+    const states = await Promise.all([answer(s, { neirong: ANSWERS }), answer(s, { neirong: `${ANSWERS},第二份` })]);
+    expect(states.map((reply) => reply.state).sort()).toEqual([STATE.success, 'repeat'].sort());
+    expect(await sqlRow(s.db, 'SELECT COUNT(*) AS n FROM questionnaire_answers WHERE mid = ?', Number(member.mid))).toEqual({ n: 1 });
   });
 
   it.each([
@@ -54,7 +62,7 @@ describe('questionnaire', () => {
 
   it('says so when no questionnaire is open', async () => {
     const s = await makeService();
-    s.db.prepare('UPDATE questionnaires SET open = 0').run();
+    await sqlRows(s.db, 'UPDATE questionnaires SET open = 0');
     expect((await load(s, member.mid)).body).toEqual({ state: STATE.noQuestionnaire });
     expect(await answer(s)).toEqual({ state: STATE.questionnaireChanged });
   });
@@ -67,11 +75,12 @@ describe('questionnaire', () => {
     { name: 'fewer answers than questions', fields: { neirong: 'a,b,c' }, state: STATE.answersIncomplete },
     { name: 'answers far too long', fields: { neirong: `${'很'.repeat(4000)},b,c,d,e,f` }, state: STATE.answersIncomplete },
     { name: 'empty answers', fields: { neirong: '' }, state: STATE.answersIncomplete },
+    { name: 'a NUL in the answers', fields: { neirong: `${ANSWERS}\u0000` }, state: STATE.badCharacters },
     { name: 'no member field', fields: { omit: 'mid' }, state: missingFieldState('mid') },
   ])('answering with $name → $state, nothing stored', async ({ fields, state }) => {
     const s = await makeService();
     expect(await answer(s, fields)).toEqual({ state });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM questionnaire_answers').get()).toEqual({ n: 0 });
+    expect(await sqlRow(s.db, 'SELECT COUNT(*) AS n FROM questionnaire_answers')).toEqual({ n: 0 });
   });
 
   it('takes answers that hold commas themselves', async () => {

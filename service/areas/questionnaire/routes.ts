@@ -1,6 +1,7 @@
 // The questionnaire: the open one's questions, and one answer per member.
 import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
+import { storableText } from '../../database/database';
 import { signedGet, signedPost } from '../../signed-route';
 import { STATE } from '../../states';
 import type { QuestionnaireStore } from './store';
@@ -48,6 +49,7 @@ export function questionnaireRoutes(ctx: AreaContext<QuestionnaireStore>): Hono 
         if (f.neirong.length > MAX_ANSWERS_LENGTH || parts.length < questionnaire.questions.length) {
           return { state: STATE.answersIncomplete };
         }
+        if (!storableText(f.neirong)) return { state: STATE.badCharacters };
         const saved = await store.saveAnswers(questionnaire.id, account.mid, f.neirong, rc.now);
         return { state: saved ? STATE.success : STATE.answeredBefore };
       },

@@ -1,6 +1,7 @@
-// The questionnaire area's data. Routes see only QuestionnaireStore, so a store on another engine
-// can take the SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../sqlite';
+// The questionnaire area's data, on either engine.
+import { sql } from 'kysely';
+import type { Database } from '../../database/database';
+import { changes, firstRow } from '../../database/query';
 
 export interface Questionnaire {
   id: number;
@@ -37,43 +38,52 @@ const toQuestionnaire = (row: QuestionnaireRow): Questionnaire => ({
   open: row.open === 1,
 });
 
-export class SqliteQuestionnaireStore implements QuestionnaireStore {
-  constructor(private readonly db: Db) {}
+export class SqlQuestionnaireStore implements QuestionnaireStore {
+  constructor(private readonly db: Database) {}
 
   async latestOpen() {
-    const row = this.db.prepare('SELECT id, title, questions, open FROM questionnaires WHERE open = 1 ORDER BY id DESC LIMIT 1').get() as
-      QuestionnaireRow | undefined;
+    const row = await firstRow(
+      this.db.query,
+      sql<QuestionnaireRow>`SELECT id, title, questions, open FROM questionnaires WHERE open = 1 ORDER BY id DESC LIMIT 1`,
+    );
     return row && toQuestionnaire(row);
   }
 
   async byId(sid: string) {
     if (!/^[1-9]\d{0,15}$/.test(sid)) return undefined;
-    const row = this.db.prepare('SELECT id, title, questions, open FROM questionnaires WHERE id = ?').get(Number(sid)) as QuestionnaireRow | undefined;
+    const row = await firstRow(this.db.query, sql<QuestionnaireRow>`SELECT id, title, questions, open FROM questionnaires WHERE id = ${Number(sid)}`);
     return row && toQuestionnaire(row);
   }
 
   async hasAnswered(questionnaireId: number, mid: string) {
-    return this.db.prepare('SELECT 1 FROM questionnaire_answers WHERE questionnaire_id = ? AND mid = ?').get(questionnaireId, Number(mid)) !== undefined;
+    return (
+      (await firstRow(this.db.query, sql`SELECT 1 FROM questionnaire_answers WHERE questionnaire_id = ${questionnaireId} AND mid = ${Number(mid)}`)) !==
+      undefined
+    );
   }
 
   async saveAnswers(questionnaireId: number, mid: string, answers: string, now: number) {
-    const { changes } = this.db
-      .prepare('INSERT OR IGNORE INTO questionnaire_answers (questionnaire_id, mid, answers, answered_at) VALUES (?, ?, ?, ?)')
-      .run(questionnaireId, Number(mid), answers, now);
-    return changes === 1;
+    // The key decides between two submissions at once: the second changes nothing.
+    const saved = await changes(
+      this.db.query,
+      sql`INSERT INTO questionnaire_answers (questionnaire_id, mid, answers, answered_at) VALUES (${questionnaireId}, ${Number(mid)}, ${answers}, ${now})
+          ON CONFLICT DO NOTHING`,
+    );
+    return saved === 1;
   }
 
   async isEmpty() {
-    return this.db.prepare('SELECT 1 FROM questionnaires LIMIT 1').get() === undefined;
+    return (await firstRow(this.db.query, sql`SELECT 1 FROM questionnaires LIMIT 1`)) === undefined;
   }
 
   async add(questionnaire: Questionnaire, now: number) {
-    this.db
-      .prepare('INSERT INTO questionnaires (id, title, questions, open, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(questionnaire.id, questionnaire.title, JSON.stringify(questionnaire.questions), questionnaire.open ? 1 : 0, now);
+    await sql`INSERT INTO questionnaires (id, title, questions, open, created_at)
+              VALUES (${questionnaire.id}, ${questionnaire.title}, ${JSON.stringify(questionnaire.questions)}, ${questionnaire.open ? 1 : 0}, ${now})`.execute(
+      this.db.query,
+    );
   }
 
   async clearAnswers() {
-    this.db.prepare('DELETE FROM questionnaire_answers').run();
+    await sql`DELETE FROM questionnaire_answers`.execute(this.db.query);
   }
 }

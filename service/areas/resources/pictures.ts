@@ -1,8 +1,7 @@
 // The libraries' pictures, drawn into the object store when the service starts: touch-panel
 // screens for the templates, product views for the component models, icons for the calculators
 // and software. Flat shapes only (the screens write their own texts), drawn once per version.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { readText, type ObjectStore } from '../../object-store/object-store';
 import { encodePng } from '../../tools/png';
 import { CALCULATORS, COMPONENT_CLASSES, modelPicture, SOFTWARE_CATEGORIES, TEMPLATE_SEEDS, templatePictures } from './seed';
 
@@ -182,14 +181,8 @@ export function drawPictures(): Map<string, Buffer> {
   return files;
 }
 
-export async function ensureResourcePictures(generatedOssDir: string): Promise<void> {
-  const marker = path.join(generatedOssDir, MARKER);
-  if (existsSync(marker) && readFileSync(marker, 'utf8') === GENERATION) return;
-  for (const [relative, png] of drawPictures()) {
-    const target = path.join(generatedOssDir, relative);
-    mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target, png);
-  }
-  mkdirSync(path.dirname(marker), { recursive: true });
-  writeFileSync(marker, GENERATION);
+export async function ensureResourcePictures(files: ObjectStore): Promise<void> {
+  if ((await readText(files, MARKER)) === GENERATION) return;
+  for (const [relative, png] of drawPictures()) await files.put(relative, png, 'image/png');
+  await files.put(MARKER, new TextEncoder().encode(GENERATION), 'text/plain; charset=utf-8');
 }

@@ -4,7 +4,8 @@ import { DELETION_STATE, missingFieldState, STATE } from '../../states';
 import { DAY, makeService, md5, SUFFIX, TEST_HASHING, userSign } from '../../test-helpers';
 import { parseTrustedProxies } from '../../trusted-proxies';
 import { hashSignIn } from './password';
-import { SqliteAccountStore } from './store';
+import { SqlAccountStore } from './store';
+import { sqlRows } from '../../testing/raw-sql';
 
 const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -68,6 +69,7 @@ describe('sign-in', () => {
     { name: 'wrong password', input: { ...member, password: 'Kelvora2025' }, state: STATE.badCredentials },
     { name: 'unknown account', input: { ...member, zh: 'nobody_here' }, state: STATE.badCredentials },
     { name: 'account name differing in case', input: { ...member, zh: 'DEMO_VIP' }, state: STATE.badCredentials },
+    { name: 'account name holding a NUL', input: { ...member, zh: `${member.zh}\u0000` }, state: STATE.badCredentials },
     { name: 'wrong suffix', input: { ...member, suffix: 'xxxx' }, state: STATE.badCheck },
     { name: 'sign-in kind field other than "1" (signed as the literal "1")', input: { ...member, signid: '2' }, state: STATE.ok },
     { name: 'time 5 minutes behind', input: member, time: minutes(-5), state: STATE.ok },
@@ -112,7 +114,7 @@ describe('sign-in', () => {
 
   it('signs account names as UTF-8, so a Chinese account name signs in', async () => {
     const s = await makeService();
-    await new SqliteAccountStore(s.db, { hashing: TEST_HASHING }).create({
+    await new SqlAccountStore(s.db, { hashing: TEST_HASHING }).create({
       zh: '张工程师',
       signIn: userSign('张工程师', '电工2026'),
       vipUntil: null,
@@ -319,7 +321,7 @@ describe('limits on guessing passwords', () => {
     const s = await makeService();
     // An account from before names were unique regardless of case, held by the one who guesses.
     const hash = await hashSignIn(userSign('DEMO_VIP', 'own-pass'), TEST_HASHING);
-    s.db.prepare("INSERT INTO accounts (zh, password_hash, created_at) VALUES ('DEMO_VIP', ?, 0)").run(hash);
+    await sqlRows(s.db, "INSERT INTO accounts (zh, password_hash, created_at) VALUES ('DEMO_VIP', ?, 0)", hash);
     const twin = { zh: 'DEMO_VIP', password: 'own-pass' };
     const states: string[] = [];
     for (let round = 0; round < 6; round++) {
@@ -400,7 +402,8 @@ describe('sessions that end', () => {
   it('ends the sessions of an account whose deletion a record elsewhere holds up', async () => {
     const s = await makeService();
     const session = await signIn(s);
-    s.db.exec(`CREATE TABLE keeper (mid INTEGER REFERENCES accounts(id)); INSERT INTO keeper VALUES (${member.mid})`);
+    await sqlRows(s.db, 'CREATE TABLE keeper (mid INTEGER REFERENCES accounts(id))');
+    await sqlRows(s.db, 'INSERT INTO keeper VALUES (?)', Number(member.mid));
     const time = s.stamp();
     const sign = userSign(member.zh, member.password);
     const { body } = await s.get('tarvex/user/zhuxiaozhanghao.php', { time, mid: member.mid, user_sign: sign, check: md5(time + member.mid + sign + SUFFIX) });

@@ -27,7 +27,9 @@ export function userRoutes(ctx: AreaContext<AccountStore>): Hono {
       answer: async (f, rc) => {
         const account = await signedInAccount(f.userid, f.user_sign, rc.address);
         if ('state' in account) return account;
-        const session = await store.issueTokens(account.mid, rc.now);
+        const session = await store.issueTokens(account, rc.now);
+        // The password changed while it was being proven: the proof no longer holds.
+        if (!session) return { state: STATE.badCredentials };
         return {
           state: STATE.ok,
           mid: account.mid,

@@ -1,5 +1,6 @@
 // Members: the account with its password hash and session tokens, and what registration adds.
-import type { SchemaEntry } from '../../sqlite';
+import { sql } from 'kysely';
+import type { SchemaEntry } from '../../database/schema';
 import { hashSignInNow } from './password';
 import { md5Hex } from '../../signing';
 import { tokenDigest } from './tokens';
@@ -23,10 +24,11 @@ export const USER_SCHEMA: readonly SchemaEntry[] = [
   `ALTER TABLE accounts ADD COLUMN password_hash TEXT NOT NULL DEFAULT ''`,
   // An unsalted MD5 signs in by itself (the proof is MD5 of account + that MD5): every row gets the
   // slow hash of its proof instead, and the MD5 goes.
-  (db, { passwordHashing }) => {
-    const rows = db.prepare("SELECT id, zh, password_md5 FROM accounts WHERE password_hash = ''").all() as { id: number; zh: string; password_md5: string }[];
-    const update = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
-    for (const row of rows) update.run(hashSignInNow(md5Hex(row.zh + row.password_md5), passwordHashing), row.id);
+  async (on, { passwordHashing }) => {
+    const rows = await sql<{ id: number; zh: string; password_md5: string }>`SELECT id, zh, password_md5 FROM accounts WHERE password_hash = ''`.execute(on);
+    for (const row of rows.rows) {
+      await sql`UPDATE accounts SET password_hash = ${hashSignInNow(md5Hex(row.zh + row.password_md5), passwordHashing)} WHERE id = ${row.id}`.execute(on);
+    }
   },
   'ALTER TABLE accounts DROP COLUMN password_md5',
   // Tokens in clear made a copy of the database a set of working sessions: each row keeps the
@@ -35,11 +37,14 @@ export const USER_SCHEMA: readonly SchemaEntry[] = [
   `ALTER TABLE accounts ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
    ALTER TABLE accounts ADD COLUMN token1_hash TEXT NOT NULL DEFAULT '';
    ALTER TABLE accounts ADD COLUMN session_used_at INTEGER`,
-  (db) => {
-    const rows = db.prepare('SELECT id, token, token1 FROM accounts').all() as { id: number; token: string; token1: string }[];
-    const update = db.prepare('UPDATE accounts SET token_hash = ?, token1_hash = ?, session_used_at = ? WHERE id = ?');
+  async (on) => {
+    const rows = await sql<{ id: number; token: string; token1: string }>`SELECT id, token, token1 FROM accounts`.execute(on);
     const now = Date.now();
-    for (const row of rows) update.run(tokenDigest(row.token), tokenDigest(row.token1), now, row.id);
+    for (const row of rows.rows) {
+      await sql`UPDATE accounts SET token_hash = ${tokenDigest(row.token)}, token1_hash = ${tokenDigest(row.token1)}, session_used_at = ${now} WHERE id = ${row.id}`.execute(
+        on,
+      );
+    }
   },
   `ALTER TABLE accounts DROP COLUMN token;
    ALTER TABLE accounts DROP COLUMN token1;

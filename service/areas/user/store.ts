@@ -1,5 +1,10 @@
-// The members and their sessions. Routes see only AccountStore, so a store on another engine can
-// take the SQLite one's place; that is why every method answers with a promise.
+// The members and their sessions, on either engine. Several instances of the service may answer
+// for one member at once, so a write that depends on what was read checks it again as it writes:
+// in its WHERE, or under the lock of the account name.
+import { sql, type RawBuilder } from 'kysely';
+import { storableText, type Database, type Queryable } from '../../database/database';
+import { violatesReference, violatesUniqueKey } from '../../database/errors';
+import { changes, firstRow } from '../../database/query';
 import type { ServiceSettings } from '../../settings';
 import type { Db } from '../../sqlite';
 import type { Account } from './account';
@@ -47,8 +52,11 @@ export interface AccountStore {
    * of its letters.
    */
   create(input: NewAccount): Promise<Account | undefined>;
-  /** A new sign-in replaces both tokens, which ends every older session of the account. */
-  issueTokens(mid: string, now: number): Promise<{ account: Account } & SessionTokens>;
+  /**
+   * A new sign-in replaces both tokens, which ends every older session of the account. `proven` is
+   * the account as its password was proven; undefined when the password has changed since.
+   */
+  issueTokens(proven: Pick<Account, 'mid' | 'passwordHash'>, now: number): Promise<({ account: Account } & SessionTokens) | undefined>;
   /** Ends the session: no token opens the account until the next sign-in. */
   endSession(mid: string): Promise<void>;
   /** The new password ends every session: a token taken with the old password stops working. */
@@ -106,16 +114,21 @@ export interface AccountStoreOptions {
 export const DEFAULT_SESSION_LIFETIME_MS = 30 * DAY_MS;
 
 /** The members on this database, with the service's hashing and session lifetime. */
-export function accountStore(db: Db, settings?: Pick<ServiceSettings, 'passwordHashing' | 'sessionLifetimeMs'>): AccountStore {
-  return new SqliteAccountStore(db, { hashing: settings?.passwordHashing, sessionLifetimeMs: settings?.sessionLifetimeMs });
+export function accountStore(db: Database, settings?: Pick<ServiceSettings, 'passwordHashing' | 'sessionLifetimeMs'>): AccountStore {
+  return new SqlAccountStore(db, { hashing: settings?.passwordHashing, sessionLifetimeMs: settings?.sessionLifetimeMs });
 }
 
-export class SqliteAccountStore implements AccountStore {
+const MEMBER_ID = /^[1-9]\d{0,15}$/;
+
+/** The lock that orders every write of one account name, whatever the case of its letters. */
+const nameLock = (zh: string) => `account-name:${zh.toLowerCase()}`;
+
+export class SqlAccountStore implements AccountStore {
   private readonly hashing: PasswordHashing;
   private readonly sessionLifetimeMs: number;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     options: Partial<AccountStoreOptions> = {},
   ) {
     this.hashing = options.hashing ?? DEFAULT_PASSWORD_HASHING;
@@ -123,23 +136,23 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   async byZh(zh: string) {
-    return this.find('zh = ?', zh);
+    return storableText(zh) ? this.find(sql`zh = ${zh}`) : undefined;
   }
 
   async byMid(mid: string) {
     // Member ids are decimal text; anything else cannot name an account.
-    return /^[1-9]\d{0,15}$/.test(mid) ? this.find('id = ?', Number(mid)) : undefined;
+    return MEMBER_ID.test(mid) ? this.find(sql`id = ${Number(mid)}`) : undefined;
   }
 
   async bySession(mid: string, token: string, now: number) {
-    if (token === '' || !/^[1-9]\d{0,15}$/.test(mid)) return undefined;
-    const row = this.db.prepare('SELECT * FROM accounts WHERE id = ? AND token_hash = ?').get(Number(mid), tokenDigest(token)) as AccountRow | undefined;
+    if (token === '' || !MEMBER_ID.test(mid)) return undefined;
+    const row = await firstRow(this.db.query, sql<AccountRow>`SELECT * FROM accounts WHERE id = ${Number(mid)} AND token_hash = ${tokenDigest(token)}`);
     return this.live(row, now);
   }
 
   async byToken1(token1: string, now: number) {
     if (token1 === '') return undefined;
-    const row = this.db.prepare('SELECT * FROM accounts WHERE token1_hash = ?').get(tokenDigest(token1)) as AccountRow | undefined;
+    const row = await firstRow(this.db.query, sql<AccountRow>`SELECT * FROM accounts WHERE token1_hash = ${tokenDigest(token1)}`);
     return this.live(row, now);
   }
 
@@ -147,98 +160,113 @@ export class SqliteAccountStore implements AccountStore {
     const account = await this.bySession(mid, token, now);
     if (!account) return undefined;
     const token1 = secondTokenOf(token);
-    this.db.prepare('UPDATE accounts SET token1_hash = ? WHERE id = ?').run(tokenDigest(token1), Number(mid));
-    return { account, token1 };
+    // Only while the token is still the session's: a sign-in in between keeps the second token it gave.
+    const kept = await changes(
+      this.db.query,
+      sql`UPDATE accounts SET token1_hash = ${tokenDigest(token1)} WHERE id = ${Number(mid)} AND token_hash = ${tokenDigest(token)}`,
+    );
+    return kept === 1 ? { account, token1 } : undefined;
   }
 
   async create(input: NewAccount) {
     const passwordHash = await hashSignIn(input.signIn, this.hashing);
     try {
-      // Immediate, so that no other process registers the name between the look-up and the insert.
-      return this.db
-        .transaction(() => {
-          if (this.db.prepare('SELECT 1 FROM accounts WHERE lower(zh) = lower(?)').get(input.zh)) return undefined;
-          return this.insert(input, passwordHash);
-        })
-        .immediate();
+      return await this.db.transaction(async (trx) => {
+        // Held to the end, so that no other registration of the name, in any case, comes between the look-up and the insert.
+        await this.db.lock(trx, nameLock(input.zh));
+        if (await firstRow(trx, sql`SELECT 1 FROM accounts WHERE lower(zh) = lower(${input.zh})`)) return undefined;
+        return this.insert(trx, input, passwordHash);
+      });
     } catch (error) {
-      // Another registration took the name between the caller's look-up and the insert.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      // Another process on the same SQLite file took the name between the look-up and the insert.
+      if (violatesUniqueKey(error)) return undefined;
       throw error;
     }
   }
 
-  async issueTokens(mid: string, now: number) {
+  async issueTokens(proven: Pick<Account, 'mid' | 'passwordHash'>, now: number) {
     const token = newToken();
     const token1 = secondTokenOf(token);
-    this.db
-      .prepare('UPDATE accounts SET token_hash = ?, token1_hash = ?, session_used_at = ? WHERE id = ?')
-      .run(tokenDigest(token), tokenDigest(token1), now, Number(mid));
-    return { account: this.find('id = ?', Number(mid)) as Account, token, token1 };
+    // Both tokens in one statement: of two sign-ins at once, the later one's pair holds, never a mix.
+    // The hash in the WHERE keeps a proof of the old password from opening a session after a change.
+    const row = await firstRow(
+      this.db.query,
+      sql<AccountRow>`UPDATE accounts SET token_hash = ${tokenDigest(token)}, token1_hash = ${tokenDigest(token1)}, session_used_at = ${now}
+                      WHERE id = ${Number(proven.mid)} AND password_hash = ${proven.passwordHash} RETURNING *`,
+    );
+    return row && { account: toAccount(row), token, token1 };
   }
 
   async endSession(mid: string) {
-    this.clearSession(mid);
+    await this.clearSession(this.db.query, mid);
   }
 
   async changePassword(mid: string, signIn: string) {
     const passwordHash = await hashSignIn(signIn, this.hashing);
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, Number(mid));
-      this.clearSession(mid);
-    })();
+    await this.db.transaction(async (trx) => {
+      await sql`UPDATE accounts SET password_hash = ${passwordHash} WHERE id = ${Number(mid)}`.execute(trx);
+      await this.clearSession(trx, mid);
+    });
   }
 
   async restore(mid: string, values: RestoredAccount, now: number) {
     const passwordHash = await hashSignIn(values.signIn, this.hashing);
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM accounts WHERE zh = ? AND id <> ?').run(values.zh, Number(mid));
-      const { changes } = this.db
-        .prepare("UPDATE accounts SET zh = ?, password_hash = ?, vip_until = ?, token_hash = '', token1_hash = '', session_used_at = NULL WHERE id = ?")
-        .run(values.zh, passwordHash, values.vipUntil, Number(mid));
-      if (changes === 0) this.insert({ mid, ...values, now }, passwordHash);
-    })();
+    await this.db.transaction(async (trx) => {
+      await this.db.lock(trx, nameLock(values.zh));
+      await sql`DELETE FROM accounts WHERE zh = ${values.zh} AND id <> ${Number(mid)}`.execute(trx);
+      const updated = await changes(
+        trx,
+        sql`UPDATE accounts SET zh = ${values.zh}, password_hash = ${passwordHash}, vip_until = ${values.vipUntil},
+                   token_hash = '', token1_hash = '', session_used_at = NULL
+            WHERE id = ${Number(mid)}`,
+      );
+      if (updated === 0) await this.insert(trx, { mid, ...values, now }, passwordHash);
+    });
   }
 
   async delete(mid: string) {
     try {
-      this.db.prepare('DELETE FROM accounts WHERE id = ?').run(Number(mid));
+      await sql`DELETE FROM accounts WHERE id = ${Number(mid)}`.execute(this.db.query);
       return true;
-    } catch {
+    } catch (error) {
+      if (!violatesReference(error)) throw error;
       // The account stays for the record that keeps it, but nobody stays signed in to it.
-      this.clearSession(mid);
+      await this.clearSession(this.db.query, mid);
       return false;
     }
   }
 
-  /** Synchronous, for the methods that end the session inside their own transaction. */
-  private clearSession(mid: string): void {
-    this.db.prepare("UPDATE accounts SET token_hash = '', token1_hash = '', session_used_at = NULL WHERE id = ?").run(Number(mid));
+  private async clearSession(on: Queryable, mid: string): Promise<void> {
+    await sql`UPDATE accounts SET token_hash = '', token1_hash = '', session_used_at = NULL WHERE id = ${Number(mid)}`.execute(on);
   }
 
-  private live(row: AccountRow | undefined, now: number): Account | undefined {
+  private async live(row: AccountRow | undefined, now: number): Promise<Account | undefined> {
     if (!row || row.session_used_at === null || now - row.session_used_at > this.sessionLifetimeMs) return undefined;
-    if (now - row.session_used_at >= USE_RESOLUTION_MS) this.db.prepare('UPDATE accounts SET session_used_at = ? WHERE id = ?').run(now, row.id);
+    if (now - row.session_used_at >= USE_RESOLUTION_MS) {
+      // Never back in time: another instance may have noted a later use meanwhile.
+      await sql`UPDATE accounts SET session_used_at = ${now} WHERE id = ${row.id} AND session_used_at < ${now}`.execute(this.db.query);
+    }
     return toAccount(row);
   }
 
-  private find(where: string, value: string | number): Account | undefined {
-    const row = this.db.prepare(`SELECT * FROM accounts WHERE ${where}`).get(value) as AccountRow | undefined;
+  private async find(where: RawBuilder<unknown>): Promise<Account | undefined> {
+    const row = await firstRow(this.db.query, sql<AccountRow>`SELECT * FROM accounts WHERE ${where}`);
     return row && toAccount(row);
   }
 
-  private insert(input: NewAccount, passwordHash: string): Account {
-    const { lastInsertRowid } = this.db
-      .prepare(
-        `INSERT INTO accounts (id, zh, password_hash, vip_until, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(input.mid === undefined ? null : Number(input.mid), input.zh, passwordHash, input.vipUntil, input.now);
+  private async insert(trx: Queryable, input: NewAccount, passwordHash: string): Promise<Account> {
+    // A given id is written as it is; otherwise the engine numbers the row.
+    const idColumn = input.mid === undefined ? sql`` : sql`id, `;
+    const idValue = input.mid === undefined ? sql`` : sql`${Number(input.mid)}, `;
+    const row = (await firstRow(
+      trx,
+      sql<AccountRow>`INSERT INTO accounts (${idColumn}zh, password_hash, vip_until, created_at)
+                      VALUES (${idValue}${input.zh}, ${passwordHash}, ${input.vipUntil}, ${input.now}) RETURNING *`,
+    ))!;
     if (input.profile) {
-      this.db
-        .prepare('INSERT INTO member_profiles (mid, email, sex, registered_at) VALUES (?, ?, ?, ?)')
-        .run(lastInsertRowid, input.profile.email, input.profile.sex, input.now);
+      await sql`INSERT INTO member_profiles (mid, email, sex, registered_at)
+                VALUES (${row.id}, ${input.profile.email}, ${input.profile.sex}, ${input.now})`.execute(trx);
     }
-    return this.find('id = ?', Number(lastInsertRowid))!;
+    return toAccount(row);
   }
 }

@@ -1,4 +1,5 @@
 // The video area: case videos with their feed and publishing, tutorials, the topic library.
+import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { videoRoutes } from './routes';
 import { VIDEO_SCHEMA } from './schema';
@@ -9,7 +10,7 @@ import { videoTestHooks } from './test-hooks';
 export const videoArea: Area<VideoStore> = {
   name: 'video',
   schema: VIDEO_SCHEMA,
-  createStore: (db) => new SqliteVideoStore(db),
+  createStore: (db) => new SqliteVideoStore(sqliteHandle(db)),
   seed: seedVideos,
   reset: (store) => store.reset(),
   routes: videoRoutes,

@@ -5,6 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { LIMIT_STATE, missingFieldState, STATE, VIDEO_STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
+import { openObjectStore } from '../../object-store/open';
+import { objectStores, useTestBucket } from '../../object-store/test-bucket';
+import { DEFAULT_OSS_DIR } from '../../settings';
+import { sqlRow, sqlRows } from '../../testing/raw-sql';
 import { TUTORIAL_PAGE } from './routes';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
@@ -61,7 +65,7 @@ async function upload(s: Service, o: UploadOptions = {}) {
   return { status: response.status, text: await response.text() };
 }
 
-const reviewCount = (s: Service) => (s.db.prepare("SELECT COUNT(*) AS n FROM case_videos WHERE status = 'review'").get() as { n: number }).n;
+const reviewCount = async (s: Service) => Number((await sqlRow<{ n: number }>(s.db, "SELECT COUNT(*) AS n FROM case_videos WHERE status = 'review'"))!.n);
 
 describe('case-video tab and feed', () => {
   it('lists the approved videos for a token1 and starts the feed at the asked one', async () => {
@@ -100,20 +104,42 @@ describe('case-video tab and feed', () => {
   });
 });
 
+const bucket = useTestBucket();
+
 describe('video upload', () => {
-  it('keeps an upload for review, hides it until approved, then lists and serves it', async () => {
-    const s = await service();
+  it.each(objectStores(bucket))('keeps an upload for review, hides it until approved, then lists and serves it, on $store', async ({ s3 }) => {
+    const s = await service({ s3: s3() });
     expect(await upload(s, { title: "电机'); DROP TABLE x;--" })).toEqual({ status: 200, text: STATE.success });
     const token = tokens(s, member.mid).token1;
     const listed = async () => (await raw(s, `/tarvex/phptest/src/get_anliku_dsp.php?token=${token}`)).videoxx as { Title: string; VideoId: string }[];
     expect((await listed()).map((v) => v.Title)).not.toContain("电机'); DROP TABLE x;--");
+    // The waiting file is in the object store, the database holds only its key, and /oss/ never serves it.
+    const waiting = (await sqlRow<{ file: null; file_key: string }>(s.db, "SELECT file, file_key FROM case_videos WHERE status = 'review'"))!;
+    expect(waiting).toEqual({ file: null, file_key: expect.stringMatching(/^unpublished\/videos\/[0-9a-f]{32}\.webm$/) as string });
+    expect((await s.app.request(`/oss/${waiting.file_key}`)).status).toBe(404);
     expect((await s.post('/__test/approve-videos')).status).toBe(200);
+    expect(await openObjectStore({ ossDir: DEFAULT_OSS_DIR, generatedOssDir: dirs.at(-1)!, s3: s3() }).has(waiting.file_key)).toBe(false);
     const [newest] = await listed();
     expect(newest!.Title).toBe("电机'); DROP TABLE x;--");
     const feed = await raw(s, `/tarvex/phptest/src/get_anliku_play_dsp.php?token=${token}&play_video_id=${newest!.VideoId}`);
     const src = new URL((feed.dataplay as { src: string }[])[0]!.src).pathname;
     const served = await s.app.request(src);
     expect([served.status, served.headers.get('Content-Type'), (await served.arrayBuffer()).byteLength]).toEqual([200, 'video/webm', 2048]);
+  });
+
+  it.each(objectStores(bucket))('publishes an upload kept in its row before the object store, on $store', async ({ s3 }) => {
+    const s = await service({ s3: s3() });
+    await sqlRows(
+      s.db,
+      "INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at) VALUES ('up900', ?, '', '', 'review', ?, ?, 'webm', 0)",
+      '从前保存的上传',
+      Number(member.mid),
+      Buffer.from(webm(999)),
+    );
+    expect((await s.post('/__test/approve-videos')).status).toBe(200);
+    const served = await s.app.request('/oss/kelvora/uploads/up900.webm');
+    expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, 999]);
+    expect(await sqlRow(s.db, "SELECT file, file_key FROM case_videos WHERE video_id = 'up900'")).toEqual({ file: null, file_key: null });
   });
 
   it.each([
@@ -130,7 +156,7 @@ describe('video upload', () => {
   ])('refuses $name and keeps nothing', async ({ o, state }) => {
     const s = await service();
     expect(await upload(s, o)).toEqual({ status: 200, text: state });
-    expect(reviewCount(s)).toBe(0);
+    expect(await reviewCount(s)).toBe(0);
   });
 
   it('cuts off a body larger than the limit while it streams', async () => {
@@ -153,7 +179,7 @@ describe('video upload', () => {
     // The service's own body limit answers before the upload reads further.
     expect([response.status, await response.json()]).toEqual([413, { state: LIMIT_STATE.tooLarge }]);
     expect(sent).toBeLessThan(20);
-    expect(reviewCount(s)).toBe(0);
+    expect(await reviewCount(s)).toBe(0);
   });
 
   it('refuses a form that is not multipart', async () => {

@@ -7,9 +7,10 @@ import { jsonReply } from '../../json';
 import { requestContext, type RequestContext } from '../../request-context';
 import type { PartsRefusal } from '../../multipart';
 import { signedGet, signedUpload, type Reply } from '../../signed-route';
+import { contentTypeOf } from '../../static-files';
 import { LIMIT_STATE, missingFieldState, STATE, VIDEO_STATE } from '../../states';
 import type { CaseVideo, Tutorial, VideoStore } from './store';
-import { videoKind } from './video-kind';
+import { uploadKey, videoKind } from './video-kind';
 
 /** The tab and the feed never list more than this. */
 const LIST_LIMIT = 60;
@@ -104,7 +105,9 @@ export function videoRoutes(ctx: AreaContext<VideoStore>): Hono {
         if (!file) return VIDEO_STATE.noVideoPart;
         const kind = videoKind(file.subarray(0, 16));
         if (!kind) return VIDEO_STATE.notAVideo;
-        await store.addUpload({ title, neirong, mid, file, extension: kind }, rc.now);
+        const fileKey = uploadKey(kind);
+        await ctx.files.put(fileKey, file, contentTypeOf(fileKey));
+        await store.addUpload({ title, neirong, mid, fileKey, extension: kind }, rc.now);
         return STATE.success;
       },
     }),

@@ -47,4 +47,7 @@ export const VIDEO_SCHEMA: readonly string[] = [
      cover       TEXT    NOT NULL,
      vip         INTEGER NOT NULL DEFAULT 1
    )`,
+  // An upload waiting for review lives in the object store under `file_key`; `file` holds only
+  // uploads kept before it (published from there all the same).
+  'ALTER TABLE case_videos ADD COLUMN file_key TEXT',
 ];

@@ -49,23 +49,20 @@ export interface Upload {
   title: string;
   neirong: string;
   mid: string;
-  file: Uint8Array;
+  /** Where the object store keeps the file until it is published. */
+  fileKey: string;
   extension: string;
 }
 
-/** An approved upload: its id and the file to publish under `src`. */
-export interface Approved {
-  videoId: string;
-  src: string;
-  file: Uint8Array;
-}
+/** An approved upload: its id and the file to publish under `src`, in the object store under `fileKey` or (kept before it) `file`. */
+export type Approved = { videoId: string; src: string } & ({ fileKey: string; file: null } | { fileKey: null; file: Uint8Array });
 
 export interface VideoStore {
   /** Approved case videos, newest first. */
   caseVideos(limit: number): Promise<CaseVideo[]>;
   /** Keeps an upload for review; it is not shown until approved. Resolves to its video id. */
   addUpload(upload: Upload, now: number): Promise<string>;
-  /** Approves every upload under review; `publish` writes each file where `src` serves it. */
+  /** Approves every upload under review; `publish` writes each file where `src` serves it, before the upload is shown. */
   approveUploads(publish: (approved: Approved) => Promise<void>): Promise<string[]>;
   /** The next tutorials for browsing, going round the whole list; each call moves on. */
   nextTutorials(count: number): Promise<Tutorial[]>;
@@ -162,9 +159,9 @@ export class SqliteVideoStore implements VideoStore {
     const insert = this.db.transaction(() => {
       const { lastInsertRowid } = this.db
         .prepare(
-          "INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file, extension, created_at) VALUES ('', ?, ?, ?, 'review', ?, ?, ?, ?)",
+          "INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file_key, extension, created_at) VALUES ('', ?, ?, ?, 'review', ?, ?, ?, ?)",
         )
-        .run(upload.title, upload.neirong, upload.title.slice(0, 1), Number(upload.mid), upload.file, upload.extension, now);
+        .run(upload.title, upload.neirong, upload.title.slice(0, 1), Number(upload.mid), upload.fileKey, upload.extension, now);
       const videoId = `up${lastInsertRowid}`;
       this.db.prepare('UPDATE case_videos SET video_id = ? WHERE id = ?').run(videoId, lastInsertRowid);
       return videoId;
@@ -173,17 +170,21 @@ export class SqliteVideoStore implements VideoStore {
   }
 
   async approveUploads(publish: (approved: Approved) => Promise<void>) {
-    const waiting = this.db.prepare("SELECT id, video_id, file, extension FROM case_videos WHERE status = 'review'").all() as {
+    const waiting = this.db.prepare("SELECT id, video_id, file, file_key, extension FROM case_videos WHERE status = 'review'").all() as {
       id: number;
       video_id: string;
-      file: Uint8Array;
+      file: Uint8Array | null;
+      file_key: string | null;
       extension: string;
     }[];
     const done: string[] = [];
     for (const row of waiting) {
       const src = `kelvora/uploads/${row.video_id}.${row.extension}`;
-      await publish({ videoId: row.video_id, src, file: row.file });
-      this.db.prepare("UPDATE case_videos SET status = 'approved', src = ?, cover = ?, file = NULL WHERE id = ?").run(src, UPLOAD_COVER, row.id);
+      const kept = row.file_key !== null ? { fileKey: row.file_key, file: null } : { fileKey: null, file: row.file ?? new Uint8Array() };
+      await publish({ videoId: row.video_id, src, ...kept });
+      this.db
+        .prepare("UPDATE case_videos SET status = 'approved', src = ?, cover = ?, file = NULL, file_key = NULL WHERE id = ?")
+        .run(src, UPLOAD_COVER, row.id);
       done.push(row.video_id);
     }
     return done;

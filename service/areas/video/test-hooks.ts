@@ -1,10 +1,9 @@
 // Test mode's reviewer: approves every upload waiting for review and publishes its file.
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { Hono } from 'hono';
 import type { AreaContext } from '../../area';
 import { jsonReply } from '../../json';
-import { resolveInside } from '../../static-files';
+import { readAll } from '../../object-store/object-store';
+import { contentTypeOf } from '../../static-files';
 import type { VideoStore } from './store';
 
 export function videoTestHooks(ctx: AreaContext<VideoStore>): Hono {
@@ -16,13 +15,21 @@ export function videoTestHooks(ctx: AreaContext<VideoStore>): Hono {
   return hooks;
 }
 
-/** Writes each approved file under the generated object store, where `/oss/` serves it. */
-export function approveUploads(ctx: AreaContext<VideoStore>): Promise<string[]> {
-  const root = ctx.settings.generatedOssDir;
-  return ctx.store.approveUploads(async ({ src, file }) => {
-    const target = resolveInside(root, src);
-    if (!target) throw new Error(`an upload path left the object store: ${src}`);
-    await mkdir(path.dirname(target), { recursive: true });
-    await writeFile(target, file);
+/** Publishes each approved file in the object store, where `/oss/` serves it, and lets go of its waiting copy. */
+export async function approveUploads(ctx: AreaContext<VideoStore>): Promise<string[]> {
+  const published: string[] = [];
+  const approved = await ctx.store.approveUploads(async (upload) => {
+    // Uploads kept before the object store still hold their file in their rows.
+    const bytes = upload.fileKey === null ? upload.file : await waitingFile(ctx, upload.fileKey);
+    await ctx.files.put(upload.src, bytes, contentTypeOf(upload.src));
+    if (upload.fileKey !== null) published.push(upload.fileKey);
   });
+  for (const key of published) await ctx.files.delete(key);
+  return approved;
+}
+
+async function waitingFile(ctx: AreaContext<VideoStore>, key: string): Promise<Uint8Array> {
+  const waiting = await ctx.files.get(key);
+  if (!waiting) throw new Error(`an upload waiting for review has lost its file: ${key}`);
+  return readAll(waiting);
 }

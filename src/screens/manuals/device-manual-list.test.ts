@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseRoute } from '../../core/route-url';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
-import { DELETE_FAILED, DeviceManualListScreen, FILE_GONE, formatBytes, NEEDS_NETWORK_FOR_MEMBERSHIP, PERSIST_TEXTS } from './device-manual-list';
+import { FILE_GONE, NEEDS_NETWORK_FOR_MEMBERSHIP } from './device-manual-hits';
+import { DELETE_FAILED, DeviceManualListScreen, formatBytes, PERSIST_TEXTS } from './device-manual-list';
 import { DEVICE_MANUALS_KEY } from './device-manuals';
 
 const NOW = Date.UTC(2026, 11, 24, 8, 0, 0);
@@ -195,24 +196,24 @@ describe('searching every manual on the device', () => {
 
   it('groups the hits by manual, the best first, and opens a hit at its page with its words marked', async () => {
     const { screen, pushes } = await withText();
-    screen.query = ' al.32 ';
-    await screen.search();
-    expect(screen.hitGroups.map((g) => [g.row.key, g.hits.map((h) => h.page)])).toEqual([
+    screen.hits.query = ' al.32 ';
+    await screen.hits.search();
+    expect(screen.hits.groups.map((g) => [g.row.key, g.hits.map((h) => h.page)])).toEqual([
       ['PLCsanling111', [2]],
       ['PLCximenzi213', [2]],
     ]);
-    await screen.openHit(screen.hitGroups[1]!, screen.hitGroups[1]!.hits[0]!);
+    await screen.openHit(screen.hits.groups[1]!, screen.hits.groups[1]!.hits[0]!);
     expect(pushes()[0]!.query).toMatchObject({ title: FREE.name, page: '2', find: 'al.32' });
   });
 
   it('says when nothing was found, and clears the hits with the query', async () => {
     const { screen } = await withText();
-    screen.query = 'E07';
-    await screen.search();
-    expect([screen.searched, screen.hitGroups]).toEqual(['E07', []]);
-    screen.query = '';
-    await screen.search();
-    expect(screen.searched).toBe('');
+    screen.hits.query = 'E07';
+    await screen.hits.search();
+    expect([screen.hits.searched, screen.hits.groups]).toEqual(['E07', []]);
+    screen.hits.query = '';
+    await screen.hits.search();
+    expect(screen.hits.searched).toBe('');
   });
 
   it('drops the answer to a query that was overtaken by a later one', async () => {
@@ -220,23 +221,23 @@ describe('searching every manual on the device', () => {
     let release = () => {};
     const slow = search.search.bind(search);
     vi.spyOn(search, 'search').mockImplementationOnce((query) => new Promise((resolve) => (release = () => resolve(slow(query)))));
-    screen.query = 'Pr.79';
-    const first = screen.search();
-    screen.query = 'AL.33';
-    await screen.search();
+    screen.hits.query = 'Pr.79';
+    const first = screen.hits.search();
+    screen.hits.query = 'AL.33';
+    await screen.hits.search();
     release();
     await first;
-    expect([screen.searched, screen.hitGroups.map((g) => g.row.key)]).toEqual(['AL.33', ['PLCximenzi213']]);
+    expect([screen.hits.searched, screen.hits.groups.map((g) => g.row.key)]).toEqual(['AL.33', ['PLCximenzi213']]);
   });
 
   it('loses the hits of a deleted manual, in the list and in the search', async () => {
     const { screen, search } = await withText();
-    screen.query = 'AL.32';
-    await screen.search();
+    screen.hits.query = 'AL.32';
+    await screen.hits.search();
     await screen.remove(screen.manuals.find((m) => m.key === 'PLCsanling111')!);
-    expect(screen.hitGroups.map((g) => g.row.key)).toEqual(['PLCximenzi213']);
+    expect(screen.hits.groups.map((g) => g.row.key)).toEqual(['PLCximenzi213']);
     expect(await search.indexed('PLCsanling111')).toBe(false);
-    await screen.search();
-    expect(screen.hitGroups.map((g) => g.row.key)).toEqual(['PLCximenzi213']);
+    await screen.hits.search();
+    expect(screen.hits.groups.map((g) => g.row.key)).toEqual(['PLCximenzi213']);
   });
 });

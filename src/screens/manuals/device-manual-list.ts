@@ -2,35 +2,19 @@ import type { ScreenContext } from '../../core/screen-context';
 import type { ScreenModel } from '../../core/screen-model';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import type { ManualTextHit, StorageSpace } from '../../platform/platform';
-import { deviceManuals } from './device-manuals';
-import { DOWNLOAD_RECORD, pdfRoute, readDownloadRecord, type OpenAt } from './manual-files';
+import { DeviceManualHits, forgetOnDevice, manualsOnDevice, openOnDevice, type HitGroup, type ManualOnDevice } from './device-manual-hits';
+import type { OpenAt } from './manual-files';
 
-export interface DeviceManualRow {
-  /** Download key (category code + brand code + manual id). */
-  key: string;
-  name: string;
-  vip_key: string;
-  savedPath: string;
+export interface DeviceManualRow extends ManualOnDevice {
   /** Bytes on the device; null when the file is no longer there. */
   bytes: number | null;
-  /** Milliseconds since 1970 of the last opening; 0 for never. */
-  lastOpened: number;
   /** Per cent of its pages indexed while its text is being read; null when not being read. */
   indexing: number | null;
   /** True when its text could not be read for the search. */
   indexFailed: boolean;
 }
 
-/** The hits of one manual, best first. */
-export interface HitGroup {
-  row: DeviceManualRow;
-  hits: ManualTextHit[];
-}
-
-export const NEEDS_NETWORK_FOR_MEMBERSHIP = '这是会员专享手册，需要联网确认会员身份后才能打开';
-export const FILE_GONE = '手册文件已不在设备上，请联网后在手册库重新下载';
 export const DELETE_FAILED = '删除失败，请稍后重试';
-export const NO_HITS = '设备上的手册里没有找到';
 export const PERSIST_TEXTS = {
   granted: '已开启持久存储：设备空间紧张时也不会清理这些手册',
   refused: '浏览器未允许持久存储：设备空间紧张时手册可能被清理',
@@ -48,20 +32,15 @@ export class DeviceManualListScreen implements ScreenModel {
   persistText = '';
   /** True once the device keeps the store under storage pressure. */
   persisted = false;
-  /** The words searched for in every manual on the device. */
-  query = '';
-  /** Hits of the last search, by manual, the manual with the best hit first. */
-  hitGroups: HitGroup[] = [];
-  /** The query the hits answer; empty while none was searched. */
-  searched = '';
-  /** Counts searches, so that an answer overtaken by a later query is dropped. */
-  private searches = 0;
+  /** The search across every manual on the device, its hits by the rows of this list. */
+  readonly hits: DeviceManualHits<DeviceManualRow>;
 
   /** Address of the viewer page, started early so that a manual opens on a warm one. */
   readonly viewerUrl: string;
 
   constructor(private readonly ctx: ScreenContext) {
     this.viewerUrl = ctx.settings.pdfViewerUrl;
+    this.hits = new DeviceManualHits(ctx.platform.manualSearch, () => this.manuals);
   }
 
   onLoad(): void {
@@ -78,84 +57,28 @@ export class DeviceManualListScreen implements ScreenModel {
 
   async load(): Promise<void> {
     const { files, storage } = this.ctx.platform;
-    const record = readDownloadRecord(storage.get(DOWNLOAD_RECORD));
-    const known = deviceManuals.all(storage);
     const rows = await Promise.all(
-      Object.entries(record)
-        .filter(([, path]) => path !== '')
-        .map(async ([key, savedPath]): Promise<DeviceManualRow> => {
-          const about = known[key];
-          return {
-            key,
-            // A manual kept before its name was recorded is listed by its key.
-            name: about?.name || key,
-            vip_key: about?.vip_key ?? '0',
-            savedPath,
-            bytes: await files.size(savedPath).catch(() => null),
-            lastOpened: about?.lastOpened ?? 0,
-            indexing: null,
-            indexFailed: false,
-          };
-        }),
+      manualsOnDevice(storage).map(async (manual): Promise<DeviceManualRow> => ({
+        ...manual,
+        bytes: await files.size(manual.savedPath).catch(() => null),
+        indexing: null,
+        indexFailed: false,
+      })),
     );
     // Last opened first; never opened after, by name.
     rows.sort((a, b) => b.lastOpened - a.lastOpened || a.name.localeCompare(b.name, 'zh-CN'));
     this.manuals = rows;
     this.loadState = LOAD.shown;
     await this.refreshSpace();
-    await this.indexMissing();
+    await this.readMissing();
   }
 
-  /** Searches the text of every manual on the device; an empty query clears the hits. */
-  async search(): Promise<void> {
-    const query = this.query.trim();
-    const mine = ++this.searches;
-    if (query === '') {
-      this.hitGroups = [];
-      this.searched = '';
-      return;
-    }
-    const hits = await this.ctx.platform.manualSearch.search(query);
-    if (mine !== this.searches) return;
-    const groups = new Map<string, HitGroup>();
-    for (const hit of hits) {
-      // Hits are best first, so the first hit of a manual places its group.
-      const row = this.manuals.find((m) => m.key === hit.key);
-      if (!row) continue;
-      const group = groups.get(hit.key) ?? { row, hits: [] };
-      group.hits.push(hit);
-      groups.set(hit.key, group);
-    }
-    this.hitGroups = [...groups.values()];
-    this.searched = query;
-  }
-
-  openHit(group: HitGroup, hit: ManualTextHit): Promise<void> {
+  openHit(group: HitGroup<DeviceManualRow>, hit: ManualTextHit): Promise<void> {
     return this.open(group.row, { page: hit.page, find: hit.mark });
   }
 
   async open(row: DeviceManualRow, at?: OpenAt): Promise<void> {
-    const { platform, gate, nav } = this.ctx;
-    if (row.vip_key === '1') {
-      // The membership is asked of the service on every opening; without the service, no opening.
-      platform.ui.showLoading('加载中');
-      const outcome = await gate.userCheck('relaunch');
-      platform.ui.hideLoading();
-      if (outcome.kind === 'refused') return;
-      if (outcome.kind === 'failed') {
-        const content = outcome.network ? NEEDS_NETWORK_FOR_MEMBERSHIP : outcome.reason;
-        await platform.ui.modal({ title: '提示', content, confirmText: '知道了' });
-        return;
-      }
-    }
-    const local = await platform.files.localUrl(row.savedPath).catch(() => null);
-    if (!local) {
-      // Forgotten, so that the catalogue downloads it again on its next opening.
-      await this.forgetManual(row.key);
-      platform.ui.toast({ title: FILE_GONE, icon: 'none', duration: 2000 });
-      return;
-    }
-    nav.push(pdfRoute(local, row.name, at));
+    if ((await openOnDevice(this.ctx, row, at)) === 'gone') this.leaveList(row.key);
   }
 
   async remove(row: DeviceManualRow): Promise<void> {
@@ -194,51 +117,38 @@ export class DeviceManualListScreen implements ScreenModel {
         failed = true;
         continue;
       }
-      await this.forgetManual(row.key);
+      await forgetOnDevice(this.ctx, row.key);
+      this.leaveList(row.key);
     }
     platform.ui.hideLoading();
     if (failed) platform.ui.toast({ title: DELETE_FAILED, icon: 'error', duration: 2000 });
     await this.refreshSpace();
   }
 
-  /**
-   * The manual leaves the list, the download record (written whole, as the catalogue writes
-   * it) and the search, with its hits.
-   */
-  private async forgetManual(key: string): Promise<void> {
-    const { storage, manualSearch } = this.ctx.platform;
-    const record = readDownloadRecord(storage.get(DOWNLOAD_RECORD));
-    delete record[key];
-    this.ctx.jichulei.setdata_huancun(DOWNLOAD_RECORD, record);
-    deviceManuals.forget(storage, key);
+  private leaveList(key: string): void {
     this.manuals = this.manuals.filter((m) => m.key !== key);
-    this.hitGroups = this.hitGroups.filter((group) => group.row.key !== key);
-    await manualSearch.forget(key).catch(() => undefined);
+    this.hits.drop(key);
   }
 
-  /** Reads the text of every manual on the device that the search does not know yet, one by one. */
-  private async indexMissing(): Promise<void> {
-    const { manualSearch } = this.ctx.platform;
-    for (const row of this.manuals) {
-      if (row.bytes === null || (await manualSearch.indexed(row.key))) continue;
-      // Through the list, so that the view sees the progress of its own row.
-      const shown = () => this.manuals.find((m) => m.key === row.key);
-      const progress = (done: number, total: number) => {
-        const target = shown();
-        if (target) target.indexing = total > 0 ? Math.floor((100 * done) / total) : 0;
-      };
-      progress(0, 0);
-      try {
-        await manualSearch.index(row.key, row.savedPath, progress);
-      } catch {
-        const target = shown();
-        if (target) target.indexFailed = true;
-      }
-      const target = shown();
-      if (target) target.indexing = null;
-    }
-    // Hits of a search made while the text was read may be missing what was just read.
-    if (this.searched) await this.search();
+  /** Reads the text of every manual on the device that the search does not know yet, its progress on its row. */
+  private readMissing(): Promise<void> {
+    // Through the list, so that the view sees the progress of its own row.
+    const shown = (row: DeviceManualRow) => this.manuals.find((m) => m.key === row.key);
+    return this.hits.readMissing(
+      {
+        progress(row, percent) {
+          const target = shown(row);
+          if (target) target.indexing = percent;
+        },
+        done(row, failed) {
+          const target = shown(row);
+          if (!target) return;
+          target.indexing = null;
+          target.indexFailed = failed;
+        },
+      },
+      this.manuals.filter((row) => row.bytes !== null),
+    );
   }
 
   private async refreshSpace(): Promise<void> {

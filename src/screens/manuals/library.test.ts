@@ -3,6 +3,8 @@ import { parseRoute } from '../../core/route-url';
 import { md5Hex } from '../../core/md5';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
+import { FILE_GONE } from './device-manual-hits';
+import { DEVICE_MANUALS_KEY } from './device-manuals';
 import { ManualLibraryScreen } from './library';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
@@ -108,5 +110,73 @@ describe('manual library tab', () => {
     expect(screen.zzstate).toBe(2);
     expect(screen.objectArray).toEqual([]);
     expect(screen.DataArray).toEqual([]);
+  });
+});
+
+describe('the tab searching the manuals on the device', () => {
+  const DRIVE = { id: '521', name: 'VFD-EL-W变频器使用手册', vip_key: '0', fllist: 'bianpin', pplist: 'taida' };
+
+  /** Offline: the brand list fails in the network; one manual on the device is indexed, another was never read. */
+  async function offline() {
+    const t = createTestContext();
+    t.service.on(LIST, 'network-failure');
+    const files = t.platform.files;
+    const drive = await files.save('tmp/drive.pdf');
+    const plc = await files.save('tmp/plc.pdf');
+    const search = t.platform.manualSearch;
+    search.texts
+      .set(drive, ['目录', '参数 P1.05 上限频率', 'E07 过流：输出电流超过额定电流的 2 倍'])
+      .set(plc, ['Contents', '16#8322 Wire break; E07 is no code here']);
+    await search.index('bianpintaida521', drive);
+    t.platform.storage.set('jishushouce', { bianpintaida521: drive, PLCximenzi213: plc });
+    t.platform.storage.set(DEVICE_MANUALS_KEY, { bianpintaida521: { ...DRIVE, lastOpened: 1, page: 0 } });
+    const opened = openScreen((ctx) => new ManualLibraryScreen(ctx), { context: t });
+    await vi.advanceTimersByTimeAsync(0);
+    const pushes = () => t.nav.calls.filter((c) => c.op === 'push').map((c) => parseRoute(String(c.arg)));
+    return { ...opened, files, search, paths: { drive, plc }, pushes, storage: t.platform.storage };
+  }
+
+  it('finds a fault code by manual while the list cannot load, reads a manual it did not know, and opens a hit at its page marked', async () => {
+    const { screen, paths, pushes, service } = await offline();
+    expect(screen.loadPhase).toBe('failed');
+    screen.hits.query = 'e07';
+    await screen.searchDevice();
+    expect(screen.hits.groups.map((g) => [g.row.name, g.hits.map((h) => h.page)])).toEqual([[DRIVE.name, [3]]]);
+    // The manual never read is read now, and its hit joins, listed by its key as nothing else is known of it.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.hits.groups.map((g) => g.row.name).sort()).toEqual([DRIVE.name, 'PLCximenzi213'].sort());
+
+    const drive = screen.hits.groups.find((g) => g.row.key === 'bianpintaida521')!;
+    await screen.openHit(drive, drive.hits[0]!);
+    expect(pushes()).toEqual([
+      { path: '/pagesAto/shouceku/pdfviewer/index', query: { url: `blob:local/${paths.drive}`, title: DRIVE.name, page: '3', find: 'e07' } },
+    ]);
+    expect(service.sent(LIST)).toHaveLength(1);
+  });
+
+  it('searches a manual downloaded after the tab was shown, and clears the hits with the query', async () => {
+    const { screen, files, search, storage } = await offline();
+    const servo = await files.save('tmp/servo.pdf');
+    search.texts.set(servo, ['AL009 位置控制误差过大']);
+    await search.index('sifutaida501', servo);
+    storage.set('jishushouce', { ...(storage.get('jishushouce') as object), sifutaida501: servo });
+    screen.hits.query = 'AL009';
+    await screen.searchDevice();
+    expect(screen.hits.groups.map((g) => g.row.key)).toEqual(['sifutaida501']);
+    screen.hits.query = '';
+    await screen.searchDevice();
+    expect([screen.hits.searched, screen.hits.groups]).toEqual(['', []]);
+  });
+
+  it('forgets a manual whose file is gone when its hit is tapped, so the catalogue downloads it again', async () => {
+    const { screen, files, paths, pushes, storage, platform } = await offline();
+    screen.hits.query = 'P1.05';
+    await screen.searchDevice();
+    await files.remove(paths.drive);
+    await screen.openHit(screen.hits.groups[0]!, screen.hits.groups[0]!.hits[0]!);
+    expect(pushes()).toEqual([]);
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual([FILE_GONE]);
+    expect(screen.hits.groups).toEqual([]);
+    expect(storage.get('jishushouce')).toEqual({ PLCximenzi213: paths.plc });
   });
 });

@@ -6,6 +6,8 @@ import { textRecordLists, textRecords } from '../../core/decode';
 import { CHECK, SUFFIX } from '../../core/signed-request';
 import { ROUTE } from '../../core/routes';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
+import type { ManualTextHit } from '../../platform/platform';
+import { DeviceManualHits, manualsOnDevice, openOnDevice, type HitGroup, type ManualOnDevice } from './device-manual-hits';
 
 export interface BrandRecord {
   /** The brand's position in the list, counted from 0. */
@@ -24,6 +26,9 @@ export interface CategoryRecord {
   /** The category list code. */
   fllist: string;
 }
+
+/** Above the hits of the tab's search, which looks only at what the device holds. */
+export const DEVICE_HITS_NOTE = '以下是本机已下载手册中的结果，无需联网';
 
 const BRAND_FIELDS = ['id', 'name', 'shujuku', 'pplist'] as const;
 const CATEGORY_FIELDS = ['name', 'url', 'fllist'] as const;
@@ -56,9 +61,17 @@ export class ManualLibraryScreen implements ScreenModel {
   dqname = '';
   /** The chosen brand's list code. */
   dqpplist = '';
+  /**
+   * The tab's search: the text of the manuals on the device, which needs no network. The
+   * service offers no search of its library, so it is the same with the network and without.
+   */
+  readonly hits: DeviceManualHits<ManualOnDevice>;
+  private onDevice: ManualOnDevice[] = [];
+  private reading: Promise<void> | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
     this.xitiziyuanURL = ctx.state.oss;
+    this.hits = new DeviceManualHits(ctx.platform.manualSearch, () => this.onDevice);
   }
 
   /** Once, when the tab is first created; showing the tab again does not reload. */
@@ -108,6 +121,18 @@ export class ManualLibraryScreen implements ScreenModel {
   /** The manuals kept on the device, also when the list cannot be loaded. */
   toDeviceManuals(): void {
     this.ctx.nav.push(ROUTE.deviceManuals);
+  }
+
+  /** Searches the manuals on the device as they are now: one may have been downloaded since the last query. */
+  async searchDevice(): Promise<void> {
+    this.onDevice = manualsOnDevice(this.ctx.platform.storage);
+    await this.hits.search();
+    // A manual whose text was never read (or was read by an older version) is read now, and its hits follow.
+    if (this.hits.searched && !this.reading) this.reading = this.hits.readMissing().finally(() => (this.reading = null));
+  }
+
+  async openHit(group: HitGroup<ManualOnDevice>, hit: ManualTextHit): Promise<void> {
+    if ((await openOnDevice(this.ctx, group.row, { page: hit.page, find: hit.mark })) === 'gone') this.hits.drop(group.row.key);
   }
 
   get loadPhase(): LoadPhase {

@@ -4,8 +4,8 @@
 import MiniSearch, { type Options } from 'minisearch';
 import { terms, type HanCutting } from './terms';
 
-/** Raised whenever the word cutting changes, so that older indexes are built again. */
-export const INDEX_VERSION = 1;
+/** Raised whenever the word cutting or the joining of a page's text changes, so that older indexes are built again. */
+export const INDEX_VERSION = 2;
 
 interface PageDocument {
   id: number;
