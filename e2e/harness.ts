@@ -87,17 +87,16 @@ export interface PhoneSession {
 
 /**
  * One Chromium per test file; before each test the service's demo data is reset and a fresh
- * phone opens, closed again after the test.
+ * phone opens, closed again after the test. A file that starts a service of its own names it.
  */
-export function usePhone(onOpen: (session: PhoneSession) => void): void {
-  const baseUrl = inject('baseUrl');
+export function usePhone(onOpen: (session: PhoneSession) => void, serviceUrl: () => string = () => inject('baseUrl')): void {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchChromium();
   });
   afterAll(() => browser.close());
   beforeEach(async () => {
-    await fetch(`${baseUrl}__test/reset`, { method: 'POST' });
+    await fetch(`${serviceUrl()}__test/reset`, { method: 'POST' });
     const session = { browser, phone: await newPhone(browser), page: undefined as unknown as Page };
     session.page = await session.phone.newPage();
     onOpen(session);

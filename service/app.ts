@@ -52,8 +52,8 @@ export function createApp({ db, settings, clock = Date.now, writeLog }: AppOptio
     accounts: accountStore(db, settings),
     settings,
     clock,
-    guards: createGuards(clock),
-    uploadQuotas: { picture: new UploadQuota(UPLOADS.picture, clock), video: new UploadQuota(UPLOADS.video, clock) },
+    guards: createGuards(db, clock),
+    uploadQuotas: { picture: new UploadQuota('picture', UPLOADS.picture, db, clock), video: new UploadQuota('video', UPLOADS.video, db, clock) },
   };
   const areas: OpenArea[] = AREAS.map((area) => ({ area, ctx: { ...service, store: area.createStore(db, clock, settings) } }));
   const app = new Hono();

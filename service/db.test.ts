@@ -10,7 +10,7 @@ import type { Area } from './area';
 import { AREAS } from './areas';
 import { userArea } from './areas/user';
 import { matchesSignIn } from './areas/user/password';
-import { openSqlite, type Database } from './database/database';
+import type { Database } from './database/database';
 import { firstRow, rows } from './database/query';
 import { applySchemas, catchUpNumbering } from './database/schema';
 import { openDatabase } from './db';
@@ -18,19 +18,13 @@ import { seed } from './seed';
 import { readSettings } from './settings';
 import { STATE } from './states';
 import { makeService, md5, signIn, START, SUFFIX, TEST_HASHING, userSign } from './test-helpers';
-import { emptyDatabase, testEngine } from './testing/test-database';
+import { emptyOfTables } from './testing/test-database';
 
 const probe = (schema: string[]): Area => ({ name: 'probe', schema, createStore: () => undefined, routes: () => new Hono() });
 const CREATE = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)';
 const OPTIONS = { passwordHashing: TEST_HASHING };
 
-/** A database with no tables at all: the areas' schemas are the tests' to apply. */
-async function bareDatabase(): Promise<Database> {
-  if (testEngine() === 'sqlite') return openSqlite(':memory:', { busyTimeoutMs: 0 });
-  const db = await emptyDatabase(OPTIONS);
-  await db.exec(db.query, 'DROP SCHEMA public CASCADE; CREATE SCHEMA public;');
-  return db;
-}
+const bareDatabase = () => emptyOfTables(OPTIONS);
 
 const tableExists = async (db: Database, name: string) =>
   (await firstRow(

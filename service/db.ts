@@ -3,7 +3,8 @@
 import { AREAS } from './areas';
 import { DEFAULT_PASSWORD_HASHING } from './areas/user/password';
 import { openPostgres, openSqlite, type Database } from './database/database';
-import { applySchemas, type MigrationOptions } from './database/schema';
+import { applySchemas, type MigrationOptions, type VersionedSchema } from './database/schema';
+import { LIMITS_SCHEMA } from './limits-schema';
 
 export interface DatabaseTarget {
   /** SQLite file, or ":memory:"; used when no PostgreSQL address is given. */
@@ -16,6 +17,9 @@ export interface DatabaseTarget {
   dbPoolSize?: number;
 }
 
+/** Every schema a database holds: the areas', then that of the limits every instance shares. */
+export const SCHEMAS: readonly VersionedSchema[] = [...AREAS, LIMITS_SCHEMA];
+
 export const DEFAULT_BUSY_TIMEOUT_MS = 50;
 export const DEFAULT_POOL_SIZE = 10;
 
@@ -24,7 +28,7 @@ export async function openDatabase(target: DatabaseTarget, options: Partial<Migr
     ? openPostgres(target.databaseUrl, { poolSize: target.dbPoolSize ?? DEFAULT_POOL_SIZE })
     : openSqlite(target.dbPath, { busyTimeoutMs: target.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS });
   try {
-    await applySchemas(db, AREAS, { passwordHashing: DEFAULT_PASSWORD_HASHING, ...options });
+    await applySchemas(db, SCHEMAS, { passwordHashing: DEFAULT_PASSWORD_HASHING, ...options });
   } catch (error) {
     await db.close();
     throw error;

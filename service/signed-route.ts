@@ -98,7 +98,7 @@ export function signedUpload<F extends string>(service: ServiceContext, endpoint
   return async (c: Context) => {
     const reply = (text: string) => c.text(text, 200, { 'Cache-Control': 'no-store' });
     const rc = requestContext(c, service.clock(), service.settings.trustedProxies);
-    const pass = quota.enter(rc.address);
+    const pass = await quota.enter(rc.address);
     if (!pass) return reply(LIMIT_STATE.uploadsTooFrequent);
     try {
       let verified: Record<F, string> | null = null;
@@ -108,7 +108,7 @@ export function signedUpload<F extends string>(service: ServiceContext, endpoint
         if ('refusal' in outcome) return outcome.refusal;
         const sender = await endpoint.admit(outcome.fields, rc);
         if ('refusal' in sender) return sender.refusal;
-        if (!pass.admitMember(sender.mid)) return LIMIT_STATE.uploadsTooFrequent;
+        if (!(await pass.admitMember(sender.mid))) return LIMIT_STATE.uploadsTooFrequent;
         verified = outcome.fields;
         mid = sender.mid;
         return null;
@@ -118,7 +118,7 @@ export function signedUpload<F extends string>(service: ServiceContext, endpoint
       if (!read.ok) return reply('denied' in read ? read.denied : endpoint.refusalText(read.refusal, read.field));
       return reply(await endpoint.answer(verified!, read.file, mid, rc));
     } finally {
-      pass.release();
+      await pass.release();
     }
   };
 }

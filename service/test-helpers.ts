@@ -7,7 +7,8 @@ import { createApp } from './app';
 import { newToken, secondTokenOf, tokenDigest } from './areas/user/tokens';
 import { sql } from 'kysely';
 import { firstRow } from './database/query';
-import { seededDatabase } from './testing/test-database';
+import { seededDatabase, seededDatabaseTwice } from './testing/test-database';
+import type { Database } from './database/database';
 import { readSettings, type ServiceSettings } from './settings';
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -24,16 +25,31 @@ export const TEST_HASHING = { cost: 1024, blockSize: 8, parallelization: 1 };
  */
 const TEST_GENERATED_OSS_DIR = path.join(tmpdir(), 'kelvora-test-oss');
 
+const testSettings = (overrides: Partial<ServiceSettings>): ServiceSettings => ({
+  ...readSettings({ KELVORA_DB: ':memory:' }),
+  generatedOssDir: TEST_GENERATED_OSS_DIR,
+  signingSuffix: SUFFIX,
+  passwordHashing: TEST_HASHING,
+  ...overrides,
+});
+
 export async function makeService(overrides: Partial<ServiceSettings> = {}) {
-  const settings = {
-    ...readSettings({ KELVORA_DB: ':memory:' }),
-    generatedOssDir: TEST_GENERATED_OSS_DIR,
-    signingSuffix: SUFFIX,
-    passwordHashing: TEST_HASHING,
-    ...overrides,
-  };
-  const db = await seededDatabase(settings, START);
+  const settings = testSettings(overrides);
+  return serviceOn(await seededDatabase(settings, START), settings, { now: START });
+}
+
+/**
+ * Two instances of the service on one database and one clock, as behind one address. A member's
+ * session is opened through one of them (session() writes it); either then honours it.
+ */
+export async function makeTwoServices(overrides: Partial<ServiceSettings> = {}) {
+  const settings = testSettings(overrides);
   const clock = { now: START };
+  const [one, two] = await seededDatabaseTwice(settings, START);
+  return [serviceOn(one, settings, clock), serviceOn(two, settings, clock)] as const;
+}
+
+function serviceOn(db: Database, settings: ServiceSettings, clock: { now: number }) {
   const hono = createApp({ db, settings, clock: () => clock.now });
   const sessions = new Map<string, { token: string; token1: string }>();
   // Sessions are written to the database before the next request goes out, so that session()
@@ -81,7 +97,7 @@ export async function makeService(overrides: Partial<ServiceSettings> = {}) {
 
 export const userSign = (zh: string, password: string) => md5(zh + md5(password));
 
-export type Service = Awaited<ReturnType<typeof makeService>>;
+export type Service = ReturnType<typeof serviceOn>;
 
 /** The sign-in request as the client sends it, and the service's reply, whatever it says. */
 export async function signInReply(s: Service, zh: string, password: string): Promise<Record<string, unknown>> {

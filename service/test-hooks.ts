@@ -16,7 +16,7 @@ export function testHookRoutes(areas: readonly OpenArea[], db: Database, guards?
     for (const { area, ctx } of areas) await area.reset?.(ctx.store, ctx.clock(), ctx.files);
     await catchUpNumbering(db);
     // Journeys that refuse sign-ins on purpose must not lock out the journeys after them.
-    if (guards) clearGuards(guards);
+    if (guards) await clearGuards(guards);
     faults?.clear();
     return jsonReply(c, { ok: true });
   });

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PLANS } from './areas/membership/seed';
 import { DEMO_ACCOUNTS } from './areas/user/seed';
 import { LINK_LIMITS } from './areas/resources/store';
 import { COMMUNITY_STATE, STATE } from './states';
@@ -17,7 +18,7 @@ import { openDatabase } from './db';
 import { startTestBucket, type TestBucket } from './object-store/test-bucket';
 import { encodePng } from './tools/png';
 
-const [member] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0]];
+const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 const work = mkdtempSync(path.join(tmpdir(), 'kelvora-two-'));
 let instances: { url: string; stop: () => Promise<void> }[] = [];
 
@@ -83,7 +84,7 @@ describe('two instances on one database', () => {
     const [a, b] = instances as [(typeof instances)[0], (typeof instances)[0]];
     const session = await signInReply(a.url, member.zh, member.password);
     expect(session.state).toBe(STATE.ok);
-    expect((await profile(b.url, String(session.mid), String(session.token))).state).toBe(STATE.success);
+    expect((await profile(b.url, String(session.mid), String(session.token))).state).toBe(STATE.ok);
   });
 
   it('serve from either a picture posted through one, and write the seed files to the bucket once', async () => {
@@ -93,7 +94,15 @@ describe('two instances on one database', () => {
     const time = stamp();
     const title = '两台服务之间的图片';
     const form = new FormData();
-    for (const [name, value] of Object.entries({ time, mid, yh: member.zh, type: '1', title, neirong: '同一个存储桶里的图片。' })) form.append(name, value);
+    for (const [name, value] of Object.entries({
+      time,
+      mid,
+      yh: member.zh,
+      type: '1',
+      title,
+      neirong: '西门子SM1231接4到20毫安压力变送器，读数每隔几秒跳变一次，幅度大约百分之二，屏蔽线已经单端接地，软件滤波怎么做比较好？',
+    }))
+      form.append(name, value);
     form.append('check', md5(time + mid + member.zh + '1' + title + SUFFIX));
     form.append('token', String(session.token));
     const picture = encodePng({ width: 8, height: 8, pixels: new Uint8Array(8 * 8 * 4).fill(200) });
@@ -114,6 +123,54 @@ describe('two instances on one database', () => {
     for (let k = 0; k < free; k++) expect((await signInReply(k % 2 === 0 ? a.url : b.url, member.zh, `wrong-${k}`)).state).toBe(STATE.badCredentials);
     expect((await signInReply(free % 2 === 0 ? a.url : b.url, member.zh, member.password)).state).toMatch(/^尝试次数过多/);
     await fetch(`${a.url}__test/reset`, { method: 'POST' });
+  });
+
+  it('grant an order paid through both at once once', async () => {
+    const [a, b] = instances as [(typeof instances)[0], (typeof instances)[0]];
+    const who = await signInReply(a.url, nonMember.zh, nonMember.password);
+    const mid = String(who.mid);
+    const token = String(who.token);
+    const daysBefore = Number((await profile(b.url, mid, token)).vipDay);
+    let time = stamp();
+    const aid = String(DEMO_PLANS[1]!.aid);
+    const order = await getJson(a.url, 'tarvex/wode/generateorder.php', {
+      time,
+      mid,
+      aid,
+      type: '0',
+      source: 'APP',
+      check: md5(time + mid + aid + '0' + 'APP' + SUFFIX),
+      token,
+    });
+    const ordernumber = String(order.buyid);
+    time = stamp();
+    const data = await getJson(b.url, 'phpsdkv3010/example/uniapp_weixinpay.php', {
+      time,
+      mid,
+      body: 'Kelvora季卡充值APP',
+      ordernumber,
+      check: md5(time + mid + ordernumber + SUFFIX),
+      token,
+    });
+    const asked = {
+      provider: 'wechat',
+      order: {
+        appid: 'wx5a1b2c3d4e5f6a7b',
+        noncestr: data.nonce_str,
+        package: 'Sign=WXPay',
+        partnerid: '1900000109',
+        prepayid: data.prepay_id,
+        timestamp: data.time,
+        sign: data.sign,
+      },
+    };
+    const pay = (base: string) =>
+      fetch(`${base}sandbox-pay/pay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(asked) }).then(
+        (r) => r.json() as Promise<{ ok: boolean }>,
+      );
+    const answers = await Promise.all([pay(a.url), pay(b.url), pay(a.url), pay(b.url)]);
+    expect(answers.filter((answer) => answer.ok).length).toBe(1);
+    expect(Number((await profile(a.url, mid, token)).vipDay) - daysBefore).toBe(DEMO_PLANS[1]!.exptime + DEMO_PLANS[1]!.give);
   });
 
   it('never hand out more links than the quota, however the requests are spread', async () => {

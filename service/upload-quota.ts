@@ -1,91 +1,93 @@
 // How many uploads one member and one address may have on the way at once and send within an
 // hour (upload-limits.ts). Those on the way bound the memory uploads hold; the hourly counts bound
-// what they add to the database. Counters live in this process's memory, like the throttles'.
-import type { UploadRule } from './upload-limits';
+// what they add to the database. Both are rows of the database (limits-schema.ts), so that the
+// limits hold for a member and an address across every instance of the service.
+import { randomBytes } from 'node:crypto';
+import { sql, type RawBuilder } from 'kysely';
+import type { Database, Queryable } from './database/database';
+import { changes, firstRow } from './database/query';
+import type { UploadKind, UploadRule } from './upload-limits';
 
 const HOUR_MS = 3_600_000;
-/** Keys kept at most per counter; the oldest go first. */
-const MAX_KEYS = 50_000;
-
-class HourlyCount {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly clock: () => number,
-  ) {}
-
-  /** Counts one for `key`; false (nothing counted) when its hour is full. */
-  take(key: string): boolean {
-    const now = this.clock();
-    const window = this.windows.get(key);
-    const live = window && now - window.start < HOUR_MS ? window : { start: now, count: 0 };
-    if (live.count >= this.limit) return false;
-    this.windows.delete(key);
-    this.windows.set(key, { start: live.start, count: live.count + 1 });
-    if (this.windows.size > MAX_KEYS) this.windows.delete(this.windows.keys().next().value!);
-    return true;
-  }
-}
-
-class InFlight {
-  private readonly open = new Map<string, number>();
-
-  constructor(private readonly limit: number) {}
-
-  /** Takes a place for `key`, or false when its places are taken. */
-  enter(key: string): boolean {
-    const count = this.open.get(key) ?? 0;
-    if (count >= this.limit) return false;
-    this.open.set(key, count + 1);
-    return true;
-  }
-
-  leave(key: string): void {
-    const count = (this.open.get(key) ?? 1) - 1;
-    if (count <= 0) this.open.delete(key);
-    else this.open.set(key, count);
-  }
-}
+/**
+ * A place held for longer than this belongs to an instance that stopped before it gave it back:
+ * the server cuts every request long before (server.ts), so a live upload never holds one as long.
+ */
+export const PASS_LEASE_MS = 10 * 60_000;
 
 /** One upload's places; `release` gives back whatever it took. */
 export interface UploadPass {
   /** A place for the member, and one of the member's and the address's uploads of the hour. */
-  admitMember(mid: string): boolean;
-  release(): void;
+  admitMember(mid: string): Promise<boolean>;
+  release(): Promise<void>;
 }
 
-export class UploadQuota {
-  private readonly addressesOnTheWay: InFlight;
-  private readonly membersOnTheWay: InFlight;
-  private readonly memberHour: HourlyCount;
-  private readonly addressHour: HourlyCount;
+/** Thrown inside a transaction to take back what it counted before a later limit said no. */
+class Refused extends Error {}
 
-  constructor(rule: UploadRule, clock: () => number) {
-    this.addressesOnTheWay = new InFlight(rule.inFlightPerAddress);
-    this.membersOnTheWay = new InFlight(rule.inFlightPerMember);
-    this.memberHour = new HourlyCount(rule.perMemberPerHour, clock);
-    this.addressHour = new HourlyCount(rule.perAddressPerHour, clock);
+export class UploadQuota {
+  constructor(
+    private readonly kind: UploadKind,
+    private readonly rule: UploadRule,
+    private readonly db: Database,
+    private readonly clock: () => number,
+  ) {}
+
+  /**
+   * A place for an upload from `address`, taken before any of its body is read; null when full.
+   * Places and hours gone by are dropped on the way.
+   */
+  async enter(address: string): Promise<UploadPass | null> {
+    const id = randomBytes(16).toString('hex');
+    const now = this.clock();
+    const entered = await this.db.transaction(async (trx) => {
+      await this.db.lock(trx, `upload-address:${this.kind}:${address}`);
+      await sql`DELETE FROM upload_passes WHERE taken_at <= ${now - PASS_LEASE_MS}`.execute(trx);
+      await sql`DELETE FROM upload_hours WHERE started_at <= ${now - HOUR_MS}`.execute(trx);
+      if ((await this.passes(trx, sql`address = ${address}`)) >= this.rule.inFlightPerAddress) return false;
+      await sql`INSERT INTO upload_passes (id, kind, address, taken_at) VALUES (${id}, ${this.kind}, ${address}, ${now})`.execute(trx);
+      return true;
+    });
+    if (!entered) return null;
+    return {
+      admitMember: (mid) => this.admitMember(id, address, mid),
+      release: async () => void (await sql`DELETE FROM upload_passes WHERE id = ${id}`.execute(this.db.query)),
+    };
   }
 
-  /** A place for an upload from `address`, taken before any of its body is read; null when full. */
-  enter(address: string): UploadPass | null {
-    if (!this.addressesOnTheWay.enter(address)) return null;
-    let member: string | null = null;
-    return {
-      admitMember: (mid) => {
-        if (!this.membersOnTheWay.enter(mid)) return false;
-        if (!this.memberHour.take(mid) || !this.addressHour.take(address)) {
-          this.membersOnTheWay.leave(mid);
-          return false;
-        }
-        member = mid;
-        return true;
-      },
-      release: () => {
-        this.addressesOnTheWay.leave(address);
-        if (member !== null) this.membersOnTheWay.leave(member);
-      },
-    };
+  private async admitMember(id: string, address: string, mid: string): Promise<boolean> {
+    const now = this.clock();
+    try {
+      await this.db.transaction(async (trx) => {
+        await this.db.lock(trx, `upload-member:${this.kind}:${mid}`);
+        if ((await this.passes(trx, sql`mid = ${mid}`)) >= this.rule.inFlightPerMember) throw new Refused();
+        if (!(await this.takeHour(trx, `member:${mid}`, this.rule.perMemberPerHour, now))) throw new Refused();
+        if (!(await this.takeHour(trx, `address:${address}`, this.rule.perAddressPerHour, now))) throw new Refused();
+        await sql`UPDATE upload_passes SET mid = ${mid} WHERE id = ${id}`.execute(trx);
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof Refused) return false;
+      throw error;
+    }
+  }
+
+  private async passes(trx: Queryable, holder: RawBuilder<unknown>): Promise<number> {
+    const row = await firstRow(trx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM upload_passes WHERE kind = ${this.kind} AND ${holder}`);
+    return row?.n ?? 0;
+  }
+
+  /** Counts one of `holder`'s uploads of the hour in one statement; false (nothing counted) when the hour is full. */
+  private async takeHour(trx: Queryable, holder: string, limit: number, now: number): Promise<boolean> {
+    const over = sql`${now} - upload_hours.started_at >= ${HOUR_MS}`;
+    const counted = await changes(
+      trx,
+      sql`INSERT INTO upload_hours (kind, holder, started_at, count) VALUES (${this.kind}, ${holder}, ${now}, 1)
+          ON CONFLICT (kind, holder) DO UPDATE SET
+            started_at = CASE WHEN ${over} THEN excluded.started_at ELSE upload_hours.started_at END,
+            count = CASE WHEN ${over} THEN 1 ELSE upload_hours.count + 1 END
+          WHERE ${over} OR upload_hours.count < ${limit}`,
+    );
+    return counted === 1;
   }
 }

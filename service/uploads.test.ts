@@ -3,16 +3,18 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './areas/user/seed';
 import { COMMUNITY_STATE, LIMIT_STATE, STATE } from './states';
-import { makeService, md5, SUFFIX } from './test-helpers';
+import { makeService, makeTwoServices, md5, START, SUFFIX, TEST_HASHING } from './test-helpers';
 import { UPLOADS } from './upload-limits';
-import { UploadQuota } from './upload-quota';
+import { PASS_LEASE_MS, UploadQuota } from './upload-quota';
 import { sqlRow } from './testing/raw-sql';
+import { emptyDatabase, emptyDatabaseTwice } from './testing/test-database';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
 const [vip] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0]];
 const BOUNDARY = 'kelvoraBoundary7MA4YWxk';
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const WEBM_HEAD = [0x1a, 0x45, 0xdf, 0xa3];
+const settings = { passwordHashing: TEST_HASHING };
 const TITLE = 'PLC模拟量输入跳变处理';
 const BODY = '西门子SM1231模拟量模块接4到20毫安压力变送器，读数每隔几秒跳变一次，幅度大约百分之二，屏蔽线已经单端接地，请问还有哪些办法？';
 
@@ -166,19 +168,56 @@ describe('quotas', () => {
     expect(await post()).toBe(COMMUNITY_STATE.posted);
   });
 
-  it('bounds one address by the hour and what it has on the way, whoever the members are', () => {
-    const clock = { now: 0 };
-    const quota = new UploadQuota({ ...UPLOADS.picture, inFlightPerAddress: 2, perAddressPerHour: 3 }, () => clock.now);
-    const a = quota.enter('10.0.0.1')!;
-    const b = quota.enter('10.0.0.1')!;
-    expect(quota.enter('10.0.0.1')).toBeNull();
-    expect(quota.enter('10.0.0.2')).not.toBeNull();
-    expect([a.admitMember('1'), b.admitMember('2')]).toEqual([true, true]);
-    a.release();
-    b.release();
-    const c = quota.enter('10.0.0.1')!;
-    expect(c.admitMember('3')).toBe(true);
-    c.release();
-    expect(quota.enter('10.0.0.1')!.admitMember('4')).toBe(false);
+  it("counts a member's picture posts through either of two instances on one database against one hour", async () => {
+    const [one, two] = await makeTwoServices();
+    const post = async (through: Service) => (await send(through, '/tarvex/imgzhongxin/set_img.php', `${questionFields(one)}--${BOUNDARY}--\r\n`)).text();
+    for (let k = 0; k < UPLOADS.picture.perMemberPerHour; k++) expect(await post(k % 2 ? two : one)).toBe(COMMUNITY_STATE.posted);
+    expect([await post(one), await post(two)]).toEqual([LIMIT_STATE.uploadsTooFrequent, LIMIT_STATE.uploadsTooFrequent]);
+    one.clock.now += 3_600_000;
+    expect(await post(two)).toBe(COMMUNITY_STATE.posted);
+  });
+
+  it('bounds one address by the hour and what it has on the way, whoever the members are', async () => {
+    const clock = { now: START };
+    const quota = new UploadQuota(
+      'picture',
+      { ...UPLOADS.picture, inFlightPerAddress: 2, perAddressPerHour: 3 },
+      await emptyDatabase(settings),
+      () => clock.now,
+    );
+    const a = (await quota.enter('10.0.0.1'))!;
+    const b = (await quota.enter('10.0.0.1'))!;
+    expect(await quota.enter('10.0.0.1')).toBeNull();
+    expect(await quota.enter('10.0.0.2')).not.toBeNull();
+    expect([await a.admitMember('1'), await b.admitMember('2')]).toEqual([true, true]);
+    await a.release();
+    await b.release();
+    const c = (await quota.enter('10.0.0.1'))!;
+    expect(await c.admitMember('3')).toBe(true);
+    await c.release();
+    expect(await (await quota.enter('10.0.0.1'))!.admitMember('4')).toBe(false);
+    clock.now += 3_600_000;
+    expect(await (await quota.enter('10.0.0.1'))!.admitMember('4')).toBe(true);
+  });
+
+  it('gives places to as many uploads asking at once as the limits allow, on two instances alike', async () => {
+    const clock = { now: START };
+    const rule = UPLOADS.picture;
+    const [one, two] = (await emptyDatabaseTwice(settings)).map((db) => new UploadQuota('picture', rule, db, () => clock.now));
+    const passes = await Promise.all(Array.from({ length: 3 * rule.inFlightPerAddress }, (_, k) => (k % 2 ? one : two).enter('10.0.0.1')));
+    expect(passes.filter((pass) => pass !== null)).toHaveLength(rule.inFlightPerAddress);
+    // One member on every place at once: only its own places are given.
+    const admitted = await Promise.all(passes.filter((pass) => pass !== null).map((pass) => pass.admitMember('7')));
+    expect(admitted.filter(Boolean)).toHaveLength(rule.inFlightPerMember);
+  });
+
+  it('takes back the places an instance never gave back once their lease is over, and only then', async () => {
+    const clock = { now: START };
+    const quota = new UploadQuota('video', UPLOADS.video, await emptyDatabase(settings), () => clock.now);
+    for (let k = 0; k < UPLOADS.video.inFlightPerAddress; k++) expect(await quota.enter('10.0.0.1')).not.toBeNull();
+    clock.now += PASS_LEASE_MS - 1;
+    expect(await quota.enter('10.0.0.1')).toBeNull();
+    clock.now += 1;
+    expect(await quota.enter('10.0.0.1')).not.toBeNull();
   });
 });

@@ -45,15 +45,6 @@ export interface SqliteOptions {
   busyTimeoutMs: number;
 }
 
-const sqliteHandles = new WeakMap<Database, BetterSqlite.Database>();
-
-/** The SQLite handle under a database, for the stores that still speak to it directly. */
-export function sqliteHandle(db: Database): BetterSqlite.Database {
-  const handle = sqliteHandles.get(db);
-  if (!handle) throw new Error('this area runs on SQLite only so far');
-  return handle;
-}
-
 export function openSqlite(file: string, { busyTimeoutMs }: SqliteOptions): Database {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const handle = new BetterSqlite(file);
@@ -63,7 +54,7 @@ export function openSqlite(file: string, { busyTimeoutMs }: SqliteOptions): Data
   handle.pragma('foreign_keys = ON');
   handle.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   const query = new Kysely<any>({ dialect: new SqliteDialect({ database: handle }) }); // eslint-disable-line @typescript-eslint/no-explicit-any
-  const db: Database = {
+  return {
     engine: 'sqlite',
     query,
     transaction: (work) => query.transaction().execute(work),
@@ -76,8 +67,6 @@ export function openSqlite(file: string, { busyTimeoutMs }: SqliteOptions): Data
     lock: async () => {},
     close: () => query.destroy(),
   };
-  sqliteHandles.set(db, handle);
-  return db;
 }
 
 /** PostgreSQL's 64-bit integers and decimals come back as numbers: every value stored fits a double. */

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, inject } from 'vitest';
-import type { Database } from '../database/database';
+import { openSqlite, type Database } from '../database/database';
 import { openDatabase } from '../db';
 import { seed } from '../seed';
 import type { ServiceSettings } from '../settings';
@@ -35,6 +35,14 @@ export async function emptyDatabase(settings: Pick<ServiceSettings, 'passwordHas
   return keep(await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster)), dbPoolSize: 4 }, settings));
 }
 
+/** A fresh database with no tables at all: the areas' schemas are the test's to apply. */
+export async function emptyOfTables(settings: Pick<ServiceSettings, 'passwordHashing'>): Promise<Database> {
+  if (!clusterUrl()) return keep(openSqlite(':memory:', { busyTimeoutMs: 0 }));
+  const db = await emptyDatabase(settings);
+  await db.exec(db.query, 'DROP SCHEMA public CASCADE; CREATE SCHEMA public;');
+  return db;
+}
+
 /** A fresh database as the seed leaves it at `now` with these settings. */
 export async function seededDatabase(settings: ServiceSettings, now: number): Promise<Database> {
   const cluster = clusterUrl();
@@ -45,6 +53,30 @@ export async function seededDatabase(settings: ServiceSettings, now: number): Pr
   }
   const template = await templateFor(cluster, settings, now);
   return keep(await openDatabase({ dbPath: '', databaseUrl: urlOf(cluster, await newDatabaseName(cluster, template)), dbPoolSize: 4 }, settings));
+}
+
+/**
+ * A fresh database with every area's tables and nothing in them, opened twice as two instances of
+ * the service would open it. An SQLite file serves one process: both are then the one handle.
+ */
+export async function emptyDatabaseTwice(settings: Pick<ServiceSettings, 'passwordHashing'>): Promise<[Database, Database]> {
+  const cluster = clusterUrl();
+  if (!cluster) return twice(await emptyDatabase(settings));
+  return openTwice(urlOf(cluster, await newDatabaseName(cluster)), settings);
+}
+
+/** seededDatabase, opened twice as emptyDatabaseTwice is. */
+export async function seededDatabaseTwice(settings: ServiceSettings, now: number): Promise<[Database, Database]> {
+  const cluster = clusterUrl();
+  if (!cluster) return twice(await seededDatabase(settings, now));
+  return openTwice(urlOf(cluster, await newDatabaseName(cluster, await templateFor(cluster, settings, now))), settings);
+}
+
+const twice = (db: Database): [Database, Database] => [db, db];
+
+async function openTwice(url: string, settings: Pick<ServiceSettings, 'passwordHashing'>): Promise<[Database, Database]> {
+  const open = async () => keep(await openDatabase({ dbPath: '', databaseUrl: url, dbPoolSize: 4 }, settings));
+  return [await open(), await open()];
 }
 
 /** The address of a new, empty database on the run's cluster, for services started as processes. */

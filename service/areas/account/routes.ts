@@ -30,9 +30,8 @@ export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
   routes.get('/include/vdimgck.php', async (c) => {
     // Each picture for a new session is a row: a client gets a few dozen, not a flood.
     const address = clientAddress(c, ctx.settings.trustedProxies);
-    const wait = ctx.guards.imageCodes.waitFor(address);
+    const wait = await ctx.guards.imageCodes.attempt(address);
     if (wait > 0) return jsonReply(c, { state: waitState(wait) }, 429, { 'Retry-After': String(Math.ceil(wait / 1000)) });
-    ctx.guards.imageCodes.count(address);
     // Every load draws a new code; `tag` only keeps caches from answering for us.
     const { session, code } = await codes.issue(getCookie(c, SESSION_COOKIE));
     setCookie(c, SESSION_COOKIE, session, {
@@ -51,9 +50,8 @@ export function accountRoutes(ctx: AreaContext<ImageCodeStore>): Hono {
 
   routes.post('/member/reg_new.php', async (c) => {
     const address = clientAddress(c, ctx.settings.trustedProxies);
-    const wait = ctx.guards.registrations.waitFor(address);
+    const wait = await ctx.guards.registrations.attempt(address);
     if (wait > 0) return registrationPage(c, waitState(wait));
-    ctx.guards.registrations.count(address);
     const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const field = (name: string) => {
       const value = body[name];

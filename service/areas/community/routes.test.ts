@@ -273,8 +273,8 @@ describe('a question, its answers and its author', () => {
     { name: 'an answer of 9 characters', sid: 'approved', neirong: '接地不好  导致跳变', text: COMMUNITY_STATE.bodyLength },
   ])('refuses $name', async ({ sid, neirong, text }) => {
     const s = await makeService();
-    const pending = (await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE review = 0 LIMIT 1'))!;
-    const approved = (await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE review = 2 LIMIT 1'))!;
+    const pending = (await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE review = 0 ORDER BY id LIMIT 1'))!;
+    const approved = (await sqlRow<{ id: number }>(s.db, 'SELECT id FROM community_questions WHERE review = 2 ORDER BY id LIMIT 1'))!;
     const target = sid === 'pending' ? pending.id : sid === 'approved' ? approved.id : sid;
     const before = await count(s, 'community_comments');
     expect(await postAnswer(s, String(target), neirong ?? '这个问题我遇到过，检查一下接线端子。')).toBe(text);

@@ -1,6 +1,7 @@
-// The community's data. Routes see only CommunityStore, so a store on another engine can take
-// the SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../sqlite';
+// The community's data, on either engine. Routes see only CommunityStore.
+import { sql } from 'kysely';
+import type { Database, Queryable } from '../../database/database';
+import { changes, firstRow, rows } from '../../database/query';
 
 export const REVIEW = { waiting: 0, approved: 2, refused: 3 } as const;
 
@@ -139,7 +140,7 @@ interface SolutionRow {
   created_at: number;
 }
 
-const QUESTION_SELECT = `SELECT q.*, (SELECT COUNT(*) FROM community_comments c WHERE c.question_id = q.id AND c.review = ${REVIEW.approved}) AS approved_comments
+const QUESTION_SELECT = sql`SELECT q.*, (SELECT COUNT(*) FROM community_comments c WHERE c.question_id = q.id AND c.review = ${REVIEW.approved}) AS approved_comments
   FROM community_questions q`;
 
 const toQuestion = (r: QuestionRow): Question => ({
@@ -183,138 +184,148 @@ const toSolution = (r: SolutionRow): Solution => ({
   createdAt: r.created_at,
 });
 
-export class SqliteCommunityStore implements CommunityStore {
-  constructor(private readonly db: Db) {}
+export class SqlCommunityStore implements CommunityStore {
+  constructor(private readonly db: Database) {}
 
   async approvedQuestions(offset: number, size: number) {
-    const rows = this.db
-      .prepare(`${QUESTION_SELECT} WHERE q.review = ? ORDER BY q.id DESC LIMIT ? OFFSET ?`)
-      .all(REVIEW.approved, size, offset) as QuestionRow[];
-    return rows.map(toQuestion);
+    const found = await rows(
+      this.db.query,
+      sql<QuestionRow>`${QUESTION_SELECT} WHERE q.review = ${REVIEW.approved} ORDER BY q.id DESC LIMIT ${size} OFFSET ${offset}`,
+    );
+    return found.map(toQuestion);
   }
 
   async question(id: number) {
-    const row = this.db.prepare(`${QUESTION_SELECT} WHERE q.id = ?`).get(id) as QuestionRow | undefined;
+    const row = await firstRow(this.db.query, sql<QuestionRow>`${QUESTION_SELECT} WHERE q.id = ${id}`);
     return row && toQuestion(row);
   }
 
   async viewQuestion(id: number, viewerMid: string) {
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE community_questions SET views = views + 1 WHERE id = ?').run(id);
+    await this.db.transaction(async (trx) => {
+      await sql`UPDATE community_questions SET views = views + 1 WHERE id = ${id}`.execute(trx);
       if (/^[1-9]\d{0,15}$/.test(viewerMid)) {
-        this.db.prepare('UPDATE community_questions SET new_comments = 0 WHERE id = ? AND mid = ?').run(id, Number(viewerMid));
+        await sql`UPDATE community_questions SET new_comments = 0 WHERE id = ${id} AND mid = ${Number(viewerMid)}`.execute(trx);
       }
-    })();
+    });
   }
 
   async questionsOf(mid: string) {
-    const rows = this.db.prepare(`${QUESTION_SELECT} WHERE q.mid = ? ORDER BY q.id DESC LIMIT 200`).all(Number(mid)) as QuestionRow[];
-    return rows.map(toQuestion);
+    const found = await rows(this.db.query, sql<QuestionRow>`${QUESTION_SELECT} WHERE q.mid = ${Number(mid)} ORDER BY q.id DESC LIMIT 200`);
+    return found.map(toQuestion);
   }
 
   async approvedComments(questionId: number) {
-    const rows = this.db
-      .prepare('SELECT * FROM community_comments WHERE question_id = ? AND review = ? ORDER BY id')
-      .all(questionId, REVIEW.approved) as CommentRow[];
-    return rows.map(toComment);
+    const found = await rows(
+      this.db.query,
+      sql<CommentRow>`SELECT * FROM community_comments WHERE question_id = ${questionId} AND review = ${REVIEW.approved} ORDER BY id`,
+    );
+    return found.map(toComment);
   }
 
   async commentsOf(mid: string) {
-    const rows = this.db.prepare('SELECT * FROM community_comments WHERE mid = ? ORDER BY id DESC LIMIT 200').all(Number(mid)) as CommentRow[];
-    return rows.map(toComment);
+    const found = await rows(this.db.query, sql<CommentRow>`SELECT * FROM community_comments WHERE mid = ${Number(mid)} ORDER BY id DESC LIMIT 200`);
+    return found.map(toComment);
   }
 
   async addQuestion(q: NewQuestion, picture: NewPicture | null, now: number) {
-    return this.db.transaction(() => {
-      const name = this.keepPicture(picture, now);
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO community_questions (mid, author, type, title, body, picture, review, views, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(Number(q.mid), q.author, q.type, q.title, q.body, name, q.review ?? REVIEW.waiting, q.views ?? 0, now);
-      return Number(lastInsertRowid);
-    })();
+    return this.db.transaction(async (trx) => {
+      const name = await keepPicture(trx, picture, now);
+      const row = await firstRow(
+        trx,
+        sql<{ id: number }>`INSERT INTO community_questions (mid, author, type, title, body, picture, review, views, created_at)
+                            VALUES (${Number(q.mid)}, ${q.author}, ${q.type}, ${q.title}, ${q.body}, ${name}, ${q.review ?? REVIEW.waiting}, ${q.views ?? 0}, ${now})
+                            RETURNING id`,
+      );
+      return row!.id;
+    });
   }
 
   async addComment(c: NewComment, picture: NewPicture | null, now: number) {
-    return this.db.transaction(() => {
-      const name = this.keepPicture(picture, now);
+    return this.db.transaction(async (trx) => {
+      const name = await keepPicture(trx, picture, now);
       const review = c.review ?? REVIEW.waiting;
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO community_comments (question_id, mid, author, body, picture, review, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(c.questionId, Number(c.mid), c.author, c.body, name, review, now);
-      if (review === REVIEW.approved) this.db.prepare('UPDATE community_questions SET new_comments = new_comments + 1 WHERE id = ?').run(c.questionId);
-      return Number(lastInsertRowid);
-    })();
+      const row = await firstRow(
+        trx,
+        sql<{ id: number }>`INSERT INTO community_comments (question_id, mid, author, body, picture, review, created_at)
+                            VALUES (${c.questionId}, ${Number(c.mid)}, ${c.author}, ${c.body}, ${name}, ${review}, ${now})
+                            RETURNING id`,
+      );
+      if (review === REVIEW.approved) await countNewComment(trx, c.questionId);
+      return row!.id;
+    });
   }
 
   async review(kind: 'question' | 'comment', text: string, review: number) {
-    return this.db.transaction(() => {
-      if (kind === 'question') return this.db.prepare('UPDATE community_questions SET review = ? WHERE title = ?').run(review, text).changes;
-      const ids = this.db.prepare('SELECT id, question_id, review FROM community_comments WHERE body = ?').all(text) as {
-        id: number;
-        question_id: number;
-        review: number;
-      }[];
-      for (const row of ids) {
-        this.db.prepare('UPDATE community_comments SET review = ? WHERE id = ?').run(review, row.id);
-        if (review === REVIEW.approved && row.review !== REVIEW.approved) {
-          this.db.prepare('UPDATE community_questions SET new_comments = new_comments + 1 WHERE id = ?').run(row.question_id);
-        }
+    return this.db.transaction(async (trx) => {
+      if (kind === 'question') return changes(trx, sql`UPDATE community_questions SET review = ${review} WHERE title = ${text}`);
+      const found = await rows(trx, sql<{ id: number; question_id: number }>`SELECT id, question_id FROM community_comments WHERE body = ${text} ORDER BY id`);
+      for (const row of found) {
+        // Only the review that actually moves a comment to approved counts it as new: of two
+        // moderators approving it at once, the second finds it approved already.
+        const moved = await changes(trx, sql`UPDATE community_comments SET review = ${review} WHERE id = ${row.id} AND review <> ${review}`);
+        if (moved === 1 && review === REVIEW.approved) await countNewComment(trx, row.question_id);
       }
-      return ids.length;
-    })();
+      return found.length;
+    });
   }
 
   async approvedSolutions() {
-    const rows = this.db.prepare('SELECT * FROM community_solutions WHERE review = ? ORDER BY id DESC LIMIT 200').all(REVIEW.approved) as SolutionRow[];
-    return rows.map(toSolution);
+    const found = await rows(this.db.query, sql<SolutionRow>`SELECT * FROM community_solutions WHERE review = ${REVIEW.approved} ORDER BY id DESC LIMIT 200`);
+    return found.map(toSolution);
   }
 
   async solution(id: number) {
-    const row = this.db.prepare('SELECT * FROM community_solutions WHERE id = ?').get(id) as SolutionRow | undefined;
+    const row = await firstRow(this.db.query, sql<SolutionRow>`SELECT * FROM community_solutions WHERE id = ${id}`);
     return row && toSolution(row);
   }
 
   async viewSolution(id: number) {
-    this.db.prepare('UPDATE community_solutions SET views = views + 1 WHERE id = ?').run(id);
+    await sql`UPDATE community_solutions SET views = views + 1 WHERE id = ${id}`.execute(this.db.query);
   }
 
   async addSolution(s: Omit<Solution, 'id' | 'picture' | 'createdAt'>, picture: NewPicture | null, now: number) {
-    return this.db.transaction(() => {
-      const name = this.keepPicture(picture, now);
-      const { lastInsertRowid } = this.db
-        .prepare(
-          'INSERT INTO community_solutions (type, label, title, body, author, picture, kefu, review, views, new_comments, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(s.type, s.label, s.title, s.body, s.author, name, s.kefu, s.review, s.views, s.newComments, now);
-      return Number(lastInsertRowid);
-    })();
+    return this.db.transaction(async (trx) => {
+      const name = await keepPicture(trx, picture, now);
+      const row = await firstRow(
+        trx,
+        sql<{ id: number }>`INSERT INTO community_solutions (type, label, title, body, author, picture, kefu, review, views, new_comments, created_at)
+                            VALUES (${s.type}, ${s.label}, ${s.title}, ${s.body}, ${s.author}, ${name}, ${s.kefu}, ${s.review}, ${s.views}, ${s.newComments}, ${now})
+                            RETURNING id`,
+      );
+      return row!.id;
+    });
   }
 
   async picture(name: string): Promise<KeptPicture | undefined> {
-    const row = this.db.prepare('SELECT mime, object_key, bytes FROM community_pictures WHERE name = ?').get(name) as
-      { mime: string; object_key: string | null; bytes: Buffer } | undefined;
+    const row = await firstRow(
+      this.db.query,
+      sql<{ mime: string; object_key: string | null; bytes: Buffer }>`SELECT mime, object_key, bytes FROM community_pictures WHERE name = ${name}`,
+    );
     if (!row) return undefined;
     return row.object_key === null ? { mime: row.mime, objectKey: null, bytes: Uint8Array.from(row.bytes) } : { mime: row.mime, objectKey: row.object_key };
   }
 
   async isEmpty() {
-    return this.db.prepare('SELECT 1 FROM community_questions LIMIT 1').get() === undefined;
+    return (await firstRow(this.db.query, sql`SELECT 1 FROM community_questions LIMIT 1`)) === undefined;
   }
 
   async clear() {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM community_comments').run();
-      this.db.prepare('DELETE FROM community_questions').run();
-      this.db.prepare('DELETE FROM community_solutions').run();
-      this.db.prepare('DELETE FROM community_pictures').run();
-    })();
+    await this.db.transaction(async (trx) => {
+      await sql`DELETE FROM community_comments`.execute(trx);
+      await sql`DELETE FROM community_questions`.execute(trx);
+      await sql`DELETE FROM community_solutions`.execute(trx);
+      await sql`DELETE FROM community_pictures`.execute(trx);
+    });
   }
+}
 
-  private keepPicture(picture: NewPicture | null, now: number): string | null {
-    if (!picture) return null;
-    this.db
-      .prepare('INSERT INTO community_pictures (name, mime, bytes, object_key, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(picture.name, picture.mime, Buffer.alloc(0), picture.key, now);
-    return picture.name;
-  }
+async function keepPicture(on: Queryable, picture: NewPicture | null, now: number): Promise<string | null> {
+  if (!picture) return null;
+  await sql`INSERT INTO community_pictures (name, mime, bytes, object_key, created_at)
+            VALUES (${picture.name}, ${picture.mime}, ${Buffer.alloc(0)}, ${picture.key}, ${now})`.execute(on);
+  return picture.name;
+}
+
+async function countNewComment(on: Queryable, questionId: number): Promise<void> {
+  await sql`UPDATE community_questions SET new_comments = new_comments + 1 WHERE id = ${questionId}`.execute(on);
 }

@@ -1,16 +1,15 @@
 // The home tab area: switches and texts, top templates, reminders and the upgrade offer.
-import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { homeRoutes } from './routes';
 import { HOME_SCHEMA } from './schema';
 import { seedHome } from './seed';
-import { SqliteHomeStore, type HomeStore } from './store';
+import { SqlHomeStore, type HomeStore } from './store';
 import { homeTestHooks } from './test-hooks';
 
 export const homeArea: Area<HomeStore> = {
   name: 'home',
   schema: HOME_SCHEMA,
-  createStore: (db) => new SqliteHomeStore(sqliteHandle(db)),
+  createStore: (db) => new SqlHomeStore(db),
   seed: seedHome,
   // Back to the environment's settings and no reminders.
   reset: async (store) => {

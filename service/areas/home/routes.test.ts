@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../user/seed';
 import { ARTICLE_SEEDS } from '../articles/seed';
 import { STATE } from '../../states';
 import { makeService, md5, SUFFIX, userSign } from '../../test-helpers';
+import { sqlRows } from '../../testing/raw-sql';
 
 const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 const VERSION = (JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -255,7 +256,7 @@ describe('account deletion', () => {
     const { body } = await s.get('tarvex/user/zhuxiaozhanghao.php', deletionFields(s, nonMember.mid, userSign(nonMember.zh, nonMember.password)));
     expect(body).toEqual({ state: 'success' });
     expect((await signIn(s, nonMember)).state).toBe(STATE.badCredentials);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM reminders').get()).toEqual({ n: 0 });
+    expect(await sqlRows(s.db, 'SELECT COUNT(*) AS n FROM reminders')).toEqual([{ n: 0 }]);
     expect((await signIn(s, member)).state).toBe(STATE.ok);
   });
 

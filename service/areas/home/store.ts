@@ -1,6 +1,7 @@
-// The home tab's data. Routes see only HomeStore, so a store on another engine can take the SQLite
-// one's place; that is why every method answers with a promise.
-import type { Db } from '../../sqlite';
+// The home tab's data, on either engine.
+import { sql } from 'kysely';
+import type { Database } from '../../database/database';
+import { firstRow, rows } from '../../database/query';
 import type { HomeOverrides } from './settings';
 
 /** An account's reminder counters: new articles, comments and videos to point out. */
@@ -35,68 +36,64 @@ export interface HomeStore {
   clearOverrides(): Promise<void>;
 }
 
-export class SqliteHomeStore implements HomeStore {
-  constructor(private readonly db: Db) {}
+export class SqlHomeStore implements HomeStore {
+  constructor(private readonly db: Database) {}
 
   async topTemplates() {
-    const rows = this.db.prepare('SELECT id, name, picture, top_rank FROM templates WHERE top_rank IS NOT NULL ORDER BY top_rank').all() as {
-      id: number;
-      name: string;
-      picture: string;
-      top_rank: number;
-    }[];
-    return rows.map((row) => ({ id: row.id, name: row.name, picture: row.picture, topRank: row.top_rank }));
+    const found = await rows(
+      this.db.query,
+      sql<{ id: number; name: string; picture: string; top_rank: number }>`SELECT id, name, picture, top_rank FROM templates
+                                                                           WHERE top_rank IS NOT NULL ORDER BY top_rank, id`,
+    );
+    return found.map((row) => ({ id: row.id, name: row.name, picture: row.picture, topRank: row.top_rank }));
   }
 
   async hasTemplates() {
-    return this.db.prepare('SELECT 1 FROM templates LIMIT 1').get() !== undefined;
+    return (await firstRow(this.db.query, sql`SELECT 1 FROM templates LIMIT 1`)) !== undefined;
   }
 
   async addTemplates(templates: readonly Omit<Template, 'id'>[]) {
-    const insert = this.db.prepare('INSERT INTO templates (name, picture, top_rank) VALUES (?, ?, ?)');
-    this.db.transaction(() => {
-      for (const t of templates) insert.run(t.name, t.picture, t.topRank);
-    })();
+    await this.db.transaction(async (trx) => {
+      for (const t of templates) await sql`INSERT INTO templates (name, picture, top_rank) VALUES (${t.name}, ${t.picture}, ${t.topRank})`.execute(trx);
+    });
   }
 
   async reminders(mid: string) {
     if (!/^\d{1,16}$/.test(mid)) return undefined;
-    return this.db.prepare('SELECT questions, comments, videos FROM reminders WHERE mid = ?').get(Number(mid)) as Reminders | undefined;
+    return firstRow(this.db.query, sql<Reminders>`SELECT questions, comments, videos FROM reminders WHERE mid = ${Number(mid)}`);
   }
 
   async setReminders(mid: string, { questions, comments, videos }: Reminders) {
-    this.db
-      .prepare(
-        `INSERT INTO reminders (mid, questions, comments, videos) VALUES (?, ?, ?, ?)
-         ON CONFLICT (mid) DO UPDATE SET questions = excluded.questions, comments = excluded.comments, videos = excluded.videos`,
-      )
-      .run(Number(mid), questions, comments, videos);
+    await sql`INSERT INTO reminders (mid, questions, comments, videos) VALUES (${Number(mid)}, ${questions}, ${comments}, ${videos})
+              ON CONFLICT (mid) DO UPDATE SET questions = excluded.questions, comments = excluded.comments, videos = excluded.videos`.execute(this.db.query);
   }
 
   async clearReminder(mid: string, kind: keyof Reminders) {
     if (!/^[1-9]\d{0,15}$/.test(mid)) return;
     // The column comes from a fixed list, never from the request.
     const column = ({ questions: 'questions', comments: 'comments', videos: 'videos' } as const)[kind];
-    this.db.prepare(`UPDATE reminders SET ${column} = 0 WHERE mid = ?`).run(Number(mid));
+    await sql`UPDATE reminders SET ${sql.ref(column)} = 0 WHERE mid = ${Number(mid)}`.execute(this.db.query);
   }
 
   async clearReminders() {
-    this.db.prepare('DELETE FROM reminders').run();
+    await sql`DELETE FROM reminders`.execute(this.db.query);
   }
 
   async overrides() {
-    const rows = this.db.prepare('SELECT name, value FROM home_overrides').all() as { name: string; value: string }[];
-    return Object.fromEntries(rows.map((row) => [row.name, JSON.parse(row.value) as unknown])) as HomeOverrides;
+    const found = await rows(this.db.query, sql<{ name: string; value: string }>`SELECT name, value FROM home_overrides`);
+    return Object.fromEntries(found.map((row) => [row.name, JSON.parse(row.value) as unknown])) as HomeOverrides;
   }
 
   async setOverrides(overrides: HomeOverrides) {
-    const put = this.db.prepare('INSERT INTO home_overrides (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value');
-    this.db.transaction(() => {
-      for (const [name, value] of Object.entries(overrides)) put.run(name, JSON.stringify(value));
-    })();
+    await this.db.transaction(async (trx) => {
+      for (const [name, value] of Object.entries(overrides)) {
+        await sql`INSERT INTO home_overrides (name, value) VALUES (${name}, ${JSON.stringify(value)})
+                  ON CONFLICT (name) DO UPDATE SET value = excluded.value`.execute(trx);
+      }
+    });
   }
 
   async clearOverrides() {
-    this.db.prepare('DELETE FROM home_overrides').run();
+    await sql`DELETE FROM home_overrides`.execute(this.db.query);
   }
 }

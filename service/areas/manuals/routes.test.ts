@@ -56,6 +56,8 @@ describe('manual library', () => {
   it.each([
     { name: 'a category the brand does not have is an empty list', key: 'omr_shouce', flname: '触摸屏', reply: { state: STATE.success, nameData: [] } },
     { name: 'an unknown library is refused with a text', key: 'nope', flname: 'PLC', reply: { state: MANUAL_STATE.unknownLibrary } },
+    { name: 'a library key holding a NUL byte is refused', key: 'xmz_shouce\u0000', flname: 'PLC', reply: { state: MANUAL_STATE.unknownLibrary } },
+    { name: 'a category holding a NUL byte is an empty list', key: 'xmz_shouce', flname: 'PLC\u0000', reply: { state: STATE.success, nameData: [] } },
   ])('$name', async ({ key, flname, reply }) => {
     expect((await shoucedata(await makeService(), key, flname)).body).toEqual(reply);
   });

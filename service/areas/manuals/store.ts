@@ -1,6 +1,7 @@
-// The manual library. Routes see only ManualStore, so a store on another engine can take the
-// SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../sqlite';
+// The manual library, on either engine. Routes see only ManualStore.
+import { sql } from 'kysely';
+import { storableText, type Database } from '../../database/database';
+import { firstRow, rows } from '../../database/query';
 
 export interface Manual {
   id: number;
@@ -48,39 +49,55 @@ interface BrandRow {
   pplist: string;
 }
 
-export class SqliteManualStore implements ManualStore {
-  constructor(private readonly db: Db) {}
+export class SqlManualStore implements ManualStore {
+  constructor(private readonly db: Database) {}
 
   async brands() {
-    const brands = this.db.prepare('SELECT id, position, name, shujuku, pplist FROM manual_brands ORDER BY position').all() as BrandRow[];
-    const categories = this.db.prepare('SELECT name, picture, fllist FROM manual_categories WHERE brand_id = ? ORDER BY position');
-    return brands.map(({ id, ...brand }) => ({ ...brand, categories: categories.all(id) as Category[] }));
+    const q = this.db.query;
+    const brands = await rows(q, sql<BrandRow>`SELECT id, position, name, shujuku, pplist FROM manual_brands ORDER BY position`);
+    const categories = await rows(
+      q,
+      sql<Category & { brand_id: number }>`SELECT brand_id, name, picture, fllist FROM manual_categories ORDER BY brand_id, position, name`,
+    );
+    return brands.map(({ id, ...brand }) => ({
+      ...brand,
+      categories: categories.filter((c) => c.brand_id === id).map(({ name, picture, fllist }) => ({ name, picture, fllist })),
+    }));
   }
 
   async manualsOf(shujuku: string, category: string) {
-    const brand = this.db.prepare('SELECT id FROM manual_brands WHERE shujuku = ?').get(shujuku) as { id: number } | undefined;
+    if (!storableText(shujuku)) return undefined;
+    const brand = await firstRow(this.db.query, sql<{ id: number }>`SELECT id FROM manual_brands WHERE shujuku = ${shujuku}`);
     if (!brand) return undefined;
-    return this.db
-      .prepare('SELECT id, name, vip_key AS vipKey FROM manuals WHERE brand_id = ? AND category = ? ORDER BY position, id')
-      .all(brand.id, category) as Manual[];
+    if (!storableText(category)) return [];
+    return rows(
+      this.db.query,
+      sql<Manual>`SELECT id, name, vip_key AS "vipKey" FROM manuals WHERE brand_id = ${brand.id} AND category = ${category} ORDER BY position, id`,
+    );
   }
 
   async hasLibrary() {
-    return this.db.prepare('SELECT 1 FROM manual_brands LIMIT 1').get() !== undefined;
+    return (await firstRow(this.db.query, sql`SELECT 1 FROM manual_brands LIMIT 1`)) !== undefined;
   }
 
   async addLibrary(brands: readonly NewBrand[]) {
-    const brand = this.db.prepare('INSERT INTO manual_brands (position, name, shujuku, pplist) VALUES (?, ?, ?, ?)');
-    const category = this.db.prepare('INSERT INTO manual_categories (brand_id, position, name, picture, fllist) VALUES (?, ?, ?, ?, ?)');
-    const manual = this.db.prepare('INSERT INTO manuals (id, brand_id, category, name, vip_key, position) VALUES (?, ?, ?, ?, ?, ?)');
-    this.db.transaction(() => {
-      brands.forEach((b, position) => {
-        const brandId = Number(brand.run(position, b.name, b.shujuku, b.pplist).lastInsertRowid);
-        b.categories.forEach((c, index) => {
-          category.run(brandId, index, c.name, c.picture, c.fllist);
-          c.manuals.forEach((m, order) => manual.run(m.id, brandId, c.name, m.name, m.vipKey, order));
-        });
-      });
-    })();
+    await this.db.transaction(async (trx) => {
+      for (const [position, b] of brands.entries()) {
+        const brand = await firstRow(
+          trx,
+          sql<{
+            id: number;
+          }>`INSERT INTO manual_brands (position, name, shujuku, pplist) VALUES (${position}, ${b.name}, ${b.shujuku}, ${b.pplist}) RETURNING id`,
+        );
+        for (const [index, c] of b.categories.entries()) {
+          await sql`INSERT INTO manual_categories (brand_id, position, name, picture, fllist)
+                    VALUES (${brand!.id}, ${index}, ${c.name}, ${c.picture}, ${c.fllist})`.execute(trx);
+          for (const [order, m] of c.manuals.entries()) {
+            await sql`INSERT INTO manuals (id, brand_id, category, name, vip_key, position)
+                      VALUES (${m.id}, ${brand!.id}, ${c.name}, ${m.name}, ${m.vipKey}, ${order})`.execute(trx);
+          }
+        }
+      }
+    });
   }
 }

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
-import { SqliteAccountStore } from '../user/store';
 import { missingFieldState, MEMBERSHIP_STATE, STATE } from '../../states';
-import { makeService, md5, START, SUFFIX } from '../../test-helpers';
+import { makeService, makeTwoServices, md5, START, SUFFIX } from '../../test-helpers';
+import { sqlRow, sqlRows } from '../../testing/raw-sql';
 import { RECORDS_SHOWN } from './routes';
 import { DEMO_PLANS, demoDeliveryOrder } from './seed';
 import { readPaymentSettings } from './settings';
-import { SqliteMembershipStore } from './store';
+import { SqlMembershipStore } from './store';
 
 type Service = Awaited<ReturnType<typeof makeService>>;
 const [member, nonMember] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]];
 const SECOND = DEMO_PLANS[1]!;
 
-async function session(s: Service, mid = nonMember.mid) {
-  const { token } = await new SqliteAccountStore(s.db).issueTokens(mid, s.clock.now);
-  return { mid, token };
+function session(s: Service, mid = nonMember.mid) {
+  return { mid, token: s.session(mid).token };
 }
 
 function order(s: Service, who: { mid: string; token: string }, fields: { aid?: string; type?: string; source?: string; suffix?: string } = {}) {
@@ -81,7 +80,7 @@ async function sandbox(s: Service, step: 'order' | 'pay' | 'cancel', body: unkno
   return (await response.json()) as Record<string, unknown>;
 }
 
-const orderCount = (s: Service) => (s.db.prepare('SELECT COUNT(*) AS n FROM membership_orders').get() as { n: number }).n;
+const orderCount = async (s: Service) => (await sqlRow<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM membership_orders'))!.n;
 
 /** An unpaid order of the second plan with its WeChat order data. */
 async function wechatTicket(s: Service, who: { mid: string; token: string }) {
@@ -106,7 +105,7 @@ describe('plans', () => {
 describe('buying', () => {
   it('WeChat: order, order data, the sandbox shows and pays it; the days arrive once and the record says paid', async () => {
     const s = await makeService();
-    const who = await session(s);
+    const who = session(s);
     expect(await vipDay(s, who)).toBe(0);
     const { buyid, asked } = await wechatTicket(s, who);
     expect(buyid).toMatch(/^KV\d{20}$/);
@@ -128,7 +127,7 @@ describe('buying', () => {
 
   it('Alipay: the signed order text pays through the sandbox; a member keeps the days left and gains the plan', async () => {
     const s = await makeService();
-    const who = await session(s, member.mid);
+    const who = session(s, member.mid);
     const before = await vipDay(s, who);
     const buyid = String((await order(s, who, { aid: '1' })).body.buyid);
     const { body } = await alipayData(s, who, buyid);
@@ -139,9 +138,20 @@ describe('buying', () => {
     expect(await vipDay(s, who)).toBe(Number(before) + 30);
   });
 
+  it("two instances on one database told of both providers' payments of one order at once grant its days once", async () => {
+    const [one, two] = await makeTwoServices();
+    const who = session(one);
+    const { buyid, asked } = await wechatTicket(one, who);
+    const alipay = { provider: 'alipay', order: { orderInfo: (await alipayData(one, who, buyid)).body.data } };
+    const replies = await Promise.all([sandbox(one, 'pay', asked), sandbox(two, 'pay', alipay)]);
+    expect(replies).toContainEqual({ ok: true });
+    expect(replies).toContainEqual({ ok: false, message: MEMBERSHIP_STATE.ticketClosed });
+    expect(await vipDay(two, who)).toBe(90 + 15);
+  });
+
   it('a cancel closes the ticket: it cannot be paid later, the order stays unpaid and can be paid anew', async () => {
     const s = await makeService();
-    const who = await session(s);
+    const who = session(s);
     const { buyid, asked } = await wechatTicket(s, who);
     expect(await sandbox(s, 'cancel', asked)).toEqual({ ok: true });
     expect(await sandbox(s, 'pay', asked)).toEqual({ ok: false, message: MEMBERSHIP_STATE.ticketClosed });
@@ -153,7 +163,7 @@ describe('buying', () => {
 
   it('an order of a plan withdrawn after ordering is refused at the data and at the payment, nothing granted', async () => {
     const s = await makeService({ testMode: true });
-    const who = await session(s);
+    const who = session(s);
     const { buyid, asked } = await wechatTicket(s, who);
     expect((await s.post('/__test/withdraw-plan', { aid: SECOND.aid })).status).toBe(200);
     expect((await wechatData(s, who, buyid)).body).toEqual({ state: MEMBERSHIP_STATE.planGone });
@@ -167,7 +177,7 @@ describe('buying', () => {
     { name: 'another prepay id', change: { prepayid: 'wx00' } },
   ])('the sandbox refuses order data with $name, nothing paid', async ({ change }) => {
     const s = await makeService();
-    const who = await session(s);
+    const who = session(s);
     const { asked } = await wechatTicket(s, who);
     const tampered = { ...asked, order: { ...asked.order, ...change } };
     expect(await sandbox(s, 'pay', tampered)).toEqual({ ok: false, message: MEMBERSHIP_STATE.badSign });
@@ -197,7 +207,7 @@ describe('buying', () => {
 describe('nothing is granted unpaid', () => {
   it('a production service mounts no sandbox: its page and its payment are not found', async () => {
     const s = await makeService({ mode: 'production' });
-    const who = await session(s);
+    const who = session(s);
     const buyid = String((await order(s, who)).body.buyid);
     const { body } = await wechatData(s, who, buyid);
     for (const [path, init] of [
@@ -214,9 +224,9 @@ describe('nothing is granted unpaid', () => {
 
   it('pays the days the plan had when the order was made, not what it was changed to since', async () => {
     const s = await makeService();
-    const who = await session(s);
+    const who = session(s);
     const buyid = String((await order(s, who, { aid: '1' })).body.buyid);
-    s.db.prepare('UPDATE membership_plans SET exptime = 365, give = 30 WHERE aid = 1').run();
+    await sqlRows(s.db, 'UPDATE membership_plans SET exptime = 365, give = 30 WHERE aid = 1');
     const { body } = await alipayData(s, who, buyid);
     expect(await sandbox(s, 'pay', { provider: 'alipay', order: { orderInfo: body.data } })).toEqual({ ok: true });
     expect(await vipDay(s, who)).toBe(30);
@@ -229,7 +239,7 @@ describe('nothing is granted unpaid', () => {
     const s = await makeService(
       'orderLifetimeMinutes' in overrides ? { payments: readPaymentSettings({ KELVORA_ORDER_LIFETIME_MINUTES: String(overrides.orderLifetimeMinutes) }) } : {},
     );
-    const who = await session(s);
+    const who = session(s);
     const { buyid, asked } = await wechatTicket(s, who);
     s.clock.now += lifetime - 1000;
     expect(await sandbox(s, 'order', asked)).toMatchObject({ ok: true, ordernumber: buyid });
@@ -239,7 +249,7 @@ describe('nothing is granted unpaid', () => {
     expect(await sandbox(s, 'pay', asked)).toEqual({ ok: false, message: MEMBERSHIP_STATE.paidTooLate });
     expect(await vipDay(s, who)).toBe(0);
     expect((await records(s, who)).body.data).toEqual([expect.objectContaining({ id: buyid, state: 3, paytime: '未支付' })]);
-    expect(await new SqliteMembershipStore(s.db, lifetime, () => s.clock.now).refunds()).toEqual([
+    expect(await new SqlMembershipStore(s.db, lifetime, () => s.clock.now).refunds()).toEqual([
       { ticket: asked.order.prepayid, orderId: buyid, mid: who.mid, money: '49.9', receivedAt: s.clock.now },
     ]);
     // The notice repeated is the same refund, not a second one.
@@ -248,7 +258,7 @@ describe('nothing is granted unpaid', () => {
 
   it('gives 4,000 orders made within one second 4,000 numbers', async () => {
     const s = await makeService();
-    const who = await session(s);
+    const who = session(s);
     const numbers = new Set<string>();
     for (let k = 0; k < 4000; k++) {
       const { status, body } = await order(s, who);
@@ -270,13 +280,13 @@ describe('refusals', () => {
     { name: 'a wrong suffix', fields: { suffix: 'xxxx' }, state: STATE.badCheck },
   ])('an order with $name → $state, no order made', async ({ fields, state }) => {
     const s = await makeService();
-    expect((await order(s, await session(s), fields)).body).toEqual({ state });
-    expect(orderCount(s)).toBe(1);
+    expect((await order(s, session(s), fields)).body).toEqual({ state });
+    expect(await orderCount(s)).toBe(1);
   });
 
   it("orders, order data and records need the member's current token", async () => {
     const s = await makeService();
-    const who = await session(s);
+    const who = session(s);
     const buyid = String((await order(s, who)).body.buyid);
     const stale = { mid: who.mid, token: 'f'.repeat(32) };
     expect((await order(s, stale)).body).toEqual({ state: STATE.sessionExpired });
@@ -294,17 +304,17 @@ describe('refusals', () => {
     { name: 'a huge order number', own: true, number: 'K'.repeat(100_000), state: MEMBERSHIP_STATE.unknownOrder },
   ])('order data for $name → $state, no ticket issued', async ({ own, number, state }) => {
     const s = await makeService();
-    const owner = await session(s);
+    const owner = session(s);
     const buyid = number ?? String((await order(s, owner)).body.buyid);
-    const asker = own ? owner : await session(s, member.mid);
+    const asker = own ? owner : session(s, member.mid);
     expect((await wechatData(s, asker, buyid)).body).toEqual({ state });
     expect((await alipayData(s, asker, buyid)).body).toEqual({ state });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM payment_tickets').get()).toEqual({ n: 0 });
+    expect(await sqlRows(s.db, 'SELECT COUNT(*) AS n FROM payment_tickets')).toEqual([{ n: 0 }]);
   });
 
   it.each(['', 'K'.repeat(65)])('a WeChat description of %j is refused', async (body) => {
     const s = await makeService();
-    const who = await session(s);
+    const who = session(s);
     const buyid = String((await order(s, who)).body.buyid);
     expect((await wechatData(s, who, buyid, body)).body).toEqual({ state: MEMBERSHIP_STATE.badDescription });
   });
@@ -313,19 +323,24 @@ describe('refusals', () => {
 describe('records', () => {
   it('a member without orders hears "暂无消费记录"; the demo member has the delivered handbook with its courier number', async () => {
     const s = await makeService();
-    expect((await records(s, await session(s))).body).toEqual({ state: MEMBERSHIP_STATE.noRecords });
-    const { body } = await records(s, await session(s, member.mid));
+    expect((await records(s, session(s))).body).toEqual({ state: MEMBERSHIP_STATE.noRecords });
+    const { body } = await records(s, session(s, member.mid));
     const demo = demoDeliveryOrder(0);
     expect(body.data).toEqual([expect.objectContaining({ id: demo.id, type: 5, state: 2, way: '微信', logistics: 'SF1428830569172' })]);
   });
 
   it('answers the newest orders only, however many the member has made', async () => {
     const s = await makeService();
-    const who = await session(s);
-    const insert = s.db.prepare(
-      "INSERT INTO membership_orders (id, mid, aid, title, money, type, source, created_at) VALUES (?, ?, 1, 'Kelvora月卡', '9.9', 1, 1, ?)",
-    );
-    for (let k = 0; k < RECORDS_SHOWN + 30; k++) insert.run(`KV${String(k).padStart(6, '0')}`, Number(who.mid), START + k * 1000);
+    const who = session(s);
+    for (let k = 0; k < RECORDS_SHOWN + 30; k++) {
+      await sqlRows(
+        s.db,
+        "INSERT INTO membership_orders (id, mid, aid, title, money, type, source, created_at) VALUES (?, ?, 1, 'Kelvora月卡', '9.9', 1, 1, ?)",
+        `KV${String(k).padStart(6, '0')}`,
+        Number(who.mid),
+        START + k * 1000,
+      );
+    }
     const { body } = await records(s, who);
     const ids = (body.data as { id: string }[]).map((order) => order.id);
     expect(ids).toHaveLength(RECORDS_SHOWN);
@@ -341,12 +356,12 @@ describe('records', () => {
 
   it('a test reset takes the new orders and brings a withdrawn plan back, the demo order stays', async () => {
     const s = await makeService({ testMode: true });
-    const who = await session(s);
+    const who = session(s);
     await order(s, who);
     await s.post('/__test/withdraw-plan', { aid: 1 });
     expect((await s.post('/__test/reset')).status).toBe(200);
-    expect(orderCount(s)).toBe(1);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM membership_plans').get()).toEqual({ n: 4 });
+    expect(await orderCount(s)).toBe(1);
+    expect(await sqlRows(s.db, 'SELECT COUNT(*) AS n FROM membership_plans')).toEqual([{ n: 4 }]);
   });
 });
 
@@ -360,11 +375,11 @@ describe('the mini-program channels', () => {
     return (await response.json()) as Record<string, unknown>;
   };
   const miniOrder = async (s: Service, who: { mid: string; token: string }, source: string) => String((await order(s, who, { source })).body.buyid);
-  const tickets = (s: Service) => s.db.prepare('SELECT provider FROM payment_tickets ORDER BY rowid').all();
+  const tickets = (s: Service) => sqlRows(s.db, 'SELECT provider FROM payment_tickets ORDER BY created_at, ticket');
 
   it('WeChat mini-program: a login code and the order number give the mini-program order data', async () => {
     const s = await makeService();
-    const buyid = await miniOrder(s, await session(s), '微信小程序');
+    const buyid = await miniOrder(s, session(s), '微信小程序');
     const time = s.stamp();
     const reply = await post(s, 'phpsdkv3010/kelvora-uni/payfee.php', {
       time,
@@ -385,12 +400,12 @@ describe('the mini-program channels', () => {
       check: md5(time + buyid + SUFFIX),
     });
     expect(empty).toEqual({ state: MEMBERSHIP_STATE.badLoginCode });
-    expect(tickets(s)).toEqual([{ provider: 'miniProgram' }]);
+    expect(await tickets(s)).toEqual([{ provider: 'miniProgram' }]);
   });
 
   it('QQ mini-program: the order number gives the address of the payment page', async () => {
     const s = await makeService();
-    const buyid = await miniOrder(s, await session(s), 'QQ小程序');
+    const buyid = await miniOrder(s, session(s), 'QQ小程序');
     const time = s.stamp();
     const reply = await post(s, 'phpsdkv3010/kelvora-uni/h5-payfee.php', { time, orderNo: buyid, body: '季卡充值H5', check: md5(time + buyid + SUFFIX) });
     expect(reply).toEqual({ state: STATE.success, data: expect.stringMatching(/^http:\/\/localhost\/sandbox-pay\/index\.html\?ticket=wx[0-9a-f]{32}$/) });
@@ -398,8 +413,8 @@ describe('the mini-program channels', () => {
 
   it('Douyin: unbound until a login code binds the account; the order data needs the binding and the own order', async () => {
     const s = await makeService();
-    const who = await session(s);
-    const other = await session(s, member.mid);
+    const who = session(s);
+    const other = session(s, member.mid);
     const time = s.stamp();
     const check = (w: { mid: string; token: string }) =>
       s.get('tarvex/toutiaopay/check_open.php', { time, mid: w.mid, check: md5(time + w.mid + SUFFIX), token: w.token });

@@ -1,6 +1,8 @@
-// The membership area's data. Routes see only MembershipStore, so a store on another engine can
-// take the SQLite one's place; that is why every method answers with a promise.
-import type { Db } from '../../sqlite';
+// The membership area's data, on either engine. Several instances may answer the same order's
+// payment notices at once: each order's payment is decided under a lock of that order.
+import { sql } from 'kysely';
+import type { Database, Queryable } from '../../database/database';
+import { changes, firstRow, rows } from '../../database/query';
 import { addMembershipDays } from '../user/store';
 
 export interface Plan {
@@ -176,174 +178,154 @@ const toTicket = (row: TicketRow, openAfter: number): Ticket => ({
   closed: row.closed === 1 || row.created_at <= openAfter,
 });
 
-const isTakenKey = (error: unknown) => error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-
-export class SqliteMembershipStore implements MembershipStore {
+export class SqlMembershipStore implements MembershipStore {
   /**
    * @param lifetimeMs how long an unpaid order and a payment ticket stay open
    * @param clock dates the reads that tell an open order from a closed one
    */
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly lifetimeMs: number,
     private readonly clock: () => number,
   ) {}
 
   async plans() {
-    return (this.db.prepare('SELECT * FROM membership_plans ORDER BY position, aid').all() as PlanRow[]).map(toPlan);
+    return (await rows(this.db.query, sql<PlanRow>`SELECT * FROM membership_plans ORDER BY position, aid`)).map(toPlan);
   }
 
   async plan(aid: string) {
     if (!/^[1-9]\d{0,8}$/.test(aid)) return undefined;
-    const row = this.db.prepare('SELECT * FROM membership_plans WHERE aid = ?').get(Number(aid)) as PlanRow | undefined;
+    const row = await firstRow(this.db.query, sql<PlanRow>`SELECT * FROM membership_plans WHERE aid = ${Number(aid)}`);
     return row && toPlan(row);
   }
 
   async createOrder({ newId, mid, plan, source, now }: NewOrder) {
-    const insert = this.db.prepare(
-      `INSERT INTO membership_orders (id, mid, aid, title, money, type, state, source, created_at, exptime, give)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (let draw = 1; ; draw++) {
-      const id = newId();
-      try {
-        insert.run(id, Number(mid), plan.aid, plan.name, plan.money, ORDER_TYPE.membership, ORDER_STATE.unpaid, source, now, plan.exptime, plan.give);
-        return this.findOrder(id)!;
-      } catch (error) {
-        if (!isTakenKey(error) || draw === ORDER_NUMBER_DRAWS) throw error;
-      }
+      // A number already taken inserts nothing and is drawn again.
+      const row = await firstRow(
+        this.db.query,
+        sql<OrderRow>`INSERT INTO membership_orders (id, mid, aid, title, money, type, state, source, created_at, exptime, give)
+                      VALUES (${newId()}, ${Number(mid)}, ${plan.aid}, ${plan.name}, ${plan.money}, ${ORDER_TYPE.membership}, ${ORDER_STATE.unpaid},
+                              ${source}, ${now}, ${plan.exptime}, ${plan.give})
+                      ON CONFLICT (id) DO NOTHING RETURNING *`,
+      );
+      if (row) return toOrder(row, this.openAfter());
+      if (draw === ORDER_NUMBER_DRAWS) throw new Error(`no free order number in ${ORDER_NUMBER_DRAWS} draws`);
     }
   }
 
   async order(id: string) {
-    return this.findOrder(id);
+    return this.findOrder(this.db.query, id, this.openAfter());
   }
 
   async ordersOf(mid: string, limit: number) {
-    const rows = this.db
-      .prepare('SELECT * FROM membership_orders WHERE mid = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-      .all(Number(mid), limit) as OrderRow[];
+    const found = await rows(
+      this.db.query,
+      sql<OrderRow>`SELECT * FROM membership_orders WHERE mid = ${Number(mid)} ORDER BY created_at DESC, id DESC LIMIT ${limit}`,
+    );
     const openAfter = this.openAfter();
-    return rows.map((row) => toOrder(row, openAfter));
+    return found.map((row) => toOrder(row, openAfter));
   }
 
   async issueTicket(ticket: string, orderId: string, provider: Provider, now: number) {
-    this.db.prepare('INSERT INTO payment_tickets (ticket, order_id, provider, created_at) VALUES (?, ?, ?, ?)').run(ticket, orderId, provider, now);
+    await sql`INSERT INTO payment_tickets (ticket, order_id, provider, created_at) VALUES (${ticket}, ${orderId}, ${provider}, ${now})`.execute(this.db.query);
   }
 
   async ticket(ticket: string) {
-    const row = this.db.prepare('SELECT * FROM payment_tickets WHERE ticket = ?').get(ticket) as TicketRow | undefined;
+    const row = await this.findTicket(this.db.query, ticket);
     return row && toTicket(row, this.openAfter());
   }
 
   async pay(ticketId: string, way: string, now: number) {
-    return this.db.transaction((): PayOutcome => {
-      const ticket = this.db.prepare('SELECT * FROM payment_tickets WHERE ticket = ?').get(ticketId) as TicketRow | undefined;
-      if (!ticket) return 'unknownTicket';
+    return this.db.transaction(async (trx): Promise<PayOutcome> => {
+      const named = await this.findTicket(trx, ticketId);
+      if (!named) return 'unknownTicket';
+      // Notices for the same order, through the same ticket or another, take their turns here: each
+      // reads what the one before it left, so that the order is paid once and late money refunded once.
+      await this.db.lock(trx, `membership-order:${named.order_id}`);
+      const ticket = (await this.findTicket(trx, ticketId))!;
       if (ticket.closed === 1) return 'ticketClosed';
-      const order = this.findOrder(ticket.order_id, now - this.lifetimeMs)!;
+      const order = (await this.findOrder(trx, ticket.order_id, now - this.lifetimeMs))!;
       if (order.state === ORDER_STATE.paid || order.state === ORDER_STATE.completed) return 'alreadyPaid';
       if (order.state === ORDER_STATE.closed) {
         // The provider took the money after the order's lifetime: nothing is granted, the payment
         // is kept for a refund, and the order is closed for good.
-        this.db.prepare('UPDATE membership_orders SET state = ? WHERE id = ? AND state = ?').run(ORDER_STATE.closed, order.id, ORDER_STATE.unpaid);
-        this.db.prepare('UPDATE payment_tickets SET closed = 1 WHERE order_id = ?').run(order.id);
-        this.db
-          .prepare('INSERT OR IGNORE INTO payment_refunds (ticket, order_id, mid, money, received_at) VALUES (?, ?, ?, ?, ?)')
-          .run(ticketId, order.id, Number(order.mid), order.money, now);
+        await sql`UPDATE membership_orders SET state = ${ORDER_STATE.closed} WHERE id = ${order.id} AND state = ${ORDER_STATE.unpaid}`.execute(trx);
+        await sql`UPDATE payment_tickets SET closed = 1 WHERE order_id = ${order.id}`.execute(trx);
+        await sql`INSERT INTO payment_refunds (ticket, order_id, mid, money, received_at) VALUES (${ticketId}, ${order.id}, ${Number(order.mid)}, ${order.money}, ${now})
+                  ON CONFLICT DO NOTHING`.execute(trx);
         return 'late';
       }
       if (order.state !== ORDER_STATE.unpaid) return 'orderClosed';
-      const planOffered = order.aid !== null && this.db.prepare('SELECT 1 FROM membership_plans WHERE aid = ?').get(order.aid) !== undefined;
+      const planOffered = order.aid !== null && (await firstRow(trx, sql`SELECT 1 FROM membership_plans WHERE aid = ${order.aid}`)) !== undefined;
       if (!planOffered || order.exptime === null) return 'planGone';
-      // The state in the WHERE makes a second payment racing this one change nothing.
-      const { changes } = this.db
-        .prepare('UPDATE membership_orders SET state = ?, way = ?, paid_at = ? WHERE id = ? AND state = ?')
-        .run(ORDER_STATE.paid, way, now, order.id, ORDER_STATE.unpaid);
-      if (changes !== 1) return 'alreadyPaid';
-      this.db.prepare('UPDATE payment_tickets SET closed = 1 WHERE order_id = ?').run(order.id);
-      addMembershipDays(this.db, order.mid, order.exptime + (order.give ?? 0), now);
+      const paid = await changes(
+        trx,
+        sql`UPDATE membership_orders SET state = ${ORDER_STATE.paid}, way = ${way}, paid_at = ${now} WHERE id = ${order.id} AND state = ${ORDER_STATE.unpaid}`,
+      );
+      if (paid !== 1) return 'alreadyPaid';
+      await sql`UPDATE payment_tickets SET closed = 1 WHERE order_id = ${order.id}`.execute(trx);
+      await addMembershipDays(this.db, trx, order.mid, order.exptime + (order.give ?? 0), now);
       return 'paid';
-    })();
+    });
   }
 
   async closeTicket(ticket: string) {
-    this.db.prepare('UPDATE payment_tickets SET closed = 1 WHERE ticket = ?').run(ticket);
+    await sql`UPDATE payment_tickets SET closed = 1 WHERE ticket = ${ticket}`.execute(this.db.query);
   }
 
   async refunds() {
-    const rows = this.db.prepare('SELECT * FROM payment_refunds ORDER BY received_at, ticket').all() as {
-      ticket: string;
-      order_id: string;
-      mid: number;
-      money: string;
-      received_at: number;
-    }[];
-    return rows.map((row) => ({ ticket: row.ticket, orderId: row.order_id, mid: String(row.mid), money: row.money, receivedAt: row.received_at }));
+    const found = await rows(
+      this.db.query,
+      sql<{ ticket: string; order_id: string; mid: number; money: string; received_at: number }>`SELECT * FROM payment_refunds ORDER BY received_at, ticket`,
+    );
+    return found.map((row) => ({ ticket: row.ticket, orderId: row.order_id, mid: String(row.mid), money: row.money, receivedAt: row.received_at }));
   }
 
   async hasDouyin(mid: string) {
-    return this.db.prepare('SELECT 1 FROM douyin_bindings WHERE mid = ?').get(Number(mid)) !== undefined;
+    return (await firstRow(this.db.query, sql`SELECT 1 FROM douyin_bindings WHERE mid = ${Number(mid)}`)) !== undefined;
   }
 
   async bindDouyin(mid: string, openid: string, now: number) {
-    return this.db.transaction(() => {
-      const holder = this.db.prepare('SELECT mid FROM douyin_bindings WHERE openid = ?').get(openid) as { mid: number } | undefined;
+    return this.db.transaction(async (trx) => {
+      // Two members binding the same Douyin account at once: the second finds it held.
+      await this.db.lock(trx, `douyin-account:${openid}`);
+      const holder = await firstRow(trx, sql<{ mid: number }>`SELECT mid FROM douyin_bindings WHERE openid = ${openid}`);
       if (holder && holder.mid !== Number(mid)) return false;
-      this.db
-        .prepare(
-          'INSERT INTO douyin_bindings (mid, openid, bound_at) VALUES (?, ?, ?) ON CONFLICT (mid) DO UPDATE SET openid = excluded.openid, bound_at = excluded.bound_at',
-        )
-        .run(Number(mid), openid, now);
+      await sql`INSERT INTO douyin_bindings (mid, openid, bound_at) VALUES (${Number(mid)}, ${openid}, ${now})
+                ON CONFLICT (mid) DO UPDATE SET openid = excluded.openid, bound_at = excluded.bound_at`.execute(trx);
       return true;
-    })();
+    });
   }
 
   async addPlan(plan: Plan) {
-    this.db
-      .prepare('INSERT INTO membership_plans (aid, name, exptime, money, y_money, give, recommend, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(plan.aid, plan.name, plan.exptime, plan.money, plan.y_money, plan.give, plan.recommend ? 1 : 0, plan.position);
+    await insertPlan(this.db.query, plan);
   }
 
   async removePlan(aid: number) {
-    this.db.prepare('DELETE FROM membership_plans WHERE aid = ?').run(aid);
+    await sql`DELETE FROM membership_plans WHERE aid = ${aid}`.execute(this.db.query);
   }
 
   async addDemoOrder(order: Order) {
-    this.db
-      .prepare(
-        `INSERT OR IGNORE INTO membership_orders (id, mid, aid, title, money, type, state, way, source, created_at, paid_at, logistics, demo)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-      )
-      .run(
-        order.id,
-        Number(order.mid),
-        order.aid,
-        order.title,
-        order.money,
-        order.type,
-        order.state,
-        order.way,
-        order.source,
-        order.createdAt,
-        order.paidAt,
-        order.logistics,
-      );
+    await sql`INSERT INTO membership_orders (id, mid, aid, title, money, type, state, way, source, created_at, paid_at, logistics, demo)
+              VALUES (${order.id}, ${Number(order.mid)}, ${order.aid}, ${order.title}, ${order.money}, ${order.type}, ${order.state}, ${order.way},
+                      ${order.source}, ${order.createdAt}, ${order.paidAt}, ${order.logistics}, 1)
+              ON CONFLICT DO NOTHING`.execute(this.db.query);
   }
 
   async hasPlans() {
-    return this.db.prepare('SELECT 1 FROM membership_plans LIMIT 1').get() !== undefined;
+    return (await firstRow(this.db.query, sql`SELECT 1 FROM membership_plans LIMIT 1`)) !== undefined;
   }
 
   async reset(plans: readonly Plan[]) {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM payment_refunds').run();
-      this.db.prepare('DELETE FROM payment_tickets').run();
-      this.db.prepare('DELETE FROM douyin_bindings').run();
-      this.db.prepare('DELETE FROM membership_orders WHERE demo = 0').run();
-      this.db.prepare('DELETE FROM membership_plans').run();
-    })();
-    for (const plan of plans) await this.addPlan(plan);
+    await this.db.transaction(async (trx) => {
+      await sql`DELETE FROM payment_refunds`.execute(trx);
+      await sql`DELETE FROM payment_tickets`.execute(trx);
+      await sql`DELETE FROM douyin_bindings`.execute(trx);
+      await sql`DELETE FROM membership_orders WHERE demo = 0`.execute(trx);
+      await sql`DELETE FROM membership_plans`.execute(trx);
+      for (const plan of plans) await insertPlan(trx, plan);
+    });
   }
 
   /** Unpaid orders and tickets made at or before this instant are closed. */
@@ -351,8 +333,18 @@ export class SqliteMembershipStore implements MembershipStore {
     return this.clock() - this.lifetimeMs;
   }
 
-  private findOrder(id: string, openAfter = this.openAfter()): Order | undefined {
-    const row = this.db.prepare('SELECT * FROM membership_orders WHERE id = ?').get(id) as OrderRow | undefined;
+  private async findOrder(on: Queryable, id: string, openAfter: number): Promise<Order | undefined> {
+    const row = await firstRow(on, sql<OrderRow>`SELECT * FROM membership_orders WHERE id = ${id}`);
     return row && toOrder(row, openAfter);
   }
+
+  private findTicket(on: Queryable, ticket: string): Promise<TicketRow | undefined> {
+    return firstRow(on, sql<TicketRow>`SELECT * FROM payment_tickets WHERE ticket = ${ticket}`);
+  }
 }
+
+const insertPlan = (on: Queryable, plan: Plan) =>
+  sql`INSERT INTO membership_plans (aid, name, exptime, money, y_money, give, recommend, position)
+      VALUES (${plan.aid}, ${plan.name}, ${plan.exptime}, ${plan.money}, ${plan.y_money}, ${plan.give}, ${plan.recommend ? 1 : 0}, ${plan.position})`.execute(
+    on,
+  );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../user/seed';
 import { missingFieldState, repeatedFieldState, RESOURCE_STATE, STATE } from '../../states';
 import { makeService, md5, SUFFIX } from '../../test-helpers';
+import { sqlRow, sqlRows } from '../../testing/raw-sql';
 import { calculatorPage } from './calculator-pages';
 import { LINK_REFUSED } from './link-page';
 import { drawPictures } from './pictures';
@@ -38,7 +39,7 @@ describe('templates', () => {
     const { body } = await get(s, 'tarvex/mobanku/huoqu_mobankuData.php', { tye: 'all' }, ['tye']);
     const data = body.data as { id: string; name: string; url: string }[];
     expect(data.length).toBeGreaterThanOrEqual(20);
-    const home = s.db.prepare('SELECT id, name FROM templates ORDER BY id').all() as { id: number; name: string }[];
+    const home = await sqlRows<{ id: number; name: string }>(s.db, 'SELECT id, name FROM templates ORDER BY id');
     for (const t of home) expect(data.find((d) => d.id === String(t.id))?.name).toBe(t.name);
     const one = await get(s, 'tarvex/mobanku/huoqu_mobankuData.php', { tye: '7' }, ['tye']);
     expect(one.body).toEqual({
@@ -132,7 +133,7 @@ describe('download links', () => {
     const s = await makeService();
     const [tye, mid, user] = args as [string, string, string];
     expect((await link(s, tye, mid, user)).body).toEqual({ state });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM res_links').get()).toEqual({ n: 0 });
+    expect(await sqlRow(s.db, 'SELECT COUNT(*) AS n FROM res_links')).toEqual({ n: 0 });
   });
 
   it('refuses a member asking too fast, then for the rest of the day', async () => {
@@ -231,7 +232,7 @@ describe('bad input on every endpoint', () => {
     expect((await s.get('yi/a/setlink.php', { time, tye: '0', mid: '3', id, check: md5(`${time}03${id}${SUFFIX}`) })).body).toEqual({
       state: missingFieldState('sig'),
     });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM res_link_requests').get()).toEqual({ n: 0 });
+    expect(await sqlRow(s.db, 'SELECT COUNT(*) AS n FROM res_link_requests')).toEqual({ n: 0 });
     expect((await get(s, 'tarvex/lichengku/getlldata.php', { type: 'rake', pp: '西门子S7-1200', rake: 'PID\u0000' }, ['type', 'pp'])).body).toEqual({
       state: '数据错误',
     });

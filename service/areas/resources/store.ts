@@ -1,7 +1,8 @@
-// The resource libraries' data. Routes see only ResourceStore; every method answers with a promise
-// so that a store on another engine can take the SQLite one's place.
+// The resource libraries' data, on either engine. Routes see only ResourceStore.
 import { randomInt } from 'node:crypto';
-import type { Db } from '../../sqlite';
+import { sql } from 'kysely';
+import { containing, storableText, type Database } from '../../database/database';
+import { firstRow, rows } from '../../database/query';
 import { CALCULATORS, COMPONENT_CLASSES, modelPicture, PLC_BRANDS, SOFTWARE_CATEGORIES, TEMPLATE_SEEDS, templatePictures } from './seed';
 
 export interface TemplateRow {
@@ -104,60 +105,71 @@ const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789'
 const CODE_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 const randomText = (alphabet: string, length: number) => Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('');
 
-export class SqliteResourceStore implements ResourceStore {
-  constructor(private readonly db: Db) {}
+export class SqlResourceStore implements ResourceStore {
+  constructor(private readonly db: Database) {}
 
   async isEmpty() {
-    return this.db.prepare('SELECT 1 FROM res_templates LIMIT 1').get() === undefined;
+    return (await firstRow(this.db.query, sql`SELECT 1 FROM res_templates LIMIT 1`)) === undefined;
   }
 
   async addCatalogue() {
-    const db = this.db;
-    db.transaction(() => {
-      const template = db.prepare('INSERT INTO res_templates (id, name, picture, picture1, picture2, picture3, notes, file) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-      for (const t of TEMPLATE_SEEDS) template.run(t.id, t.name, t.picture, ...templatePictures(t.id), t.notes, `${t.name}.txt`);
+    await this.db.transaction(async (trx) => {
+      for (const t of TEMPLATE_SEEDS) {
+        const [picture1, picture2, picture3] = templatePictures(t.id);
+        await sql`INSERT INTO res_templates (id, name, picture, picture1, picture2, picture3, notes, file)
+                  VALUES (${t.id}, ${t.name}, ${t.picture}, ${picture1}, ${picture2}, ${picture3}, ${t.notes}, ${`${t.name}.txt`})`.execute(trx);
+      }
 
-      const brand = db.prepare('INSERT INTO res_plc_brands (name, list, position) VALUES (?, ?, ?)');
-      const routine = db.prepare('INSERT INTO res_plc_routines (brand_id, name, notes, file) VALUES (?, ?, ?, ?)');
-      PLC_BRANDS.forEach((b, position) => {
-        const brandId = brand.run(b.name, b.list, position).lastInsertRowid;
-        for (const name of b.routines) routine.run(brandId, name, `${b.name}例程：${name}。含完整项目文件、注释与接线说明。`, `${name}.txt`);
-      });
+      for (const [position, b] of PLC_BRANDS.entries()) {
+        const brand = await firstRow(
+          trx,
+          sql<{ id: number }>`INSERT INTO res_plc_brands (name, list, position) VALUES (${b.name}, ${b.list}, ${position}) RETURNING id`,
+        );
+        for (const name of b.routines) {
+          await sql`INSERT INTO res_plc_routines (brand_id, name, notes, file)
+                    VALUES (${brand!.id}, ${name}, ${`${b.name}例程：${name}。含完整项目文件、注释与接线说明。`}, ${`${name}.txt`})`.execute(trx);
+        }
+      }
 
-      const category = db.prepare('INSERT INTO res_software_categories (key, name, position) VALUES (?, ?, ?)');
-      const program = db.prepare('INSERT INTO res_software (category_key, name, introduce, uploaded, picture) VALUES (?, ?, ?, ?, ?)');
-      const source = db.prepare('INSERT INTO res_software_sources (software_id, position, name, url) VALUES (?, ?, ?, ?)');
-      SOFTWARE_CATEGORIES.forEach((c, position) => {
-        category.run(c.key, c.name, position);
+      for (const [position, c] of SOFTWARE_CATEGORIES.entries()) {
+        await sql`INSERT INTO res_software_categories (key, name, position) VALUES (${c.key}, ${c.name}, ${position})`.execute(trx);
         for (const p of c.programs) {
-          const id = program.run(c.key, p.name, p.introduce, p.uploaded, p.picture).lastInsertRowid;
-          p.sources.forEach((s, i) => source.run(id, i, s.name, s.url));
+          const program = await firstRow(
+            trx,
+            sql<{ id: number }>`INSERT INTO res_software (category_key, name, introduce, uploaded, picture)
+                                VALUES (${c.key}, ${p.name}, ${p.introduce}, ${p.uploaded}, ${p.picture}) RETURNING id`,
+          );
+          for (const [i, s] of p.sources.entries()) {
+            await sql`INSERT INTO res_software_sources (software_id, position, name, url) VALUES (${program!.id}, ${i}, ${s.name}, ${s.url})`.execute(trx);
+          }
         }
-      });
+      }
 
-      const componentClass = db.prepare('INSERT INTO res_component_classes (name, picture, position) VALUES (?, ?, ?)');
-      const componentBrand = db.prepare('INSERT INTO res_component_brands (class_id, name, pp) VALUES (?, ?, ?)');
-      const model = db.prepare('INSERT INTO res_component_models (pp, brand, xxname, illustrate, picture, extra) VALUES (?, ?, ?, ?, ?, ?)');
-      COMPONENT_CLASSES.forEach((c, position) => {
-        const classId = componentClass.run(c.name, c.picture, position).lastInsertRowid;
+      for (const [position, c] of COMPONENT_CLASSES.entries()) {
+        const componentClass = await firstRow(
+          trx,
+          sql<{ id: number }>`INSERT INTO res_component_classes (name, picture, position) VALUES (${c.name}, ${c.picture}, ${position}) RETURNING id`,
+        );
         for (const b of c.brands) {
-          componentBrand.run(classId, b.name, c.pp);
-          b.models.forEach((m, i) => model.run(c.pp, b.name, m.xxname, m.illustrate, modelPicture(c.pp, b.name, i), JSON.stringify(m.extra)));
+          await sql`INSERT INTO res_component_brands (class_id, name, pp) VALUES (${componentClass!.id}, ${b.name}, ${c.pp})`.execute(trx);
+          for (const [i, m] of b.models.entries()) {
+            await sql`INSERT INTO res_component_models (pp, brand, xxname, illustrate, picture, extra)
+                      VALUES (${c.pp}, ${b.name}, ${m.xxname}, ${m.illustrate}, ${modelPicture(c.pp, b.name, i)}, ${JSON.stringify(m.extra)})`.execute(trx);
+          }
         }
-      });
+      }
 
-      const calculator = db.prepare('INSERT INTO res_calculators (title, icon, page) VALUES (?, ?, ?)');
-      for (const c of CALCULATORS) calculator.run(c.title, c.icon, c.page);
-    })();
+      for (const c of CALCULATORS) await sql`INSERT INTO res_calculators (title, icon, page) VALUES (${c.title}, ${c.icon}, ${c.page})`.execute(trx);
+    });
   }
 
   async templates() {
-    return (this.db.prepare('SELECT * FROM res_templates ORDER BY id').all() as TemplateDbRow[]).map(toTemplate);
+    return (await rows(this.db.query, sql<TemplateDbRow>`SELECT * FROM res_templates ORDER BY id`)).map(toTemplate);
   }
 
   async template(id: string) {
     if (!ID.test(id)) return undefined;
-    const row = this.db.prepare('SELECT * FROM res_templates WHERE id = ?').get(Number(id)) as TemplateDbRow | undefined;
+    const row = await firstRow(this.db.query, sql<TemplateDbRow>`SELECT * FROM res_templates WHERE id = ${Number(id)}`);
     return row && toTemplate(row);
   }
 
@@ -166,118 +178,133 @@ export class SqliteResourceStore implements ResourceStore {
   }
 
   async plcBrands() {
-    return this.db.prepare('SELECT id, name, list FROM res_plc_brands ORDER BY position').all() as PlcBrand[];
+    return rows(this.db.query, sql<PlcBrand>`SELECT id, name, list FROM res_plc_brands ORDER BY position`);
   }
 
   async plcRoutines(brand: string, keyword: string) {
-    const found = this.db.prepare('SELECT id FROM res_plc_brands WHERE name = ?').get(brand) as { id: number } | undefined;
+    if (!storableText(brand)) return undefined;
+    const found = await firstRow(this.db.query, sql<{ id: number }>`SELECT id FROM res_plc_brands WHERE name = ${brand}`);
     if (!found) return undefined;
+    if (!storableText(keyword)) return [];
     // The keyword is matched as plain text: "%", "_" and "\" in it mean themselves.
-    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return this.db
-      .prepare("SELECT id, name FROM res_plc_routines WHERE brand_id = ? AND name LIKE ? ESCAPE '\\' ORDER BY id")
-      .all(found.id, pattern) as PlcRoutine[];
-  }
-
-  async routineOfBrand(id: string, list: string) {
-    if (!ID.test(id)) return false;
-    return (
-      this.db.prepare('SELECT 1 FROM res_plc_routines r JOIN res_plc_brands b ON b.id = r.brand_id WHERE r.id = ? AND b.list = ?').get(Number(id), list) !==
-      undefined
+    return rows(
+      this.db.query,
+      sql<PlcRoutine>`SELECT id, name FROM res_plc_routines WHERE brand_id = ${found.id} AND ${this.db.matches(sql.ref('name'), containing(keyword))} ORDER BY id`,
     );
   }
 
+  async routineOfBrand(id: string, list: string) {
+    if (!ID.test(id) || !storableText(list)) return false;
+    const row = await firstRow(
+      this.db.query,
+      sql`SELECT 1 FROM res_plc_routines r JOIN res_plc_brands b ON b.id = r.brand_id WHERE r.id = ${Number(id)} AND b.list = ${list}`,
+    );
+    return row !== undefined;
+  }
+
   async grantLink(mid: string, kind: LinkKind, resourceId: string, now: number): Promise<LinkGrant> {
-    const db = this.db;
-    return db.transaction((): LinkGrant => {
-      const count = (since: number) =>
-        (db.prepare('SELECT COUNT(*) AS n FROM res_link_requests WHERE mid = ? AND requested_at > ?').get(Number(mid), since) as { n: number }).n;
-      if (count(now - 60_000) >= LINK_LIMITS.perMinute) return { kind: 'tooFast' };
-      if (count(now - 86_400_000) >= LINK_LIMITS.perDay) return { kind: 'dailyLimit' };
-      db.prepare('INSERT INTO res_link_requests (mid, requested_at) VALUES (?, ?)').run(Number(mid), now);
-      const held = db
-        .prepare('SELECT link_key AS key, code FROM res_links WHERE mid = ? AND kind = ? AND resource_id = ?')
-        .get(Number(mid), kind, Number(resourceId)) as { key: string; code: string } | undefined;
+    const member = Number(mid);
+    const resource = Number(resourceId);
+    return this.db.transaction(async (trx): Promise<LinkGrant> => {
+      // The member's requests one at a time, so that requests sent together cannot all find room
+      // under the limit before any of them is counted.
+      await this.db.lock(trx, `resource-link-requests:${member}`);
+      const count = async (since: number) =>
+        (await firstRow(trx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM res_link_requests WHERE mid = ${member} AND requested_at > ${since}`))!.n;
+      if ((await count(now - 60_000)) >= LINK_LIMITS.perMinute) return { kind: 'tooFast' };
+      if ((await count(now - 86_400_000)) >= LINK_LIMITS.perDay) return { kind: 'dailyLimit' };
+      await sql`INSERT INTO res_link_requests (mid, requested_at) VALUES (${member}, ${now})`.execute(trx);
+      const held = await firstRow(
+        trx,
+        sql<{ key: string; code: string }>`SELECT link_key AS key, code FROM res_links WHERE mid = ${member} AND kind = ${kind} AND resource_id = ${resource}`,
+      );
       if (held) return { kind: 'granted', ...held };
       const key = randomText(KEY_ALPHABET, 16);
       const code = randomText(CODE_ALPHABET, 4);
-      db.prepare('INSERT INTO res_links (mid, kind, resource_id, link_key, code, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        Number(mid),
-        kind,
-        Number(resourceId),
-        key,
-        code,
-        now,
-      );
+      await sql`INSERT INTO res_links (mid, kind, resource_id, link_key, code, created_at)
+                VALUES (${member}, ${kind}, ${resource}, ${key}, ${code}, ${now})`.execute(trx);
       return { kind: 'granted', key, code };
-    })();
+    });
   }
 
   async openLink(key: string, code: string): Promise<LinkOpening> {
-    const db = this.db;
-    return db.transaction((): LinkOpening => {
-      const link = db.prepare('SELECT kind, resource_id, code, failures FROM res_links WHERE link_key = ?').get(key) as
-        { kind: LinkKind; resource_id: number; code: string; failures: number } | undefined;
+    if (!storableText(key) || !storableText(code)) return { kind: 'refused' };
+    return this.db.transaction(async (trx): Promise<LinkOpening> => {
+      // Guesses at one key one at a time: codes tried together must not all slip under the limit.
+      await this.db.lock(trx, `resource-link:${key}`);
+      const link = await firstRow(
+        trx,
+        sql<{
+          kind: LinkKind;
+          resource_id: number;
+          code: string;
+          failures: number;
+        }>`SELECT kind, resource_id, code, failures FROM res_links WHERE link_key = ${key}`,
+      );
       if (!link || link.failures >= MAX_CODE_FAILURES) return { kind: 'refused' };
       if (link.code !== code.trim().toLowerCase()) {
-        db.prepare('UPDATE res_links SET failures = failures + 1 WHERE link_key = ?').run(key);
+        await sql`UPDATE res_links SET failures = failures + 1 WHERE link_key = ${key}`.execute(trx);
         return { kind: 'refused' };
       }
-      const table = link.kind === '0' ? 'res_templates' : 'res_plc_routines';
-      const row = db.prepare(`SELECT name, notes, file FROM ${table} WHERE id = ?`).get(link.resource_id) as
-        { name: string; notes: string; file: string } | undefined;
+      const table = sql.table(link.kind === '0' ? 'res_templates' : 'res_plc_routines');
+      const row = await firstRow(
+        trx,
+        sql<{ name: string; notes: string; file: string }>`SELECT name, notes, file FROM ${table} WHERE id = ${link.resource_id}`,
+      );
       return row ? { kind: 'opened', resource: { kind: link.kind, ...row } } : { kind: 'refused' };
-    })();
+    });
   }
 
   async softwareCategories() {
-    return this.db.prepare('SELECT key, name FROM res_software_categories ORDER BY position').all() as { key: string; name: string }[];
+    return rows(this.db.query, sql<{ key: string; name: string }>`SELECT key, name FROM res_software_categories ORDER BY position`);
   }
 
   async softwareOf(categoryKey: string) {
-    if (this.db.prepare('SELECT 1 FROM res_software_categories WHERE key = ?').get(categoryKey) === undefined) return undefined;
-    return this.db.prepare('SELECT id, name, introduce FROM res_software WHERE category_key = ? ORDER BY id').all(categoryKey) as {
-      id: number;
-      name: string;
-      introduce: string;
-    }[];
+    if (!storableText(categoryKey)) return undefined;
+    if ((await firstRow(this.db.query, sql`SELECT 1 FROM res_software_categories WHERE key = ${categoryKey}`)) === undefined) return undefined;
+    return rows(
+      this.db.query,
+      sql<{ id: number; name: string; introduce: string }>`SELECT id, name, introduce FROM res_software WHERE category_key = ${categoryKey} ORDER BY id`,
+    );
   }
 
   async software(id: string) {
     if (!ID.test(id)) return undefined;
-    const row = this.db.prepare('SELECT name, uploaded, picture FROM res_software WHERE id = ?').get(Number(id)) as Omit<SoftwareDetail, 'sources'> | undefined;
+    const row = await firstRow(this.db.query, sql<Omit<SoftwareDetail, 'sources'>>`SELECT name, uploaded, picture FROM res_software WHERE id = ${Number(id)}`);
     if (!row) return undefined;
-    const sources = this.db
-      .prepare('SELECT name, url FROM res_software_sources WHERE software_id = ? ORDER BY position')
-      .all(Number(id)) as SoftwareDetail['sources'];
+    const sources = await rows(
+      this.db.query,
+      sql<SoftwareDetail['sources'][number]>`SELECT name, url FROM res_software_sources WHERE software_id = ${Number(id)} ORDER BY position`,
+    );
     return { ...row, sources };
   }
 
   async componentClasses() {
-    const classes = this.db.prepare('SELECT id, name, picture FROM res_component_classes ORDER BY position').all() as Omit<ComponentClass, 'brands'>[];
-    const brands = this.db.prepare('SELECT id, name, pp FROM res_component_brands WHERE class_id = ? ORDER BY id');
-    return classes.map((c) => ({ ...c, brands: brands.all(c.id) as ComponentClass['brands'] }));
+    const classes = await rows(this.db.query, sql<Omit<ComponentClass, 'brands'>>`SELECT id, name, picture FROM res_component_classes ORDER BY position`);
+    const brands = await rows(
+      this.db.query,
+      sql<ComponentClass['brands'][number] & { class_id: number }>`SELECT id, class_id, name, pp FROM res_component_brands ORDER BY id`,
+    );
+    return classes.map((c) => ({ ...c, brands: brands.filter((b) => b.class_id === c.id).map(({ id, name, pp }) => ({ id, name, pp })) }));
   }
 
   async componentModels(pp: string, brand: string) {
-    if (this.db.prepare('SELECT 1 FROM res_component_brands WHERE pp = ? AND name = ?').get(pp, brand) === undefined) return undefined;
-    const rows = this.db
-      .prepare('SELECT xxname, illustrate, picture, extra FROM res_component_models WHERE pp = ? AND brand = ? ORDER BY id')
-      .all(pp, brand) as {
-      xxname: string;
-      illustrate: string;
-      picture: string;
-      extra: string;
-    }[];
-    return rows.map((r) => ({ ...r, extra: JSON.parse(r.extra) as [string, string][] }));
+    if (!storableText(pp) || !storableText(brand)) return undefined;
+    if ((await firstRow(this.db.query, sql`SELECT 1 FROM res_component_brands WHERE pp = ${pp} AND name = ${brand}`)) === undefined) return undefined;
+    const models = await rows(
+      this.db.query,
+      sql<{ xxname: string; illustrate: string; picture: string; extra: string }>`SELECT xxname, illustrate, picture, extra FROM res_component_models
+                                                                                 WHERE pp = ${pp} AND brand = ${brand} ORDER BY id`,
+    );
+    return models.map((r) => ({ ...r, extra: JSON.parse(r.extra) as [string, string][] }));
   }
 
   async calculators() {
-    return this.db.prepare('SELECT id, title, icon, page FROM res_calculators ORDER BY id').all() as Calculator[];
+    return rows(this.db.query, sql<Calculator>`SELECT id, title, icon, page FROM res_calculators ORDER BY id`);
   }
 
   async clearLinkRequests() {
-    this.db.prepare('DELETE FROM res_link_requests').run();
+    await sql`DELETE FROM res_link_requests`.execute(this.db.query);
   }
 }
 

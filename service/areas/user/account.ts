@@ -48,9 +48,9 @@ export async function provePassword(
   userSign: string,
   address: string,
 ): Promise<Account | 'wrong' | { state: string }> {
-  const attempt = ctx.guards.passwords.begin(account ? `mid:${account.mid}` : `name:${accountName.toLowerCase()}`, address);
+  const attempt = await ctx.guards.passwords.begin(account ? `mid:${account.mid}` : `name:${accountName.toLowerCase()}`, address);
   if (typeof attempt === 'number') return { state: waitState(attempt) };
   if (!(await provesPassword(account, userSign, ctx.settings.passwordHashing)) || !account) return 'wrong';
-  attempt.succeeded();
+  await attempt.succeeded();
   return account;
 }

@@ -6,7 +6,6 @@ import { storableText, type Database, type Queryable } from '../../database/data
 import { violatesReference, violatesUniqueKey } from '../../database/errors';
 import { changes, firstRow } from '../../database/query';
 import type { ServiceSettings } from '../../settings';
-import type { Db } from '../../sqlite';
 import type { Account } from './account';
 import { DEFAULT_PASSWORD_HASHING, hashSignIn, type PasswordHashing } from './password';
 import { newToken, secondTokenOf, tokenDigest } from './tokens';
@@ -90,11 +89,11 @@ const USE_RESOLUTION_MS = 60_000;
 const DAY_MS = 86_400_000;
 
 /**
- * Lengthens a membership by `days` from its end, or from `now` when it has ended. Synchronous, so
+ * Lengthens a membership by `days` from its end, or from `now` when it has ended. Runs on `on`, so
  * an area can grant days inside its own transaction (the membership area, with the order paid).
  */
-export function addMembershipDays(db: Db, mid: string, days: number, now: number): void {
-  db.prepare('UPDATE accounts SET vip_until = MAX(COALESCE(vip_until, 0), ?) + ? WHERE id = ?').run(now, days * DAY_MS, Number(mid));
+export async function addMembershipDays(db: Database, on: Queryable, mid: string, days: number, now: number): Promise<void> {
+  await sql`UPDATE accounts SET vip_until = ${db.greatest(sql`COALESCE(vip_until, 0)`, sql`${now}`)} + ${days * DAY_MS} WHERE id = ${Number(mid)}`.execute(on);
 }
 
 const toAccount = (row: AccountRow): Account => ({

@@ -1,16 +1,15 @@
 // The video area: case videos with their feed and publishing, tutorials, the topic library.
-import { sqliteHandle } from '../../sqlite';
 import type { Area } from '../../area';
 import { videoRoutes } from './routes';
 import { VIDEO_SCHEMA } from './schema';
 import { seedVideos } from './seed';
-import { SqliteVideoStore, type VideoStore } from './store';
+import { SqlVideoStore, type VideoStore } from './store';
 import { videoTestHooks } from './test-hooks';
 
 export const videoArea: Area<VideoStore> = {
   name: 'video',
   schema: VIDEO_SCHEMA,
-  createStore: (db) => new SqliteVideoStore(sqliteHandle(db)),
+  createStore: (db) => new SqlVideoStore(db),
   seed: seedVideos,
   reset: (store) => store.reset(),
   routes: videoRoutes,

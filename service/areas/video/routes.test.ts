@@ -212,6 +212,7 @@ describe('tutorials', () => {
 
   it.each([
     { name: 'a keyword', query: '伺服', state: STATE.success, found: ['jc6'] },
+    { name: 'a keyword in other letter case', query: 'modbus', state: STATE.success, found: ['jc8'] },
     { name: 'a LIKE wildcard, taken as text', query: '%', state: VIDEO_STATE.noSearchResults, found: [] },
     { name: 'an empty word', query: '', state: VIDEO_STATE.emptySearch, found: [] },
     { name: 'a word far too long', query: '变'.repeat(200), state: VIDEO_STATE.searchTooLong, found: [] },

@@ -1,6 +1,8 @@
-// The video area's data. Routes see only VideoStore; every method answers with a promise so that
-// a store on another engine can replace the SQLite one.
-import type { Db } from '../../sqlite';
+// The video area's data, on either engine. Routes see only VideoStore.
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import { containing, type Database } from '../../database/database';
+import { changes, firstRow, rows } from '../../database/query';
 import { clipCover } from './clips';
 
 export interface CaseVideo {
@@ -133,65 +135,63 @@ const toLesson = (r: LessonRow): Lesson => ({ number: r.number, title: r.title, 
 /** Uploads bring no cover of their own. */
 const UPLOAD_COVER = clipCover('sanxiang');
 
-const TUTORIAL_COLUMNS = 'video_id, play_id, title, cover, src, duration, keywords, vip';
-const LESSON_COLUMNS = 'number, title, play_key, src, cover, vip';
+const TUTORIAL_COLUMNS = sql`video_id, play_id, title, cover, src, duration, keywords, vip`;
+const LESSON_COLUMNS = sql`number, title, play_key, src, cover, vip`;
 
-/** A LIKE pattern that matches the word as plain text: %, _ and the escape itself are escaped. */
-export function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export class SqliteVideoStore implements VideoStore {
+export class SqlVideoStore implements VideoStore {
   private browseCursor = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Database) {}
 
   async caseVideos(limit: number) {
-    const rows = this.db
-      .prepare(
-        "SELECT video_id, title, neirong, author, cover, src, duration FROM case_videos WHERE status = 'approved' ORDER BY created_at DESC, id DESC LIMIT ?",
-      )
-      .all(limit) as CaseRow[];
-    return rows.map(toCase);
+    const found = await rows(
+      this.db.query,
+      sql<CaseRow>`SELECT video_id, title, neirong, author, cover, src, duration FROM case_videos WHERE status = 'approved'
+                   ORDER BY created_at DESC, id DESC LIMIT ${limit}`,
+    );
+    return found.map(toCase);
   }
 
   async addUpload(upload: Upload, now: number) {
-    const insert = this.db.transaction(() => {
-      const { lastInsertRowid } = this.db
-        .prepare(
-          "INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file_key, extension, created_at) VALUES ('', ?, ?, ?, 'review', ?, ?, ?, ?)",
-        )
-        .run(upload.title, upload.neirong, upload.title.slice(0, 1), Number(upload.mid), upload.fileKey, upload.extension, now);
-      const videoId = `up${lastInsertRowid}`;
-      this.db.prepare('UPDATE case_videos SET video_id = ? WHERE id = ?').run(videoId, lastInsertRowid);
+    return this.db.transaction(async (trx) => {
+      // The id is known once the row is in; until then a placeholder no other upload shares.
+      const row = await firstRow(
+        trx,
+        sql<{ id: number }>`INSERT INTO case_videos (video_id, title, neirong, author, status, mid, file_key, extension, created_at)
+                            VALUES (${`pending-${randomUUID()}`}, ${upload.title}, ${upload.neirong}, ${upload.title.slice(0, 1)}, 'review', ${Number(upload.mid)},
+                                    ${upload.fileKey}, ${upload.extension}, ${now})
+                            RETURNING id`,
+      );
+      const videoId = `up${row!.id}`;
+      await sql`UPDATE case_videos SET video_id = ${videoId} WHERE id = ${row!.id}`.execute(trx);
       return videoId;
     });
-    return insert();
   }
 
   async approveUploads(publish: (approved: Approved) => Promise<void>) {
-    const waiting = this.db.prepare("SELECT id, video_id, file, file_key, extension FROM case_videos WHERE status = 'review'").all() as {
-      id: number;
-      video_id: string;
-      file: Uint8Array | null;
-      file_key: string | null;
-      extension: string;
-    }[];
+    const waiting = await rows(
+      this.db.query,
+      sql<{ id: number; video_id: string; file: Uint8Array | null; file_key: string | null; extension: string }>`
+        SELECT id, video_id, file, file_key, extension FROM case_videos WHERE status = 'review' ORDER BY id`,
+    );
     const done: string[] = [];
     for (const row of waiting) {
       const src = `kelvora/uploads/${row.video_id}.${row.extension}`;
       const kept = row.file_key !== null ? { fileKey: row.file_key, file: null } : { fileKey: null, file: row.file ?? new Uint8Array() };
       await publish({ videoId: row.video_id, src, ...kept });
-      this.db
-        .prepare("UPDATE case_videos SET status = 'approved', src = ?, cover = ?, file = NULL, file_key = NULL WHERE id = ?")
-        .run(src, UPLOAD_COVER, row.id);
-      done.push(row.video_id);
+      // Of two reviewers approving at once, the one whose update lands names the upload as its own.
+      const approved = await changes(
+        this.db.query,
+        sql`UPDATE case_videos SET status = 'approved', src = ${src}, cover = ${UPLOAD_COVER}, file = NULL, file_key = NULL
+            WHERE id = ${row.id} AND status = 'review'`,
+      );
+      if (approved === 1) done.push(row.video_id);
     }
     return done;
   }
 
   async nextTutorials(count: number) {
-    const all = (this.db.prepare(`SELECT ${TUTORIAL_COLUMNS} FROM tutorials ORDER BY id`).all() as TutorialRow[]).map(toTutorial);
+    const all = (await rows(this.db.query, sql<TutorialRow>`SELECT ${TUTORIAL_COLUMNS} FROM tutorials ORDER BY id`)).map(toTutorial);
     if (all.length === 0) return [];
     const page = Array.from({ length: Math.min(count, all.length) }, (_, i) => all[(this.browseCursor + i) % all.length]!);
     this.browseCursor = (this.browseCursor + page.length) % all.length;
@@ -199,62 +199,66 @@ export class SqliteVideoStore implements VideoStore {
   }
 
   async searchTutorials(word: string) {
-    const pattern = likePattern(word);
-    const rows = this.db
-      .prepare(`SELECT ${TUTORIAL_COLUMNS} FROM tutorials WHERE title LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\' ORDER BY id`)
-      .all(pattern, pattern) as TutorialRow[];
-    return rows.map(toTutorial);
+    const pattern = containing(word);
+    const found = await rows(
+      this.db.query,
+      sql<TutorialRow>`SELECT ${TUTORIAL_COLUMNS} FROM tutorials
+                       WHERE ${this.db.matches(sql.ref('title'), pattern)} OR ${this.db.matches(sql.ref('keywords'), pattern)} ORDER BY id`,
+    );
+    return found.map(toTutorial);
   }
 
   async tutorialByPlayId(playId: string) {
-    const row = this.db.prepare(`SELECT ${TUTORIAL_COLUMNS} FROM tutorials WHERE play_id = ?`).get(playId) as TutorialRow | undefined;
+    const row = await firstRow(this.db.query, sql<TutorialRow>`SELECT ${TUTORIAL_COLUMNS} FROM tutorials WHERE play_id = ${playId}`);
     return row && toTutorial(row);
   }
 
   async topics() {
-    return this.db.prepare('SELECT id, title, imgurl, class_time, xijie, type, key_r, introduce FROM topics ORDER BY id').all() as Topic[];
+    return rows(this.db.query, sql<Topic>`SELECT id, title, imgurl, class_time, xijie, type, key_r, introduce FROM topics ORDER BY id`);
   }
 
   async lessonsOf(keyR: string) {
-    if (this.db.prepare('SELECT 1 FROM topics WHERE key_r = ?').get(keyR) === undefined) return undefined;
-    return (this.db.prepare(`SELECT ${LESSON_COLUMNS} FROM topic_lessons WHERE topic_key = ? ORDER BY number`).all(keyR) as LessonRow[]).map(toLesson);
+    if ((await firstRow(this.db.query, sql`SELECT 1 FROM topics WHERE key_r = ${keyR}`)) === undefined) return undefined;
+    const found = await rows(this.db.query, sql<LessonRow>`SELECT ${LESSON_COLUMNS} FROM topic_lessons WHERE topic_key = ${keyR} ORDER BY number, id`);
+    return found.map(toLesson);
   }
 
   async lessonByKey(playKey: string) {
-    const row = this.db.prepare(`SELECT ${LESSON_COLUMNS} FROM topic_lessons WHERE play_key = ?`).get(playKey) as LessonRow | undefined;
+    const row = await firstRow(this.db.query, sql<LessonRow>`SELECT ${LESSON_COLUMNS} FROM topic_lessons WHERE play_key = ${playKey}`);
     return row && toLesson(row);
   }
 
   async isEmpty() {
-    return this.db.prepare('SELECT 1 FROM tutorials LIMIT 1').get() === undefined;
+    return (await firstRow(this.db.query, sql`SELECT 1 FROM tutorials LIMIT 1`)) === undefined;
   }
 
   async addCaseVideo(v: CaseVideo, now: number) {
-    this.db
-      .prepare(
-        "INSERT INTO case_videos (video_id, title, neirong, author, cover, src, duration, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'approved', ?)",
-      )
-      .run(v.videoId, v.title, v.neirong, v.author, v.cover, v.src, v.duration, now);
+    await sql`INSERT INTO case_videos (video_id, title, neirong, author, cover, src, duration, status, created_at)
+              VALUES (${v.videoId}, ${v.title}, ${v.neirong}, ${v.author}, ${v.cover}, ${v.src}, ${v.duration}, 'approved', ${now})`.execute(this.db.query);
   }
 
   async addTutorial(t: Tutorial) {
-    this.db
-      .prepare(`INSERT INTO tutorials (${TUTORIAL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(t.videoId, t.playId, t.title, t.cover, t.src, t.duration, JSON.stringify(t.keywords), t.vip ? 1 : 0);
+    await sql`INSERT INTO tutorials (${TUTORIAL_COLUMNS})
+              VALUES (${t.videoId}, ${t.playId}, ${t.title}, ${t.cover}, ${t.src}, ${t.duration}, ${JSON.stringify(t.keywords)}, ${t.vip ? 1 : 0})`.execute(
+      this.db.query,
+    );
   }
 
   async addTopic(topic: Topic, lessons: readonly Lesson[]) {
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO topics (id, title, imgurl, class_time, xijie, type, key_r, introduce) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(topic.id, topic.title, topic.imgurl, topic.class_time, topic.xijie, topic.type, topic.key_r, topic.introduce);
-      const add = this.db.prepare(`INSERT INTO topic_lessons (topic_key, ${LESSON_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-      for (const l of lessons) add.run(topic.key_r, l.number, l.title, l.playKey, l.src, l.cover, l.vip ? 1 : 0);
-    })();
+    await this.db.transaction(async (trx) => {
+      await sql`INSERT INTO topics (id, title, imgurl, class_time, xijie, type, key_r, introduce)
+                VALUES (${topic.id}, ${topic.title}, ${topic.imgurl}, ${topic.class_time}, ${topic.xijie}, ${topic.type}, ${topic.key_r}, ${topic.introduce})`.execute(
+        trx,
+      );
+      for (const l of lessons) {
+        await sql`INSERT INTO topic_lessons (topic_key, ${LESSON_COLUMNS})
+                  VALUES (${topic.key_r}, ${l.number}, ${l.title}, ${l.playKey}, ${l.src}, ${l.cover}, ${l.vip ? 1 : 0})`.execute(trx);
+      }
+    });
   }
 
   async reset() {
-    this.db.prepare('DELETE FROM case_videos WHERE mid IS NOT NULL').run();
+    await sql`DELETE FROM case_videos WHERE mid IS NOT NULL`.execute(this.db.query);
     this.browseCursor = 0;
   }
 }
