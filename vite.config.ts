@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons, THEME_COLOUR, viewerWithoutManifest, WORKER_TAKE_OVER_SCRIPT } from './build/app-icons.ts';
 import { pdfjsAssets } from './build/pdfjs-assets.ts';
+import { signInPrerender } from './build/sign-in-prerender.ts';
 import { vantIconFont } from './build/vant-icon-font.ts';
 
 export default defineConfig({
@@ -14,6 +15,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     vantIconFont(),
+    signInPrerender(),
     pdfjsAssets(),
     appIcons(),
     VitePWA({

@@ -12,6 +12,9 @@
 //   3. `pressableAt` is performance.now() in the first frame where all of that holds. That is the
 //      frame that draws the button on screen; performance.now() counts from the navigation start
 //      of the document (its time origin), so it includes the HTML's own round trip.
+//   4. A page may draw the button in its HTML and replace it once its script runs (the client's
+//      sign-in form is drawn by the build and taken over by the app): `replacedAt` is when another
+//      button with the label took the first one's place, for information.
 // After the figure is taken, the run taps the button for real and waits for the page's answer,
 // so every counted load proves that the tap was handled. A load that fails that check fails the
 // benchmark rather than being left out.
@@ -43,6 +46,8 @@ export interface StartupRun {
   transferBytes: number;
   /** Every request finished before the button was pressable, the HTML first (ms, bytes). */
   resources: { path: string; start: number; end: number; transferBytes: number }[];
+  /** When another button with the label replaced the pressable one; none if it stayed. */
+  replacedAt?: number;
   /** Set once the real tap after the measurement got the page's answer. */
   tapHandled: boolean;
 }
@@ -55,6 +60,7 @@ interface ProbeResult {
 declare global {
   interface Window {
     __benchPressable?: Promise<ProbeResult>;
+    __benchReplacedAt?: number;
   }
 }
 
@@ -80,13 +86,24 @@ function probe(label: string): void {
     const hit = document.elementFromPoint(x, y);
     return hit !== null && element.contains(hit);
   };
+  const watchReplacement = (first: HTMLElement) => {
+    const observer = new MutationObserver(() => {
+      const now = find();
+      if (!now || now === first) return;
+      window.__benchReplacedAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
   window.__benchPressable = new Promise<ProbeResult>((resolve) => {
     const everyFrame = (inDomAt: number) => {
       const frame = () => {
         const now = performance.now();
         const element = find();
-        if (element && pressable(element)) resolve({ pressableAt: now, inDomAt });
-        else requestAnimationFrame(frame);
+        if (element && pressable(element)) {
+          resolve({ pressableAt: now, inDomAt });
+          watchReplacement(element);
+        } else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     };
@@ -158,7 +175,8 @@ async function loadOnce(browser: Browser, target: StartupTarget, warmUp: boolean
     await page.getByRole('button', { name: target.button, exact: true }).tap({ timeout: LOAD_TIMEOUT_MS });
     await page.getByText(target.afterTap, { exact: true }).waitFor({ timeout: LOAD_TIMEOUT_MS });
 
-    return { target: target.name, warmUp, ...found, ...timeline, tapHandled: true };
+    const replacedAt = await page.evaluate(() => window.__benchReplacedAt);
+    return { target: target.name, warmUp, ...found, ...timeline, replacedAt, tapHandled: true };
   } finally {
     await context.close();
   }

@@ -61,6 +61,7 @@ export const entrySize: Measurement = {
           bare: kB(bare.cssGzipBytes),
           goal: { text: `≤ ${ENTRY_CSS_LIMIT_KB} kB`, pass: css <= ENTRY_CSS_LIMIT_KB },
         },
+        { label: 'index.html, gzip -9', unit: 'kB', client: kB(client.htmlGzipBytes), bare: kB(bare.htmlGzipBytes) },
       ],
       details:
         'Built files ("entry": named by index.html and counted; "later": fetched by the page itself, not counted)\n' +
@@ -107,6 +108,7 @@ function startupMeasurement(name: string, secondStart: boolean): Measurement {
         run.target + (run.warmUp ? ' (warm-up)' : ''),
         run.pressableAt.toFixed(1),
         run.inDomAt.toFixed(1),
+        run.replacedAt?.toFixed(1) ?? '—',
         run.documentEnd.toFixed(1),
         run.scriptsAndStylesEnd.toFixed(1),
         String(run.requests),
@@ -116,10 +118,20 @@ function startupMeasurement(name: string, secondStart: boolean): Measurement {
         const times = counted(target).map((run) => run.pressableAt);
         return `${target}: min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`;
       };
+      const replaced = (target: string) => {
+        const times = counted(target).flatMap((run) => (run.replacedAt === undefined ? [] : [run.replacedAt]));
+        return times.length > 0 ? median(times) : undefined;
+      };
       return {
         rows: [
           pressable,
           pair('  button in the DOM, median', 'ms', (run) => run.inDomAt),
+          {
+            label: "  button replaced by the page's script (the app took over), median",
+            unit: 'ms',
+            client: replaced('client') ?? Number.NaN,
+            bare: replaced('bare'),
+          },
           pair('  HTML arrived, median', 'ms', (run) => run.documentEnd),
           pair('  entry JS and CSS arrived, median', 'ms', (run) => run.scriptsAndStylesEnd),
           pair('  requests done before pressable', 'requests', (run) => run.requests),
@@ -127,7 +139,7 @@ function startupMeasurement(name: string, secondStart: boolean): Measurement {
         ],
         details:
           'Every load, in order (ms from navigation start; warm-up loads are not counted)\n' +
-          table(['#', 'Page', 'Pressable', 'In DOM', 'HTML', 'JS+CSS', 'Requests', 'Wire kB'], lines, [0, 2, 3, 4, 5, 6, 7]) +
+          table(['#', 'Page', 'Pressable', 'In DOM', 'Replaced', 'HTML', 'JS+CSS', 'Requests', 'Wire kB'], lines, [0, 2, 3, 4, 5, 6, 7, 8]) +
           `\nSpread of counted loads: ${spread('client')}; ${spread('bare')}`,
         raw: { runs },
       };

@@ -25,7 +25,7 @@ export function median(values: readonly number[]): number {
 export const kB = (bytes: number) => bytes / 1000;
 
 function formatValue(value: number | undefined, unit: Row['unit']): string {
-  if (value === undefined) return '—';
+  if (value === undefined || Number.isNaN(value)) return '—';
   if (unit === 'kB') return `${value.toFixed(2)} kB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
   if (unit === 'MB') return `${value.toFixed(value < 100 ? 1 : 0)} MB`;
@@ -65,7 +65,7 @@ export function rowsTable(rows: readonly Row[]): string {
       row.label,
       formatValue(row.client, row.unit),
       formatValue(row.bare, row.unit),
-      row.bare ? `${(row.client / row.bare).toFixed(2)}×` : '—',
+      row.bare && !Number.isNaN(row.client) ? `${(row.client / row.bare).toFixed(2)}×` : '—',
       row.goal?.text ?? '',
       row.goal ? (row.goal.pass ? 'PASS' : 'FAIL') : '',
     ]),

@@ -1,5 +1,5 @@
-// Gzip sizes of a built page's entry: the JS and CSS its index.html names directly (module
-// scripts, modulepreload links and stylesheet links). Files fetched later by the page itself are
+// Gzip sizes of a built page's entry: index.html itself, and the JS and CSS it names directly
+// (scripts, modulepreload links and stylesheet links). Files fetched later by the page itself are
 // listed as "later", for information, and never added to the entry figures.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,6 +18,8 @@ export interface EntrySizes {
   later: SizedFile[];
   jsGzipBytes: number;
   cssGzipBytes: number;
+  /** The page itself, which may hold a first screen drawn by the build. */
+  htmlGzipBytes: number;
 }
 
 const TAG = /<(script|link)\b([^>]*)>/gi;
@@ -39,7 +41,9 @@ export function entryReferences(html: string): { file: string; kind: 'js' | 'css
     let address: string | undefined;
     let kind: 'js' | 'css' | undefined;
     if (tag.toLowerCase() === 'script') {
-      if (attributes.get('type')?.toLowerCase() === 'module' && attributes.has('src')) [address, kind] = [attributes.get('src'), 'js'];
+      // Module and classic scripts alike: a classic one runs before the page is drawn.
+      const type = attributes.get('type')?.toLowerCase();
+      if (attributes.has('src') && (type === undefined || type === 'module' || type === 'text/javascript')) [address, kind] = [attributes.get('src'), 'js'];
     } else {
       const rel = (attributes.get('rel') ?? '').toLowerCase().split(/\s+/);
       if (rel.includes('modulepreload')) [address, kind] = [attributes.get('href'), 'js'];
@@ -67,11 +71,12 @@ function builtAssets(dir: string, below = ''): string[] {
 }
 
 export function entrySizes(dir: string): EntrySizes {
-  const references = entryReferences(readFileSync(path.join(dir, 'index.html'), 'utf8'));
+  const html = readFileSync(path.join(dir, 'index.html'));
+  const references = entryReferences(html.toString('utf8'));
   const entry = references.map(({ file, kind }) => sized(dir, file, kind));
   const later = builtAssets(dir)
     .filter((file) => !references.some((reference) => reference.file === file))
     .map((file) => sized(dir, file, file.endsWith('.css') ? 'css' : 'js'));
   const total = (kind: 'js' | 'css') => entry.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.gzipBytes, 0);
-  return { entry, later, jsGzipBytes: total('js'), cssGzipBytes: total('css') };
+  return { entry, later, jsGzipBytes: total('js'), cssGzipBytes: total('css'), htmlGzipBytes: gzipSync(html, { level: 9 }).length };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { usePhone } from './harness.ts';
-import { expectHomeTab, fillLoginForm, MEMBER, NON_MEMBER, revokeToken, signIn } from './journeys.ts';
+import { expectHomeTab, fillLoginForm, MEMBER, NON_MEMBER, revokeToken, signIn, solveTask } from './journeys.ts';
 
 const baseUrl = inject('baseUrl');
 let page: Page;
@@ -108,5 +108,71 @@ describe('navigation', () => {
     await page.goBack();
     await page.locator('.title-bar__title', { hasText: '登录页' }).waitFor();
     expect(await page.getByPlaceholder('请输入账号').isVisible()).toBe(true);
+  });
+});
+
+describe('the sign-in form drawn into the page', () => {
+  /** Opens the page with the app's own script held back until `release` is called. */
+  async function openBeforeTheApp(): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.locator('#app[data-prerendered="live"]').waitFor();
+    return release;
+  }
+  const appTookOver = () => page.locator('#app:not([data-prerendered])').waitFor();
+
+  it('signs in with what was typed and tapped before the app ran', async () => {
+    const release = await openBeforeTheApp();
+    await fillLoginForm(page, MEMBER);
+    await page.getByRole('button', { name: '登录' }).tap();
+    await page.getByText('努力登录中').waitFor();
+    release();
+    await expectHomeTab(page);
+  });
+
+  it('keeps the typing, the tick, the task and the caret when the app takes the form over', async () => {
+    const release = await openBeforeTheApp();
+    await page.getByPlaceholder('请输入账号').fill(MEMBER.zh);
+    await page.getByText('阅读并同意隐私政策和服务协议').tap();
+    const task = await page.getByText(/^\d+[+-]\d+=$/).textContent();
+    const answer = await solveTask(page);
+    await page.getByPlaceholder('结果').pressSequentially(answer.slice(0, 1));
+    release();
+    await appTookOver();
+    expect(await page.getByText(/^\d+[+-]\d+=$/).textContent()).toBe(task);
+    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe(MEMBER.zh);
+    expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    // Typing goes on where it was, in the screen's own field.
+    await page.keyboard.type(answer.slice(1));
+    expect(await page.getByPlaceholder('结果').inputValue()).toBe(answer);
+    await page.getByPlaceholder('请输入密码').fill(MEMBER.password);
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expectHomeTab(page);
+    // The drawn form's own answers are gone with it: nothing of it is left over the app.
+    const manuals = page.getByRole('tab', { name: '手册库' });
+    await manuals.tap({ timeout: 5000 });
+    await expect.poll(() => manuals.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('draws a new task on a tap and asks for the tick first, as the screen does', async () => {
+    const release = await openBeforeTheApp();
+    const task = page.getByText(/^\d+[+-]\d+=$/);
+    const hint = page.locator('[data-part="expected"]');
+    const drawn = new Set<string>();
+    for (let tap = 0; tap < 4; tap++) {
+      drawn.add(`${await task.textContent()} ${await hint.textContent()}`);
+      await task.tap();
+    }
+    // Four taps drawing the same task and answer four times over would be a one in millions chance.
+    expect(drawn.size).toBeGreaterThan(1);
+    expect(await hint.textContent()).toBe(await solveTask(page));
+    await page.getByRole('button', { name: '登录' }).tap();
+    release();
+    await page.getByText('需阅读并勾选隐私政策和服务协议！').waitFor();
   });
 });

@@ -42,6 +42,11 @@ async function fetchServed(settingsUrl: string, fetchFn: typeof fetch): Promise<
   return { text, settings: parseSettings(text, settingsUrl) };
 }
 
+/** Where the page's settings are served, beside the build. */
+export function settingsAddress(baseUri: string): string {
+  return new URL('settings.json', baseUri).href;
+}
+
 /** The kept copy, unless there is none or this build cannot use it (an older build kept it). */
 function keptCopy(settingsUrl: string, local: Local | null): Served | undefined {
   const text = local?.getItem(LAST_SETTINGS_KEY);

@@ -7,12 +7,14 @@ import App from './App.vue';
 import { Navigator } from './navigator';
 import { ENTRY_ROUTE } from '../core/routes';
 import { preloadScreens } from './screens';
-import { readStartSettings, SETTINGS_CHANGED } from './settings-source';
+import { readStartSettings, settingsAddress, SETTINGS_CHANGED } from './settings-source';
 import { showStartFailure, startFailureCause } from './start-failure';
 import { sessionStackMemory } from '../platform/web/stack-memory';
 import { NEW_BUILD_READY, takeWaitingBuild, waitingBuildNote, watchForBuilds, type WaitingBuildNote } from '../platform/web/app-updates';
 import { placeholderForBrokenPictures } from '../platform/web/broken-pictures';
 import noPicture from '../screens/shared/img/no-picture.svg';
+import { PRERENDERED_SIGN_IN } from '../screens/account/sign-in-form';
+import { PRERENDERED_ATTRIBUTE, readPrerenderedSignIn } from './prerendered-sign-in';
 
 /**
  * Reads the settings, then builds the platform, the state and the navigator, and opens the entry
@@ -23,13 +25,14 @@ export async function start(root: HTMLElement): Promise<void> {
   try {
     await openApp(root, secrets);
   } catch (error) {
+    root.removeAttribute(PRERENDERED_ATTRIBUTE);
     showStartFailure(root, startFailureCause(error, secrets));
     throw error;
   }
 }
 
 async function openApp(root: HTMLElement, secrets: string[]): Promise<void> {
-  const settingsUrl = new URL('settings.json', document.baseURI).href;
+  const settingsUrl = settingsAddress(document.baseURI);
   const workers = import.meta.env.PROD ? window.navigator.serviceWorker : undefined;
   const note = waitingBuildNote(localStorageOrNull());
   const untouched = untilFirstInput();
@@ -53,7 +56,15 @@ async function openApp(root: HTMLElement, secrets: string[]): Promise<void> {
   const base = createScreenContext(platform, navigator, settings);
   navigator.start(ENTRY_ROUTE.path);
   placeholderForBrokenPictures(document, noPicture);
-  createApp(App, { navigator, base }).mount(root);
+  // The form the page drew is read in the same task that replaces it: no keystroke falls between.
+  let prerendered = readPrerenderedSignIn(root);
+  const app = createApp(App, { navigator, base });
+  app.provide(PRERENDERED_SIGN_IN, () => {
+    const form = prerendered;
+    prerendered = null;
+    return form;
+  });
+  app.mount(root);
   // What the first screen did not need to draw waits until it is on the glass: from the precache
   // these would arrive at once and be run before the first frame.
   requestAnimationFrame(() =>

@@ -137,14 +137,16 @@ export function resolveSettings(raw: unknown, pageUrl: string): Settings {
   const absolute = (value: string) => new URL(value, pageUrl).href;
   return {
     ...text,
-    morlane: withTrailingSlash(absolute(text.morlane)),
+    morlane: resolveBase(text.morlane, pageUrl),
     oss: absolute(text.oss).replace(/\/+$/, ''),
-    uiImageBase: withTrailingSlash(absolute(text.uiImageBase)),
+    uiImageBase: resolveBase(text.uiImageBase, pageUrl),
     pdfViewerUrl: absolute(text.pdfViewerUrl),
     wechatServiceUrl: absolute(text.wechatServiceUrl),
   };
 }
 
-function withTrailingSlash(url: string): string {
+/** A base address that paths are appended to, absolute against the page and ending in "/". */
+export function resolveBase(value: string, pageUrl: string): string {
+  const url = new URL(value, pageUrl).href;
   return url.endsWith('/') ? url : `${url}/`;
 }

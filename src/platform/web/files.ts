@@ -1,5 +1,6 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { Files, StorageSpace } from '../platform';
+import { handedOut as handedOutIn, handedOutPath, keepHandedOut, tabSession, type Session } from './handed-out';
 import type { TempFiles } from './temp-files';
 
 const OPFS = 'opfs://';
@@ -26,7 +27,7 @@ export interface FileStoreOptions {
   /** The browser's storage manager; absent where there is none. */
   manager?: StorageManagerPart | null;
   /** Where addresses handed out are remembered across a reload of the tab. */
-  session?: Pick<globalThis.Storage, 'getItem' | 'setItem'> | null;
+  session?: Session | null;
 }
 
 export type StorageManagerPart = Partial<Pick<StorageManager, 'estimate' | 'persist' | 'persisted'>>;
@@ -36,9 +37,6 @@ export interface WebFiles extends Files {
   /** The saved file; null when it is gone. */
   blob(savedPath: string): Promise<Blob | null>;
 }
-
-/** sessionStorage key: blob address → saved path, for the addresses of this tab's earlier pages. */
-const HANDED_OUT = 'kelvora:files.handed-out';
 
 /**
  * The permanent store: the Origin Private File System where the browser has it, IndexedDB
@@ -53,21 +51,11 @@ export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): We
   const urls = new Map<string, string>();
   let persistAsked = false;
 
-  function handedOut(): Record<string, string> {
-    try {
-      const value: unknown = JSON.parse(session?.getItem(HANDED_OUT) ?? '{}');
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, string>) : {};
-    } catch {
-      return {};
-    }
-  }
+  const handedOut = () => handedOutIn(session);
 
   function remember(url: string, savedPath: string): void {
-    try {
-      session?.setItem(HANDED_OUT, JSON.stringify({ ...handedOut(), [url]: savedPath }));
-    } catch {
-      // Without it only a reload on an open manual loses the manual.
-    }
+    // Without it only a reload on an open manual loses the manual.
+    keepHandedOut(session, { ...handedOut(), [url]: savedPath });
   }
 
   function forgetPath(savedPath: string): void {
@@ -75,11 +63,8 @@ export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): We
     if (url) URL.revokeObjectURL(url);
     urls.delete(savedPath);
     const kept = Object.entries(handedOut()).filter(([, path]) => path !== savedPath);
-    try {
-      session?.setItem(HANDED_OUT, JSON.stringify(Object.fromEntries(kept)));
-    } catch {
-      // An address left behind only names a file that is gone.
-    }
+    // An address left behind only names a file that is gone.
+    keepHandedOut(session, Object.fromEntries(kept));
   }
 
   async function write(name: string, blob: Blob): Promise<string> {
@@ -126,8 +111,7 @@ export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): We
     },
     savedPathOf(localUrl) {
       for (const [path, url] of urls) if (url === localUrl) return path;
-      const path = handedOut()[localUrl];
-      return typeof path === 'string' ? path : null;
+      return handedOutPath(session, localUrl);
     },
     blob(savedPath) {
       return read(savedPath, store, directory);
@@ -168,14 +152,6 @@ export function createFiles(temp: TempFiles, options: FileStoreOptions = {}): We
       }
     },
   };
-}
-
-function tabSession(): globalThis.Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 async function read(savedPath: string, store: UseStore, directory: () => Promise<StoreDirectory | null>): Promise<Blob | null> {

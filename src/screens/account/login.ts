@@ -5,7 +5,8 @@ import type { ScreenModel } from '../../core/screen-model';
 import { stateOf } from '../../core/server-client';
 import { text } from '../../core/decode';
 import { CHECK, passwordDigest, signInLink, SUFFIX, userSignFromDigest } from '../../core/signed-request';
-import { drawArithmeticTask } from './arithmetic-task';
+import { drawArithmeticTask, type ArithmeticTask } from './arithmetic-task';
+import { signInLogo } from './sign-in-form';
 import { ROUTE } from '../../core/routes';
 
 /** Stands in the password field for a saved password, of one length whatever the password's. */
@@ -38,7 +39,7 @@ export class LoginScreen implements ScreenModel {
   readonly footer: readonly [string, string];
 
   constructor(private readonly ctx: ScreenContext) {
-    this.logo = `${ctx.settings.uiImageBase}kelvora/ui/denglu/denglu_logo.png`;
+    this.logo = signInLogo(ctx.settings.uiImageBase);
     this.footer = [ctx.settings.operatorName, ctx.settings.operatorRecord];
   }
 
@@ -48,6 +49,21 @@ export class LoginScreen implements ScreenModel {
 
   onShow(): void {
     this.setyzm();
+  }
+
+  /**
+   * Takes over the form as the user left it before the screen ran: what was typed, the tick, and
+   * the task it showed, which the user may be answering.
+   */
+  adopt(form: { zh: string; mm: string; yzm: string; ticked: boolean; task: ArithmeticTask | null }): void {
+    this.zh = form.zh;
+    this.mm = form.mm;
+    this.yzm = form.yzm;
+    this.yinsizhengce = form.ticked ? 1 : 0;
+    if (form.task) {
+      this.jisuangongshi = form.task.text;
+      this.yanzm_jieguo = form.task.answer;
+    }
   }
 
   setyzm(): void {

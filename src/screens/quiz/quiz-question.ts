@@ -65,7 +65,7 @@ function textPool(): (text: string) => string {
 }
 
 /** Fitted lists, as `map` makes them: a list grown entry by entry keeps room it never uses. */
-function readAll<T>(value: unknown[], read: (entry: unknown) => T | null): T[] {
+function readAll<T>(value: readonly unknown[], read: (entry: unknown) => T | null): T[] {
   const all = value.map(read);
   return all.every((entry): entry is T => entry !== null) ? all : all.filter((entry): entry is T => entry !== null);
 }
@@ -98,14 +98,18 @@ function readQuestion(entry: unknown, shared: (text: string) => string): QuizQue
 }
 
 /**
- * The questions of a reply in their order; an entry that is no question is dropped. Written out
- * rather than through the generic record reader: a bank of thousands is read before its first
- * question can be drawn.
+ * Reads parts of one reply's questions in their order, sharing short texts across the parts; an
+ * entry that is no question is dropped. Written out rather than through the generic record
+ * reader: a bank of thousands is read before its first question can be drawn.
  */
-export function readQuestions(value: unknown): QuizQuestion[] {
-  if (!Array.isArray(value)) return [];
+export function questionReader(): (entries: readonly unknown[]) => QuizQuestion[] {
   const shared = textPool();
-  return readAll(value, (entry) => readQuestion(entry, shared));
+  return (entries) => readAll(entries, (entry) => readQuestion(entry, shared));
+}
+
+/** The questions of a reply in their order; an entry that is no question is dropped. */
+export function readQuestions(value: unknown): QuizQuestion[] {
+  return Array.isArray(value) ? questionReader()(value) : [];
 }
 
 /** The ids of the ticked options in option order, whatever order they were ticked in. */

@@ -3,7 +3,7 @@ import { md5Hex } from '../../core/md5';
 import { openScreen } from '../../testing/open-screen';
 import { createTestContext } from '../../testing/test-context';
 import type { Scripted } from '../../testing/fake-service';
-import { KEEP_DELAY_MS, QuizSessionScreen } from './quiz-session';
+import { FIRST_READ, KEEP_DELAY_MS, QuizSessionScreen, REST_READ_DELAY_MS } from './quiz-session';
 import { ExamKeeper } from './saved-exam';
 import { WrongAnswerBook } from './wrong-answer-book';
 
@@ -81,8 +81,29 @@ describe('loading', () => {
       ['token', 'tk1'],
     ]);
     expect(screen).toMatchObject({ Loading_State: 2, currentType: 1, subjectIndex: 0 });
+    // The first question is drawn from the first entries; the rest are read after a pause.
+    expect(screen.subjectList).toHaveLength(FIRST_READ);
+    expect(BANK.map((_, k) => screen.isBuilt(k))).toEqual([true, false, false, false, false, false, false, false, false, false]);
+    await vi.advanceTimersByTimeAsync(REST_READ_DELAY_MS);
     expect(screen.subjectList).toHaveLength(10);
     expect(screen.subjectList[2]).toMatchObject({ optionList: BANK[2]!.optionList, userAnswer: '', showAnswer: false });
+    expect(BANK.map((_, k) => screen.isBuilt(k))).toEqual([true, true, false, false, false, false, false, false, false, false]);
+  });
+
+  it.each([
+    { name: 'the answer sheet opens', act: (screen: QuizSessionScreen) => screen.showCardModal() },
+    { name: 'the next question is asked for', act: (screen: QuizSessionScreen) => screen.MoveSubject(1) },
+    { name: 'the first question is answered', act: (screen: QuizSessionScreen) => screen.RadioboxChange('A') },
+  ])('reads the whole bank at once when $name before the pause is over', async ({ act }) => {
+    const t = prepared();
+    t.service.on(QUESTIONS, { state: 'success', dati_data: BANK });
+    const { screen } = openScreen((ctx) => new QuizSessionScreen(ctx), { query: { kid: '4', moshi: '1' }, context: t });
+    await vi.advanceTimersByTimeAsync(3000);
+    const first = screen.subjectList[0];
+    act(screen);
+    expect(screen.subjectList.map((q) => q.title)).toEqual(BANK.map((q) => q.title));
+    // The questions already drawn stay the same records, with what was answered on them.
+    expect(screen.subjectList[0]).toBe(first);
   });
 
   it.each([
@@ -102,7 +123,7 @@ describe('loading', () => {
     expect(screen.loadPhase).toBe('failed');
     screen.retryLoad();
     expect(screen.loadPhase).toBe('loading');
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(REST_READ_DELAY_MS);
     expect([screen.loadPhase, screen.subjectList.length, t.service.sent(QUESTIONS).length]).toEqual(['shown', BANK.length, 2]);
   });
 
@@ -380,7 +401,7 @@ describe('an exam that survives a reload', () => {
   it('given up, it is removed and the bank loads afresh', async () => {
     const first = await interrupted();
     const { screen, service, platform } = await reopen(first, false);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(3000 + REST_READ_DELAY_MS);
     expect(service.sent(QUESTIONS)).toHaveLength(1);
     expect(screen.subjectList.map((q) => q.userAnswer)).toEqual(['', '', '']);
     expect(screen.time_second).toBe('00');

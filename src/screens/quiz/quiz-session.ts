@@ -7,7 +7,7 @@ import { CHECK, SUFFIX } from '../../core/signed-request';
 import { LOAD, loadPhase, type LoadPhase, type LoadState } from '../../core/load-state';
 import type { TimerHandle } from '../../platform/platform';
 import { ExamKeeper, type SavedExam } from './saved-exam';
-import { clockText, isRight, multipleAnswer, readQuestions, type QuizQuestion } from './quiz-question';
+import { clockText, isRight, multipleAnswer, questionReader, type QuizQuestion } from './quiz-question';
 import { WrongAnswerBook } from './wrong-answer-book';
 
 export const QUESTIONS_PATH = 'tarvex/datiku/get_dati_data.php';
@@ -17,6 +17,13 @@ export const HAND_IN_DELAY_MS = 2000;
 export const CLOCK_TICK_MS = 1000;
 /** How long after the questions arrive an exam is first written to the device. */
 export const KEEP_DELAY_MS = 300;
+/** Questions read before the first one is drawn: the first, and the one a swipe turns to. */
+export const FIRST_READ = 2;
+/**
+ * When the rest of a bank is read at the latest: the view asks for it just after the frame that
+ * draws the first question (`onFirstDrawn`). Whatever needs the whole bank sooner reads it at once.
+ */
+export const REST_READ_DELAY_MS = 300;
 /** The least score that goes to the ranking: five right answers. */
 export const LEAST_SENT_SCORE = 10;
 
@@ -84,6 +91,9 @@ export class QuizSessionScreen implements ScreenModel {
   private loadTimer: TimerHandle | null = null;
   private handInTimer: TimerHandle | null = null;
   private keepTimer: TimerHandle | null = null;
+  private restTimer: TimerHandle | null = null;
+  /** Reads the questions of the reply after the first ones into `subjectList`, once. */
+  private readRest: (() => void) | null = null;
   private startedAt = 0;
   private handedIn = false;
 
@@ -103,11 +113,15 @@ export class QuizSessionScreen implements ScreenModel {
 
   onUnload(): void {
     // Leaving at once must not lose the exam that was about to be kept.
-    if (this.keepTimer !== null) this.keepExam(this.subjectList);
+    if (this.keepTimer !== null) {
+      this.wholeBank();
+      this.keepExam(this.subjectList);
+    }
     this.clearTimer();
     const { timers } = this.ctx.platform;
     if (this.loadTimer !== null) timers.clearTimeout(this.loadTimer);
     if (this.handInTimer !== null) timers.clearTimeout(this.handInTimer);
+    if (this.restTimer !== null) timers.clearTimeout(this.restTimer);
   }
 
   get isExam(): boolean {
@@ -122,9 +136,9 @@ export class QuizSessionScreen implements ScreenModel {
     return this.subjectList[this.subjectIndex];
   }
 
-  /** Only the shown question and its neighbours have their content built. */
+  /** Only the shown question and its neighbours have their content built; the neighbours once the whole bank is read. */
   isBuilt(index: number): boolean {
-    return Math.abs(index - this.subjectIndex) <= 1;
+    return Math.abs(index - this.subjectIndex) <= (this.readRest ? 0 : 1);
   }
 
   /** The pager takes the window's height below the header and above the footer. */
@@ -155,16 +169,30 @@ export class QuizSessionScreen implements ScreenModel {
       this.Loading_Statexx = loaded.reason;
       return;
     }
-    const questions = readQuestions(loaded.data.dati_data);
-    this.subjectList = questions;
+    const entries: readonly unknown[] = Array.isArray(loaded.data.dati_data) ? loaded.data.dati_data : [];
+    const read = questionReader();
+    const first = read(entries.slice(0, FIRST_READ));
+    // The plain records, not the observed list: copying thousands of them through observers is slow.
+    let questions = first;
+    this.subjectList = first;
+    if (entries.length > FIRST_READ) {
+      this.readRest = () => {
+        this.readRest = null;
+        questions = [...first, ...read(entries.slice(FIRST_READ))];
+        this.subjectList = questions;
+      };
+      this.restTimer = this.ctx.platform.timers.setTimeout(() => this.wholeBank(), REST_READ_DELAY_MS);
+    }
     this.Loading_State = LOAD.shown;
     this.currentType = this.subjectList[0]?.type ?? 0;
     if (this.isExam && this.subjectList.length > 0) {
       this.startedAt = this.ctx.platform.clock.now();
       // Writing a large bank to the device takes a while: the first question is drawn first,
       // well before anyone can have answered it.
-      // The plain records, not the observed list: copying thousands of them through observers is slow.
-      this.keepTimer = this.ctx.platform.timers.setTimeout(() => this.keepExam(questions), KEEP_DELAY_MS);
+      this.keepTimer = this.ctx.platform.timers.setTimeout(() => {
+        this.wholeBank();
+        this.keepExam(questions);
+      }, KEEP_DELAY_MS);
       this.onSetTimeout();
     }
   }
@@ -241,6 +269,7 @@ export class QuizSessionScreen implements ScreenModel {
   }
 
   showCardModal(): void {
+    this.wholeBank();
     this.modalCard = 'modalCard';
   }
 
@@ -337,6 +366,18 @@ export class QuizSessionScreen implements ScreenModel {
     }, LOAD_DELAY_MS);
   }
 
+  /** The view has drawn the first question: the rest of the bank is read now. */
+  onFirstDrawn(): void {
+    this.wholeBank();
+  }
+
+  /** The rest of the bank now, for whatever needs all of it before the pause is over. */
+  private wholeBank(): void {
+    if (this.restTimer !== null) this.ctx.platform.timers.clearTimeout(this.restTimer);
+    this.restTimer = null;
+    this.readRest?.();
+  }
+
   private keepExam(questions: readonly QuizQuestion[]): void {
     if (this.keepTimer !== null) this.ctx.platform.timers.clearTimeout(this.keepTimer);
     this.keepTimer = null;
@@ -353,6 +394,7 @@ export class QuizSessionScreen implements ScreenModel {
   }
 
   private show(index: number): void {
+    this.wholeBank();
     if (index < 0 || index >= this.subjectList.length) return;
     this.subjectIndex = index;
     this.currentType = this.subjectList[index]!.type;
@@ -360,10 +402,12 @@ export class QuizSessionScreen implements ScreenModel {
   }
 
   private answered(): void {
+    this.wholeBank();
     if (this.isExam && !this.handedIn) this.keeper.keep(this.subjectList, this.subjectIndex);
   }
 
   private settle(): void {
+    this.wholeBank();
     this.Total_score = 0;
     this.jiesuanerrorlist = [];
     for (const question of this.subjectList) {
