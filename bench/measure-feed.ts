@@ -98,7 +98,7 @@ const grownTo = (page: Page, entries: number) =>
       element.scrollTop = element.scrollHeight;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-    while (document.querySelector('.van-toast--loading:not([style*="display: none"])')) await new Promise((resolve) => requestAnimationFrame(resolve));
+    while (document.querySelector('.loading-indicator:not([hidden])')) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, entries * ROW_HEIGHT);
 
 async function clientRun(phone: BrowserContext, clientUrl: string): Promise<FeedRun> {
@@ -172,7 +172,7 @@ async function readerRun(browser: Browser, clientUrl: string, article: (typeof A
     await page.getByRole('button', { name: '搜索', exact: true }).tap();
     const entry = page.locator('.articles .entry', { hasText: article.title.slice(0, 20) });
     await entry.waitFor();
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
     await page.evaluate(() => {
       document.addEventListener('click', (event) => void ((event.target as Element).closest('.entry') && (window.__benchTapAt = event.timeStamp)), true);
       let seen = false;

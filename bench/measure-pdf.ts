@@ -77,7 +77,7 @@ async function signInAndOpenCatalogue(page: Page, clientUrl: string, manual: Man
 /** Taps "打开手册" and answers the milliseconds until the viewer has drawn the first page. */
 async function openAndTime(page: Page): Promise<number> {
   // The popup's own loading pause must be over, or the tap lands on its mask.
-  await page.locator('.van-toast').waitFor({ state: 'hidden' });
+  await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: '打开手册' }).tap();
   const drawnAt = await page.waitForFunction(
     (mark) => {

@@ -172,7 +172,7 @@ describe('pages that read on a phone', () => {
     await expect.poll(() => crop.getAttribute('aria-pressed')).toBe('true');
     await backToCatalogue(page);
     await page.locator('.catalogue .manual', { hasText: FREE }).tap();
-    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '打开手册' }).tap();
     await title(page).filter({ hasText: FREE }).waitFor();
     await expect.poll(() => indicator.textContent()).toMatch(/^4 \//);
@@ -229,7 +229,7 @@ describe('pages that read on a phone', () => {
     await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('true');
     await backToCatalogue(page);
     await page.locator('.catalogue .manual', { hasText: FREE }).tap();
-    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '打开手册' }).tap();
     await title(page).filter({ hasText: FREE }).waitFor();
     await expect.poll(() => reflow.getAttribute('aria-pressed')).toBe('true');

@@ -24,7 +24,7 @@ export const openSiemensPlc = (page: Page) => openCategory(page, '西门子', 'P
 export async function openFromCatalogue(page: Page, name: string) {
   await page.locator('.catalogue .manual', { hasText: name }).tap();
   await page.locator('.manual-popup h3', { hasText: name }).waitFor();
-  await page.locator('.van-toast').waitFor({ state: 'hidden' });
+  await page.locator('.loading-indicator').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: '打开手册' }).tap();
   await title(page).filter({ hasText: name }).waitFor({ timeout: 30_000 });
   await viewer(page).locator('.page[data-page="1"] canvas').waitFor({ timeout: 30_000 });

@@ -142,8 +142,8 @@ describe('quiz', () => {
     expect(
       await shownPage(1)
         .getByRole('radio', { name: `${q.answer}.${q.options[q.answer.charCodeAt(0) - 65]}` })
-        .getAttribute('aria-checked'),
-    ).toBe('true');
+        .isChecked(),
+    ).toBe(true);
   });
 
   it('a wrong practice answer enters the wrong-answer book; answered right there, it is scheduled later', async () => {

@@ -25,14 +25,14 @@ describe('a reloaded stack', () => {
     await page.reload();
     await title().filter({ hasText: '技术文章' }).waitFor({ timeout: 15_000 });
     await page.locator('.reader .title').waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => page.locator('.loading-indicator').isVisible(), { timeout: 15_000 }).toBe(false);
     // The feed beneath has its first page by now and rests until it is shown and scrolled.
     const feedRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/jishuwenku/get_data.php')) feedRequests.push(request.url());
     });
     await page.clock.runFor(4000);
-    expect({ loading: await page.locator('.van-toast--loading').isVisible(), feedRequests }).toEqual({ loading: false, feedRequests: [] });
+    expect({ loading: await page.locator('.loading-indicator').isVisible(), feedRequests }).toEqual({ loading: false, feedRequests: [] });
 
     await page.locator('.title-bar__back').tap();
     await title().filter({ hasText: '技术文库' }).waitFor();

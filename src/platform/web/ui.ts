@@ -5,9 +5,8 @@ type ToastModule = typeof import('./toast');
 const toastType = { none: 'text', success: 'success', error: 'fail' } as const;
 
 /**
- * Toasts and the loading indicator share Vant's one toast, so a toast replaces the indicator.
- * Their code loads on its own once the first screen is up; calls made before it has arrived run
- * in the order they were made.
+ * Toasts and the loading indicator load on their own once the first screen is up; calls made
+ * before their code has arrived run in the order they were made.
  */
 export function createUi(overlays: Overlays): Ui {
   let toastModule: Promise<ToastModule> | null = null;
@@ -18,13 +17,13 @@ export function createUi(overlays: Overlays): Ui {
   };
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions) {
-      withToast(({ showToast }) => showToast({ message: title, type: toastType[icon], duration, forbidClick: mask, wordBreak: 'break-word' }));
+      withToast(({ toast }) => toast({ message: title, type: toastType[icon], duration, forbidClick: mask, wordBreak: 'break-word' }));
     },
     showLoading(title, options) {
-      withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: options?.mask ?? true, duration: 0 }));
+      withToast(({ showLoading }) => showLoading(title, options?.mask ?? true));
     },
     hideLoading() {
-      withToast(({ closeToast }) => closeToast());
+      withToast(({ hideLoading }) => hideLoading());
     },
     async modal({ title, content, confirmText = '确定', cancelText }: ModalOptions) {
       // Dialogs are never needed to draw the first screen; their code arrives with the first one.
