@@ -86,7 +86,7 @@ describe('reading manuals', () => {
     await chooseManual(BIG_FREE);
     const shown = await recordStatusTexts();
     await page.getByRole('button', { name: '打开手册' }).tap();
-    const progress = page.getByRole('status');
+    const progress = page.getByRole('status').filter({ hasText: '已加载' });
     await progress.waitFor();
     await progress.waitFor({ state: 'hidden', timeout: 30_000 });
     const seen = (await shown()).flatMap((text) => {
