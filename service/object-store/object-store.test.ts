@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LocalObjectStore } from './local-store';
 import { readAll, type ObjectStore } from './object-store';
-import { S3ObjectStore, s3Client } from './s3-store';
+import { S3ObjectStore } from './s3-store';
 import { useTestBucket } from './test-bucket';
 
 const folders: string[] = [];
@@ -24,7 +24,7 @@ const text = async (store: ObjectStore, key: string, range?: { start: number; en
 
 const STORES: { name: string; open: () => ObjectStore }[] = [
   { name: 'the local disk', open: () => new LocalObjectStore(folder(), folder()) },
-  { name: 'an S3 bucket', open: () => new S3ObjectStore(s3Client(bucket().settings), bucket().settings.bucket) },
+  { name: 'an S3 bucket', open: () => new S3ObjectStore(bucket().settings) },
 ];
 
 describe.each(STORES)('the object store on $name', ({ open }) => {
@@ -76,7 +76,7 @@ describe('the object store on the local disk', () => {
 describe('the object store in an S3 bucket', () => {
   it('sends nothing for bytes the bucket holds already, whichever instance wrote them', async () => {
     const key = 'twice/picture.png';
-    const [first, second] = [0, 1].map(() => new S3ObjectStore(s3Client(bucket().settings), bucket().settings.bucket));
+    const [first, second] = [0, 1].map(() => new S3ObjectStore(bucket().settings));
     await first!.put(key, bytes('drawn once'), 'image/png');
     const before = bucket().written.filter((written) => written === key).length;
     expect(await second!.put(key, bytes('drawn once'), 'image/png')).toBe(false);

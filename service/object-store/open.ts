@@ -5,13 +5,13 @@ import type { ServiceSettings } from '../settings';
 import { contentTypeOf } from '../static-files';
 import { LocalObjectStore } from './local-store';
 import type { ObjectStore } from './object-store';
-import { S3ObjectStore, s3Client } from './s3-store';
+import { S3ObjectStore } from './s3-store';
 
 export type ObjectStoreSettings = Pick<ServiceSettings, 'ossDir' | 'generatedOssDir' | 's3'>;
 
 export function openObjectStore(settings: ObjectStoreSettings): ObjectStore {
   if (!settings.s3) return new LocalObjectStore(settings.ossDir, settings.generatedOssDir);
-  return new S3ObjectStore(s3Client(settings.s3), settings.s3.bucket);
+  return new S3ObjectStore(settings.s3);
 }
 
 /**

@@ -1,12 +1,18 @@
 // The object store in an S3-compatible bucket. Each object carries the digest of its bytes in
 // its metadata, so that a file already written (by this instance or another) is not sent again.
-import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import type { S3Client } from '@aws-sdk/client-s3';
 import { assertKey, contentDigest, type ByteRange, type ObjectInfo, type ObjectStore, type StoredObject } from './object-store';
 import type { S3Settings } from './s3-settings';
 
 const DIGEST = 'sha256';
 
-export function s3Client(settings: S3Settings): S3Client {
+type Sdk = typeof import('@aws-sdk/client-s3');
+
+// The SDK is large (about 150 ms to load); a service whose files stay on the local disk never loads it.
+let sdk: Promise<Sdk> | undefined;
+const loadSdk = () => (sdk ??= import('@aws-sdk/client-s3'));
+
+function s3Client({ S3Client }: Sdk, settings: S3Settings): S3Client {
   return new S3Client({
     endpoint: settings.endpoint,
     region: settings.region,
@@ -19,17 +25,25 @@ export function s3Client(settings: S3Settings): S3Client {
 }
 
 export class S3ObjectStore implements ObjectStore {
-  constructor(
-    private readonly client: S3Client,
-    private readonly bucket: string,
-  ) {}
+  private readonly bucket: string;
+  private connection: Promise<{ sdk: Sdk; client: S3Client }> | undefined;
+
+  constructor(private readonly settings: S3Settings) {
+    this.bucket = settings.bucket;
+  }
+
+  private connected() {
+    this.connection ??= loadSdk().then((loaded) => ({ sdk: loaded, client: s3Client(loaded, this.settings) }));
+    return this.connection;
+  }
 
   async put(key: string, bytes: Uint8Array, contentType: string): Promise<boolean> {
     const digest = contentDigest(bytes);
     const present = await this.headOrUndefined(key);
     if (present?.Metadata?.[DIGEST] === digest && present.ContentType === contentType) return false;
-    await this.client.send(
-      new PutObjectCommand({
+    const { sdk, client } = await this.connected();
+    await client.send(
+      new sdk.PutObjectCommand({
         Bucket: this.bucket,
         Key: key,
         Body: bytes,
@@ -48,9 +62,10 @@ export class S3ObjectStore implements ObjectStore {
 
   async get(key: string, range?: ByteRange): Promise<StoredObject | undefined> {
     assertKey(key);
+    const { sdk, client } = await this.connected();
     try {
-      const reply = await this.client.send(
-        new GetObjectCommand({ Bucket: this.bucket, Key: key, Range: range ? `bytes=${range.start}-${range.end}` : undefined }),
+      const reply = await client.send(
+        new sdk.GetObjectCommand({ Bucket: this.bucket, Key: key, Range: range ? `bytes=${range.start}-${range.end}` : undefined }),
       );
       if (!reply.Body) return undefined;
       return { contentType: reply.ContentType ?? 'application/octet-stream', length: reply.ContentLength ?? 0, body: reply.Body.transformToWebStream() };
@@ -66,13 +81,15 @@ export class S3ObjectStore implements ObjectStore {
 
   async delete(key: string): Promise<void> {
     assertKey(key);
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: key }));
+    const { sdk, client } = await this.connected();
+    await client.send(new sdk.DeleteObjectCommand({ Bucket: this.bucket, Key: key }));
   }
 
   private async headOrUndefined(key: string) {
     assertKey(key);
+    const { sdk, client } = await this.connected();
     try {
-      return await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: key }));
+      return await client.send(new sdk.HeadObjectCommand({ Bucket: this.bucket, Key: key }));
     } catch (error) {
       if (isMissing(error)) return undefined;
       throw error;
