@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -125,10 +126,22 @@ const TAKE_OVER_SOURCE = `self.addEventListener('message', (event) => {
 });
 `;
 
-/** Emits the app's icons (drawn here rather than kept as pictures in the tree) and the worker's take-over script. */
+/** The tab's icon (drawn by service/tools/make-favicon.ts). */
+const FAVICON = new URL('./favicon.png', import.meta.url);
+
+/**
+ * Emits the app's icons (drawn here rather than kept as pictures in the tree) and the worker's
+ * take-over script, and writes the tab's icon into the page itself. Fetched, the icon would be
+ * the browser's own request after "load", landing on the worker just as a start asks a waiting
+ * build to take over; a request then can leave the new build stuck half-way, and the next start's
+ * page request lost with it.
+ */
 export function appIcons(): Plugin {
   return {
     name: 'kelvora:app-icons',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `data:image/png;base64,${readFileSync(FAVICON).toString('base64')}` }, injectTo: 'head' },
+    ],
     generateBundle() {
       for (const icon of APP_ICONS) this.emitFile({ type: 'asset', fileName: icon.fileName, source: drawIcon(icon) });
       this.emitFile({ type: 'asset', fileName: WORKER_TAKE_OVER_SCRIPT, source: TAKE_OVER_SOURCE });

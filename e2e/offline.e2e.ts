@@ -168,12 +168,28 @@ describe('a new build', () => {
             throw error;
           },
         );
+    // From its load to its hand-over, a start asks nothing more of the network: a request reaching
+    // the old worker just as the new one takes over can leave the new build stuck half-way, and
+    // the next start's page request lost with it.
+    let phase: 'loading' | 'loaded' | 'handed over' = 'loading';
+    const askedAfterLoad: string[] = [];
+    page.on('load', () => {
+      if (phase === 'loading') phase = 'loaded';
+    });
+    page.on('request', (request) => {
+      if (phase !== 'loaded') return;
+      if (request.isNavigationRequest()) phase = 'handed over';
+      else askedAfterLoad.push(request.url());
+    });
     let taken = false;
     for (let start = 0; start < 3 && !taken; start += 1) {
+      phase = 'loading';
+      askedAfterLoad.length = 0;
       await page.reload();
       taken = await takenWithin(15_000);
     }
     expect(taken).toBe(true);
+    expect(askedAfterLoad).toEqual([]);
     await page.getByRole('button', { name: '登录' }).waitFor();
   });
 });

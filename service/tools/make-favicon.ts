@@ -1,4 +1,4 @@
-// Draws the app's favicon, the logo's mark on a rounded square, into the client's public files:
+// Draws the app's favicon, the logo's mark on a rounded square, into the build, which writes it into the page:
 //   npx tsx service/tools/make-favicon.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { BRAND_BLUE, drawSmoothed, insideMark } from './make-logo';
 import { encodePng, type RgbaImage } from './png';
 
-export const FAVICON_FILE = fileURLToPath(new URL('../../public/favicon.png', import.meta.url));
+export const FAVICON_FILE = fileURLToPath(new URL('../../build/favicon.png', import.meta.url));
 export const FAVICON_SIZE = 64;
 
 const MARK = 80; // the mark's square in the logo's units
