@@ -78,10 +78,15 @@ describe('signing in', () => {
     // The icon font is in use by the home tab by now.
     await page.locator('.van-icon').first().waitFor();
     expect(refused).toEqual([]);
-    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-    const response = await page.request.get(new URL(icon!, baseUrl).href);
-    expect(response.status()).toBe(200);
-    expect(response.headers()['content-type']).toBe('image/png');
+    // The icon is a picture the page itself holds: asked for after "load", it would race a new build taking over.
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+      const picture = new Image();
+      picture.src = href;
+      await picture.decode();
+      return { inPage: href.startsWith('data:image/png;base64,'), size: `${picture.naturalWidth}x${picture.naturalHeight}` };
+    });
+    expect(icon).toEqual({ inPage: true, size: '64x64' });
   });
 
   it('asks for the agreement tick before anything else', async () => {
