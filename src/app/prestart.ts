@@ -7,6 +7,7 @@ import { signInLogo, type SignInAction } from '../screens/account/sign-in-form';
 import { PENDING_ATTRIBUTE, PRERENDERED_ATTRIBUTE } from './prerendered-sign-in';
 import { resolveBase } from '../core/settings';
 import { LAST_SETTINGS_KEY, settingsAddress } from './settings-source';
+import { describeLoadingIndicator, drawLoadingIndicator } from '../platform/web/loading-indicator';
 
 const root = document.querySelector<HTMLElement>(`[${PRERENDERED_ATTRIBUTE}]`);
 if (root) makeLive(root);
@@ -62,16 +63,9 @@ function showKeptSettings(part: (name: string) => HTMLElement | null): void {
   }
 }
 
-/** "努力登录中" over a mask that takes every tap, as the app's loading indicator does (App.vue draws it). */
+/** "努力登录中" in the app's own loading indicator, taking every tap, until the app takes over. */
 function showSigningIn(root: HTMLElement): void {
-  const mask = document.createElement('div');
-  mask.className = 'prestart-mask';
-  const box = document.createElement('div');
-  box.setAttribute('role', 'status');
-  box.className = 'prestart-loading';
-  const spinner = document.createElement('span');
-  spinner.className = 'prestart-spinner';
-  box.append(spinner, '努力登录中');
-  mask.append(box);
-  root.append(mask);
+  const indicator = drawLoadingIndicator();
+  describeLoadingIndicator(indicator, '努力登录中', true);
+  root.append(indicator);
 }
