@@ -18,7 +18,7 @@ import { seed } from './seed';
 import { readSettings } from './settings';
 import { STATE } from './states';
 import { makeService, md5, signIn, START, SUFFIX, TEST_HASHING, userSign } from './test-helpers';
-import { emptyOfTables } from './testing/test-database';
+import { emptyOfTables, testEngine } from './testing/test-database';
 
 const probe = (schema: string[]): Area => ({ name: 'probe', schema, createStore: () => undefined, routes: () => new Hono() });
 const CREATE = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)';
@@ -167,7 +167,8 @@ describe('stored sessions', () => {
   });
 });
 
-describe('a database another process holds', () => {
+// SQLite's own write lock, on a file of its own: the PostgreSQL run has nothing to add here.
+describe.skipIf(testEngine() === 'postgres')('a database another process holds', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-busy-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -200,5 +201,6 @@ describe('a database another process holds', () => {
       other.close();
       await db.close();
     }
-  });
+    // Seeding a database on disk takes a second alone, and several on a machine busy with every test file.
+  }, 30_000);
 });
