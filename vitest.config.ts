@@ -5,6 +5,10 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     reporters: ['default', './e2e/slowest-journeys.ts'],
+    // A limit against a test that hangs, not a speed check (speed is measured in bench/): all
+    // four projects run side by side, and on a machine with fewer cores a test that takes a second
+    // alone can take several.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
