@@ -275,6 +275,8 @@ export class ArticlesScreen implements ScreenModel {
 function readOutcome(reply: ReplyOrFailure): Outcome {
   if (!reply.ok) return { kind: 'network' };
   const state = stateOf(reply);
-  if (state === 'success') return { kind: 'success', data: textRecords(reply.data?.data, ENTRY_FIELDS) };
+  // An entry is never changed once it has arrived. Frozen, it is left as it is by the view's
+  // reactivity, which would otherwise keep a proxy and its bookkeeping for each of thousands.
+  if (state === 'success') return { kind: 'success', data: textRecords(reply.data?.data, ENTRY_FIELDS).map((entry) => Object.freeze(entry)) };
   return { kind: 'state', state };
 }
