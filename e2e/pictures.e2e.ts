@@ -9,6 +9,8 @@ usePhone((session) => ({ page } = session));
 
 const title = (text: string) => page.locator('.title-bar__title', { hasText: text }).waitFor();
 const top = () => page.locator('.cm-page:visible');
+/** The app's own placeholder picture, a file of the build. */
+const PLACEHOLDER = /\/assets\/no-picture-[\w-]+\.svg$/;
 
 /** The pictures of the screen in view, once each has loaded or failed: its address and whether it drew anything. */
 async function picturesInView(screen: string): Promise<{ src: string; drawn: boolean }[]> {
@@ -41,7 +43,7 @@ describe('pictures that cannot load', () => {
     const qa = await picturesInView('.cm-page.qa');
     expect(qa.length).toBeGreaterThan(0);
     expect(qa.filter((picture) => !picture.drawn)).toEqual([]);
-    expect(qa.every((picture) => picture.src.startsWith('data:image/svg+xml'))).toBe(true);
+    expect(qa.filter((picture) => !PLACEHOLDER.test(picture.src))).toEqual([]);
 
     await back();
     await back();
@@ -50,6 +52,6 @@ describe('pictures that cannot load', () => {
     const feed = await picturesInView('.articles');
     expect(feed.length).toBeGreaterThan(0);
     expect(feed.filter((picture) => !picture.drawn)).toEqual([]);
-    expect(feed.every((picture) => picture.src.startsWith('data:image/svg+xml'))).toBe(true);
+    expect(feed.filter((picture) => !PLACEHOLDER.test(picture.src))).toEqual([]);
   });
 });

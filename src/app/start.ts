@@ -12,7 +12,8 @@ import { showStartFailure, startFailureCause } from './start-failure';
 import { sessionStackMemory } from '../platform/web/stack-memory';
 import { NEW_BUILD_READY, takeWaitingBuild, waitingBuildNote, watchForBuilds, type WaitingBuildNote } from '../platform/web/app-updates';
 import { placeholderForBrokenPictures } from '../platform/web/broken-pictures';
-import noPicture from '../screens/shared/img/no-picture.svg';
+// A file of its own, not text in the entry: it is needed only once a picture fails, and the worker keeps it for offline use.
+import noPicture from '../screens/shared/img/no-picture.svg?no-inline';
 import { PRERENDERED_SIGN_IN } from '../screens/account/sign-in-form';
 import { PRERENDERED_ATTRIBUTE, readPrerenderedSignIn } from './prerendered-sign-in';
 
