@@ -139,9 +139,17 @@ const FAVICON = new URL('./favicon.png', import.meta.url);
 export function appIcons(): Plugin {
   return {
     name: 'kelvora:app-icons',
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `data:image/png;base64,${readFileSync(FAVICON).toString('base64')}` }, injectTo: 'head' },
-    ],
+    // The app's page only: the viewer is a page in a frame, which has no tab of its own.
+    transformIndexHtml: (_html, { path }) =>
+      path.includes('pdfviewer/')
+        ? []
+        : [
+            {
+              tag: 'link',
+              attrs: { rel: 'icon', type: 'image/png', href: `data:image/png;base64,${readFileSync(FAVICON).toString('base64')}` },
+              injectTo: 'head',
+            },
+          ],
     generateBundle() {
       for (const icon of APP_ICONS) this.emitFile({ type: 'asset', fileName: icon.fileName, source: drawIcon(icon) });
       this.emitFile({ type: 'asset', fileName: WORKER_TAKE_OVER_SCRIPT, source: TAKE_OVER_SOURCE });
